@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Every .html file below `root`, keyed by its path without extension. */
+export function htmlInputs(root: string): Record<string, string> {
+  const inputs: Record<string, string> = {};
+  const walk = (dir: string): void => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.html')) {
+        const rel = path.relative(root, full).replace(/\\/g, '/');
+        inputs[rel.replace(/\.html$/, '')] = path.resolve(full);
+      }
+    }
+  };
+  walk(root);
+  return inputs;
+}
+
+/** Copies folders that pages read at run time by address (templates, pictures, themes) as they are. */
+export function appPackagePlugin(srcRoot: string, outRoot: string, folders: string[]): Plugin {
+  return {
+    name: 'app-package-folders',
+    apply: 'build',
+    closeBundle() {
+      for (const folder of folders) {
+        const from = path.resolve(srcRoot, folder);
+        if (fs.existsSync(from)) fs.cpSync(from, path.resolve(outRoot, folder), { recursive: true });
+      }
+    },
+  };
+}

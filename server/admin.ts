@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { FaultKind } from './api';
+import type { ServerState } from './context';
+
+const FAULTS: FaultKind[] = ['notjson', 'http500', 'hang', 'nulldata'];
+
+/**
+ * Test and control-panel actions on the stand-in's own state, under "__admin/". They answer
+ * plain JSON (not the app's envelope) because only the simulator and the tests call them.
+ */
+export function registerAdmin(app: FastifyInstance, state: ServerState): void {
+  const userOf = (account: unknown) =>
+    typeof account === 'string' ? state.auth.byAccount(account) : undefined;
+
+  app.post('/__admin/expireToken', async (req, reply) => {
+    const user = userOf((req.query as Record<string, unknown>).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return { ended: state.auth.expire(user.id) };
+  });
+
+  app.post('/__admin/loginElsewhere', async (req, reply) => {
+    const user = userOf((req.query as Record<string, unknown>).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return { ended: state.auth.loginElsewhere(user.id) };
+  });
+
+  app.post('/__admin/fault', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>;
+    const route = q.path || '*';
+    if (!q.kind || q.kind === 'off') {
+      if (route === '*') state.faults.clear();
+      else state.faults.delete(route);
+      return { faults: Object.fromEntries(state.faults) };
+    }
+    if (!FAULTS.includes(q.kind as FaultKind)) return reply.code(400).send({ error: `unknown fault ${q.kind}` });
+    state.faults.set(route, q.kind as FaultKind);
+    return { faults: Object.fromEntries(state.faults) };
+  });
+
+  app.get('/__admin/log', async () => ({ log: state.log }));
+  app.post('/__admin/log/clear', async () => {
+    state.log.length = 0;
+    return { cleared: true };
+  });
+}

@@ -1,0 +1,54 @@
+import type { Envelope } from './envelope';
+
+/** One request as a route sees it: the form fields (in wire order too) and the query. */
+export interface ApiRequest {
+  path: string;
+  method: string;
+  fields: Record<string, string>;
+  order: ReadonlyArray<readonly [string, string]>;
+  query: Record<string, string>;
+}
+
+export type ApiHandler = (req: ApiRequest) => Envelope;
+/** A server-rendered page: the HTML text, or a status with a text. */
+export type PageHandler = (req: ApiRequest) => string | { status: number; body: string; type?: string };
+
+export interface LoggedRequest {
+  at: number;
+  path: string;
+  method: string;
+  fields: Array<[string, string]>;
+  kind: 'api' | 'page';
+  durationMs?: number;
+}
+
+/** What kind of broken answer a route gives while its fault is switched on. */
+export type FaultKind = 'notjson' | 'http500' | 'hang' | 'nulldata';
+
+/** The routes by path, shared by the HTTP server and in-process callers of the tests. */
+export class Routes {
+  readonly api = new Map<string, ApiHandler>();
+  readonly pages = new Map<string, PageHandler>();
+
+  addApi(path: string, handler: ApiHandler): void {
+    if (this.api.has(path)) throw new Error(`API route registered twice: ${path}`);
+    this.api.set(path, handler);
+  }
+
+  addPage(path: string, handler: PageHandler): void {
+    if (this.pages.has(path)) throw new Error(`Page route registered twice: ${path}`);
+    this.pages.set(path, handler);
+  }
+}
+
+/** Builds the request record from ordered pairs and a query. */
+export function makeRequest(
+  path: string,
+  method: string,
+  order: ReadonlyArray<readonly [string, string]>,
+  query: Record<string, string> = {},
+): ApiRequest {
+  const fields: Record<string, string> = {};
+  for (const [k, v] of order) if (!(k in fields)) fields[k] = v;
+  return { path, method, fields, order, query };
+}

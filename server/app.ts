@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Routes, type FaultKind } from './api';
+import { AuthStore, type UserRecord } from './auth_store';
+import type { AreaContext, ServerOptions, ServerState } from './context';
+import { dispatch } from './dispatch';
+import { areas } from './routes/index';
+import { Seed } from './seed';
+import { registerAdmin } from './admin';
+
+export interface StandIn {
+  readonly app: FastifyInstance;
+  readonly state: ServerState;
+  /** The base address, ending in "/", once listening. */
+  url: string;
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the routes and data of one stand-in, without HTTP: tests may call them in-process. */
+export function createState(options: ServerOptions = {}): ServerState {
+  const seed = new Seed(options.seedDir);
+  const auth = new AuthStore(seed.load<UserRecord[]>('users', []));
+  const state: ServerState = {
+    routes: new Routes(),
+    auth,
+    log: [],
+    faults: new Map<string, FaultKind>(),
+    stores: new Map(),
+    apiDelayMs: options.apiDelayMs ?? 0,
+  };
+  const ctx: AreaContext = {
+    options,
+    seed,
+    auth,
+    api: (p, h) => state.routes.addApi(p, h),
+    page: (p, h) => state.routes.addPage(p, h),
+    store<T>(name: string, init: () => T): T {
+      if (!state.stores.has(name)) state.stores.set(name, init());
+      return state.stores.get(name) as T;
+    },
+  };
+  for (const area of areas) area(ctx);
+  return state;
+}
+
+/** Ordered form fields of a request body or query. */
+function pairsOf(req: FastifyRequest): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  const qIndex = req.url.indexOf('?');
+  if (req.method === 'GET' && qIndex >= 0) {
+    for (const [k, v] of new URLSearchParams(req.url.slice(qIndex + 1))) pairs.push([k, v]);
+  }
+  if (typeof req.body === 'string') {
+    for (const [k, v] of new URLSearchParams(req.body)) pairs.push([k, v]);
+  }
+  return pairs;
+}
+
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const q: Record<string, string> = {};
+  const i = req.url.indexOf('?');
+  if (i >= 0) for (const [k, v] of new URLSearchParams(req.url.slice(i + 1))) q[k] ??= v;
+  return q;
+}
+
+export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
+  const state = createState(options);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const hanging = new Set<() => void>();
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  registerAdmin(app, state);
+
+  const distDir = options.distDir;
+  if (distDir && fs.existsSync(path.join(distDir, 'app'))) {
+    await app.register(fastifyStatic, { root: path.join(distDir, 'app'), prefix: '/app/', decorateReply: false });
+  }
+  if (distDir && fs.existsSync(path.join(distDir, 'sim'))) {
+    await app.register(fastifyStatic, { root: path.join(distDir, 'sim'), prefix: '/sim/', decorateReply: false });
+  }
+
+  app.get('/', async (_req, reply) => {
+    if (distDir && fs.existsSync(path.join(distDir, 'sim', 'index.html'))) return reply.redirect('/sim/');
+    if (distDir && fs.existsSync(path.join(distDir, 'app', 'index.html'))) return reply.redirect('/app/index.html');
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send('The app package is not built yet: run "npm run build" (or "npm start"), then reload.');
+  });
+
+  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
+    const urlPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
+    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req));
+    if (!answer) {
+      return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
+    }
+    const isApi = state.routes.api.has(urlPath);
+    if (answer.hang) {
+      await new Promise<void>((resolve) => hanging.add(resolve));
+      return reply.code(503).send('');
+    }
+    if (isApi && state.apiDelayMs > 0) await new Promise((r) => setTimeout(r, state.apiDelayMs));
+    return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
+  };
+  app.setNotFoundHandler(handle);
+
+  const standIn: StandIn = {
+    app,
+    state,
+    url: '',
+    async listen(port = 0, host = '127.0.0.1') {
+      const address = await app.listen({ port, host });
+      const u = new URL(address);
+      if (u.hostname === '127.0.0.1' || u.hostname === '::1') u.hostname = 'localhost';
+      standIn.url = `${u.protocol}//${u.host}/`;
+      return standIn.url;
+    },
+    async close() {
+      for (const release of hanging) release();
+      hanging.clear();
+      await app.close();
+    },
+  };
+  return standIn;
+}

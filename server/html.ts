@@ -1,0 +1,46 @@
+/** Escapes text for HTML content and quoted attributes. */
+export function esc(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Markup that is ours and goes in unescaped. */
+export class Raw {
+  constructor(readonly html: string) {}
+  toString(): string {
+    return this.html;
+  }
+}
+
+export function raw(html: string): Raw {
+  return new Raw(html);
+}
+
+/** A template whose interpolations are escaped, except Raw values and lists of them. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Raw {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    out += render(v) + (strings[i + 1] ?? '');
+  });
+  return new Raw(out);
+}
+
+function render(v: unknown): string {
+  if (v instanceof Raw) return v.html;
+  if (Array.isArray(v)) return v.map(render).join('');
+  return esc(v);
+}
+
+/** A whole server page with its title, our style, and the container bridge. */
+export function page(title: string, body: Raw, script = ''): string {
+  return html`<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title>
+<style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:12px;color:#222}h1{font-size:18px}
+button,input{font:inherit;padding:6px 10px;margin:4px 0}.muted{color:#888}.row{padding:8px 0;border-bottom:1px solid #eee}</style>
+</head><body>${body}${script ? raw(`<script>${script}</script>`) : ''}</body></html>`.html;
+}

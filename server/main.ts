@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createStandIn } from './app';
+import { DEFAULT_SEED_DIR } from './seed';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const flag = (name: string): string | undefined => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+
+const port = Number(process.env.PORT ?? flag('--port') ?? 0);
+const delay = Number(process.env.API_DELAY_MS ?? flag('--api-delay') ?? 0);
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${process.env.PORT ?? flag('--port')}"`);
+  process.exit(2);
+}
+
+try {
+  const standIn = await createStandIn({
+    seedDir: args.includes('--seed') ? DEFAULT_SEED_DIR : undefined,
+    distDir: path.join(root, 'dist'),
+    apiDelayMs: Number.isFinite(delay) ? delay : 0,
+  });
+  const url = await standIn.listen(port, process.env.HOST ?? '127.0.0.1');
+  console.log(`Stand-in server and simulator: open ${url}`);
+  const stop = (): void => void standIn.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (err) {
+  const e = err as NodeJS.ErrnoException;
+  if (e.code === 'EADDRINUSE') console.error(`Port ${port} is in use; set PORT to a free one.`);
+  else console.error(`The stand-in server could not start: ${e.message}`);
+  process.exit(1);
+}

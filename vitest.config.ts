@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __APP_SERVER_URL__: JSON.stringify(''),
+    __APP_OWNER__: JSON.stringify('demo'),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'server/**/*.test.ts', 'memory-runtime/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 15000,
+  },
+});
