@@ -1,6 +1,7 @@
 import { recordFields } from './record_fields';
 import {
   currentSerial,
+  read,
   request,
   type EnvelopeCheck,
   type FailureHandler,
@@ -38,14 +39,21 @@ export interface ServiceArea {
   ): void;
 }
 
+/** Operations whose reply carries nothing call success without an argument. */
+function deliver<T>(reader: PayloadReader<T>, success: ((data: T) => void) | undefined): ((data: T) => void) | undefined {
+  if ((reader as unknown) !== read.nothing || !success) return success;
+  return () => (success as () => void)();
+}
+
 /** The calls of one server area: its path prefix, its envelope check and its time-out. */
 export function serviceArea(prefix: string, check: EnvelopeCheck, timeout?: number): ServiceArea {
   const area: ServiceArea = {
     post(op, fields, reader, success, fails, opTimeout) {
-      request({ path: prefix + op, fields: [...fields, ['serial', currentSerial()]], check, read: reader, timeout: opTimeout ?? timeout }, success, fails);
+      const spec = { path: prefix + op, fields: [...fields, ['serial', currentSerial()] as const], check, read: reader, timeout: opTimeout ?? timeout };
+      request(spec, deliver(reader, success), fails);
     },
     postAsIs(op, fields, reader, success, fails) {
-      request({ path: prefix + op, fields, check, read: reader, timeout }, success, fails);
+      request({ path: prefix + op, fields, check, read: reader, timeout }, deliver(reader, success), fails);
     },
     postRecord(op, record, reader, success, fails) {
       area.postAsIs(op, [...recordFields(record)], reader, success, fails);
