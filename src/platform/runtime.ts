@@ -1,7 +1,12 @@
+import type { Activities } from './activities';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
+import type { AddressOpener } from './opener';
+import type { PackageLookup } from './packages';
+import type { ShareFacility } from './share';
 import type { KeyValueStore } from './store';
+import type { Uploader } from './uploader';
 
 /**
  * Everything a page may ask of the phone. One member per area; areas grow as the app needs them.
@@ -19,4 +24,14 @@ export interface Runtime {
   readonly files: FileSystem;
   /** Downloads into the file system. */
   readonly downloader: Downloader;
+  /** Multipart uploads to the server. */
+  readonly uploader?: Uploader;
+  /** Share services; absent where the phone offers none. */
+  readonly share?: ShareFacility;
+  /** The system's handler of addresses. */
+  readonly opener?: AddressOpener;
+  /** Installed apps (Android). */
+  readonly packages?: PackageLookup;
+  /** Android activities by class name or address. */
+  readonly activities?: Activities;
 }
