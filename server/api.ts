@@ -1,12 +1,22 @@
 import type { Envelope } from './envelope';
 
-/** One request as a route sees it: the form fields (in wire order too) and the query. */
+/** A file part of a multipart request. */
+export interface UploadedFile {
+  /** The part's name. */
+  field: string;
+  filename: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** One request as a route sees it: the form fields (in wire order too), the query, and any file parts. */
 export interface ApiRequest {
   path: string;
   method: string;
   fields: Record<string, string>;
   order: ReadonlyArray<readonly [string, string]>;
   query: Record<string, string>;
+  files: readonly UploadedFile[];
 }
 
 export type ApiHandler = (req: ApiRequest) => Envelope;
@@ -47,8 +57,9 @@ export function makeRequest(
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string> = {},
+  files: readonly UploadedFile[] = [],
 ): ApiRequest {
   const fields: Record<string, string> = {};
   for (const [k, v] of order) if (!(k in fields)) fields[k] = v;
-  return { path, method, fields, order, query };
+  return { path, method, fields, order, query, files };
 }
