@@ -24,7 +24,7 @@ const TOOLS = ['call', 'shop', 'shop_store', 'shop_store_map', 'shop_open', 'sho
 function standIn() {
   const state = createState({ seedDir: DEFAULT_SEED_DIR });
   const call = (path: string, fields: Record<string, string>, s: ServerState = state) => {
-    const raw = dispatch(s, path, 'POST', Object.entries(fields), {}, 'http://phone.test:1/');
+    const raw = dispatch(s, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
     if (!raw) throw new Error(`no route ${path}`);
     return raw.type.startsWith('application/json') ? JSON.parse(raw.body) : raw.body;
   };
