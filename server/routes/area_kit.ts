@@ -14,6 +14,4 @@ export function areaRoutes(ctx: AreaContext, prefix: string) {
     ctx.api(prefix + op, (req) => (userField ? ctx.auth.checkUser(req, userField) : undefined) ?? withAddresses(req, handler(req)));
 }
 
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value && 'message' in value;
-}
+export { isEnvelope } from '../list_page';

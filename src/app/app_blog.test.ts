@@ -17,7 +17,7 @@ describe('post service against the stand-in', () => {
     userId: 'u1',
     communityId: 'c1',
     moduleId: 'm12',
-    domain: 'club9',
+    domain: 'k1',
     domainType: '1',
     channel: 'N/A',
     content: '<p>新帖子</p>',
@@ -65,5 +65,6 @@ describe('post service against the stand-in', () => {
   it('reports the server message alone', async () => {
     expect(await outcome((ok, fail) => blog.send({ ...post, moduleId: 'm11' }, ok, fail))).toEqual({ fail: '该模块不允许发布' });
     expect(await outcome((ok, fail) => blog.send({ ...post, userId: 'u2' }, ok, fail))).toEqual({ fail: '无权访问该用户的数据' });
+    expect(await outcome((ok, fail) => blog.sendPost({ ...post, domain: 'k3' }, ok, fail))).toEqual({ fail: '您不是该俱乐部的成员' });
   });
 });
