@@ -3,11 +3,17 @@ import { installRuntime } from '../src/platform';
 import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MemoryStore } from './store';
+import { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
+import { MemoryShare } from './services/share';
+import { MemoryUploader } from './services/uploader';
 
 export { MemoryStore } from './store';
 export { MemoryFileSystem } from './files';
 export { MemoryHttp, networkTarget, type HttpTarget } from './http';
 export { inProcessTarget } from './stand_in_target';
+export { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
+export { MemoryShare, MemoryShareService } from './services/share';
+export { MemoryUploader } from './services/uploader';
 
 export interface MemoryRuntimeOptions {
   /** Share one store between runtimes to play several windows. */
@@ -35,6 +41,11 @@ export interface MemoryRuntime extends Runtime {
   readonly files: MemoryFileSystem;
   readonly process: MemoryProcess;
   device: DeviceInfo;
+  readonly uploader: MemoryUploader;
+  readonly share: MemoryShare;
+  readonly opener: MemoryOpener;
+  readonly packages: MemoryPackages;
+  readonly activities: MemoryActivities;
 }
 
 export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
@@ -58,6 +69,11 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     device,
     process: new MemoryProcess(),
     downloader: new MemoryDownloader(files, () => http.target),
+    uploader: new MemoryUploader(files),
+    share: new MemoryShare(),
+    opener: new MemoryOpener(),
+    packages: new MemoryPackages(),
+    activities: new MemoryActivities(),
   };
 }
 
