@@ -16,6 +16,8 @@ export interface ApiRequest {
   fields: Record<string, string>;
   order: ReadonlyArray<readonly [string, string]>;
   query: Record<string, string>;
+  /** The stand-in's own base address as the client reached it ("http://host:port/"), when known. */
+  origin?: string;
   files: readonly UploadedFile[];
 }
 
@@ -33,7 +35,8 @@ export interface LoggedRequest {
 }
 
 /** What kind of broken answer a route gives while its fault is switched on. */
-export type FaultKind = 'notjson' | 'http500' | 'hang' | 'nulldata';
+export const FAULT_KINDS = ['notjson', 'http500', 'hang', 'nulldata', 'wrongtypes', 'missingfields', 'hugefield', 'markup'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** The routes by path, shared by the HTTP server and in-process callers of the tests. */
 export class Routes {
@@ -51,15 +54,21 @@ export class Routes {
   }
 }
 
+/** What a request carries besides its fields. */
+export interface RequestExtra {
+  origin?: string;
+  files?: readonly UploadedFile[];
+}
+
 /** Builds the request record from ordered pairs and a query. */
 export function makeRequest(
   path: string,
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string> = {},
-  files: readonly UploadedFile[] = [],
+  extra: RequestExtra = {},
 ): ApiRequest {
   const fields: Record<string, string> = {};
   for (const [k, v] of order) if (!(k in fields)) fields[k] = v;
-  return { path, method, fields, order, query, files };
+  return { path, method, fields, order, query, origin: extra.origin, files: extra.files ?? [] };
 }
