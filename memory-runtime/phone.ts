@@ -5,6 +5,7 @@ import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
+import { createPhoneServices, type PhoneServices } from './services';
 
 export interface MemoryPhoneOptions {
   /** Share one store between phones (or runtimes) to play several apps on one device. */
@@ -28,7 +29,7 @@ export class MemoryProcess {
   }
 }
 
-export interface MemoryRuntime extends Runtime {
+export interface MemoryRuntime extends Omit<Runtime, keyof PhoneServices>, PhoneServices {
   readonly store: MemoryStore;
   readonly http: MemoryHttp;
   readonly files: MemoryFileSystem;
@@ -70,6 +71,7 @@ export class MemoryPhone {
   readonly dialogs = new MemoryDialogs();
   readonly process = new MemoryProcess();
   readonly tree: WindowTree;
+  readonly services: PhoneServices;
   device: DeviceInfo;
   connection: ConnectionType = 'wifi';
   autoLoad: boolean;
@@ -80,6 +82,7 @@ export class MemoryPhone {
     this.files = options.files ?? new MemoryFileSystem();
     this.http = new MemoryHttp(options.target ?? networkTarget(), () => this.connection !== 'none');
     this.autoLoad = options.autoLoad ?? true;
+    this.services = createPhoneServices(this.files);
     this.device = {
       model: 'Simulated Phone',
       identifier: 'device-0001',
@@ -154,6 +157,7 @@ export class MemoryPhone {
       windows: this.tree.managerFor(page, () => this.device.appId),
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
+      ...this.services,
       phone,
     };
   }
