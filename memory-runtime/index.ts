@@ -3,11 +3,13 @@ import { installRuntime } from '../src/platform';
 import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MemoryStore } from './store';
+import { MemoryBridge, MemoryNative } from './bridge';
 
 export { MemoryStore } from './store';
 export { MemoryFileSystem } from './files';
 export { MemoryHttp, networkTarget, type HttpTarget } from './http';
 export { inProcessTarget } from './stand_in_target';
+export { MemoryBridge, MemoryNative, MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
 
 export interface MemoryRuntimeOptions {
   /** Share one store between runtimes to play several windows. */
@@ -16,6 +18,8 @@ export interface MemoryRuntimeOptions {
   /** Where requests go; a real stand-in over loopback by default. */
   target?: HttpTarget;
   device?: Partial<DeviceInfo>;
+  /** Share one simulated native side between runtimes to play several windows. */
+  native?: MemoryNative;
 }
 
 export class MemoryProcess implements AppProcess {
@@ -34,6 +38,7 @@ export interface MemoryRuntime extends Runtime {
   readonly http: MemoryHttp;
   readonly files: MemoryFileSystem;
   readonly process: MemoryProcess;
+  readonly bridge: MemoryBridge;
   device: DeviceInfo;
 }
 
@@ -51,14 +56,16 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     statusBarHeight: 0,
     ...options.device,
   };
-  return {
+  const rt: MemoryRuntime = {
     store,
     http,
     files,
     device,
     process: new MemoryProcess(),
     downloader: new MemoryDownloader(files, () => http.target),
+    bridge: new MemoryBridge(options.native ?? new MemoryNative({ store, os: () => rt.device.os })),
   };
+  return rt;
 }
 
 /** Creates a runtime and installs it as this test's page runtime. */

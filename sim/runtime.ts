@@ -63,5 +63,6 @@ export function createHostRuntime(): Runtime {
     process: { closeSplash: () => undefined, quit: () => undefined },
     files: new Proxy({} as Runtime['files'], { get: () => notYet }),
     downloader: { download: notYet },
+    bridge: { callbackId: notYet, exec: notYet, execSync: notYet },
   };
 }

@@ -5,6 +5,7 @@ export type * from './store';
 export type * from './device';
 export type * from './files';
 export type * from './http';
+export type * from './bridge';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

@@ -1,3 +1,4 @@
+import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -19,4 +20,6 @@ export interface Runtime {
   readonly files: FileSystem;
   /** Downloads into the file system. */
   readonly downloader: Downloader;
+  /** The bridge to the app's native plugins. */
+  readonly bridge: PluginBridge;
 }
