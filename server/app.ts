@@ -96,7 +96,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
 
   const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     const urlPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
-    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req));
+    const origin = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
+    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req), origin);
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }

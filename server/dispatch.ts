@@ -1,6 +1,7 @@
 import { makeRequest, type ApiRequest, type LoggedRequest } from './api';
 import type { ServerState } from './context';
 import { fail } from './envelope';
+import { corrupt } from './faults';
 
 export interface RawAnswer {
   status: number;
@@ -33,11 +34,12 @@ export function dispatch(
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string>,
+  origin?: string,
 ): RawAnswer | undefined {
   const api = state.routes.api.get(path);
   const pageRoute = api ? undefined : state.routes.pages.get(path);
   if (!api && !pageRoute) return undefined;
-  const req = makeRequest(path, method, order, query);
+  const req = makeRequest(path, method, order, query, origin);
   state.log.push(logEntry(req, api ? 'api' : 'page'));
   if (state.log.length > 5000) state.log.splice(0, state.log.length - 5000);
 
@@ -53,7 +55,7 @@ export function dispatch(
       console.error(`route ${path} failed:`, (err as Error).message);
       envelope = fail('0x9999', '服务器内部错误');
     }
-    if (fault === 'nulldata') envelope = { ...envelope, data: null };
+    if (fault && envelope.code === '0x0000') envelope = corrupt(envelope, fault);
     return { status: 200, body: JSON.stringify(envelope), type: JSON_TYPE };
   }
   const answer = pageRoute!(req);

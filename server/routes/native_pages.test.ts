@@ -18,22 +18,31 @@ function get(state: ServerState, path: string, query: Record<string, string>) {
 
 describe('the pages that native windows open', () => {
   it.each([
-    ['api/mobile/v1/module/toModuleRouteView', { moduleId: 'm7', rt: '2', ros: 'g1,g2' }, ['m7', 'g1,g2']],
-    ['api/mobile/v1/charge/index', { moduleId: 'm8', communityId: 'c1' }, ['m8', 'c1']],
-    ['api/mobile/v1/content/toContentView', { objectId: 'o5', contentId: '' }, ['o5']],
-    ['api/mobile/v1/attendance/index', { communityId: 'c9', moduleId: 'm9' }, ['c9', 'm9']],
+    ['api/mobile/v1/module/toModuleRouteView', { moduleId: 'm11', communityId: 'c1', rt: '2', ros: 'g1,g2' }, ['社区公告', 'g1,g2']],
+    ['api/mobile/v1/charge/index', { moduleId: 'm11', communityId: 'c1' }, ['社区公告']],
+    ['api/mobile/v1/attendance/index', { communityId: 'c1', moduleId: 'm11' }, ['社区公告']],
   ])('%s shows what it was opened for and defines onRightAction', (path, query, shown) => {
     const { state, serial } = loggedIn();
     const answer = get(state, path, { ...query, userId: 'u1', serial });
     expect(answer.status).toBe(200);
-    for (const s of shown) expect(answer.body).toContain(`<span>${s}</span>`);
+    for (const s of shown) expect(answer.body).toMatch(new RegExp(`>${s}<`));
     expect(answer.body).toContain('演示用户');
     expect(answer.body).toMatch(/function onRightAction\(\)/);
   });
 
+  it("the module's route page lists its contents, linking to their pages", () => {
+    const { state, serial } = loggedIn();
+    const body = get(state, 'api/mobile/v1/module/toModuleRouteView', { moduleId: 'm11', userId: 'u1', serial }).body;
+    const links = [...body.matchAll(/href="([^"]+)"/g)].map((m) => m[1]!.replace(/&amp;/g, '&'));
+    expect(links.length).toBeGreaterThan(0);
+    const q = new URL(links[0]!).searchParams;
+    expect([q.get('serial'), q.get('userId')]).toEqual([serial, 'u1']);
+    expect(q.get('objectId')).toBeTruthy();
+  });
+
   it('shows query text as text, never as markup', () => {
     const { state, serial } = loggedIn();
-    const body = get(state, 'api/mobile/v1/content/toContentView', { objectId: '<img src=x onerror=alert(1)>', userId: 'u1', serial }).body;
+    const body = get(state, 'api/mobile/v1/module/toModuleRouteView', { ros: '<img src=x onerror=alert(1)>', userId: 'u1', serial }).body;
     expect(body).not.toContain('<img src=x');
     expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
   });
