@@ -8,6 +8,7 @@ import community from './community';
 import content from './content';
 import device from './device';
 import general from './general';
+import imUsers from './im_users';
 import member from './member';
 import message from './message';
 import module from './module';
@@ -16,6 +17,7 @@ import approvals from './process';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
+import nativePages from './native_pages';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -36,4 +38,6 @@ export const areas: AreaModule[] = [
   upload,
   baseVersion,
   testFiles,
+  imUsers,
+  nativePages,
 ];
