@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultKind } from './api';
+import { FAULT_KINDS, type FaultKind } from './api';
 import type { ServerState } from './context';
 
-const FAULTS: FaultKind[] = ['notjson', 'http500', 'hang', 'nulldata'];
 
 /**
  * Test and control-panel actions on the stand-in's own state, under "__admin/". They answer
@@ -32,10 +31,12 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
       else state.faults.delete(route);
       return { faults: Object.fromEntries(state.faults) };
     }
-    if (!FAULTS.includes(q.kind as FaultKind)) return reply.code(400).send({ error: `unknown fault ${q.kind}` });
+    if (!(FAULT_KINDS as readonly string[]).includes(q.kind)) return reply.code(400).send({ error: `unknown fault ${q.kind}` });
     state.faults.set(route, q.kind as FaultKind);
     return { faults: Object.fromEntries(state.faults) };
   });
+
+  app.get('/__admin/fault', async () => ({ faults: Object.fromEntries(state.faults), kinds: FAULT_KINDS }));
 
   app.get('/__admin/log', async () => ({ log: state.log }));
   app.post('/__admin/log/clear', async () => {

@@ -23,7 +23,8 @@ export interface LoggedRequest {
 }
 
 /** What kind of broken answer a route gives while its fault is switched on. */
-export type FaultKind = 'notjson' | 'http500' | 'hang' | 'nulldata';
+export const FAULT_KINDS = ['notjson', 'http500', 'hang', 'nulldata', 'wrongtypes', 'missingfields', 'hugefield', 'markup'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** The routes by path, shared by the HTTP server and in-process callers of the tests. */
 export class Routes {

@@ -1,6 +1,7 @@
 import { makeRequest, type ApiRequest, type LoggedRequest } from './api';
 import type { ServerState } from './context';
 import { fail } from './envelope';
+import { corrupt } from './faults';
 
 export interface RawAnswer {
   status: number;
@@ -53,7 +54,7 @@ export function dispatch(
       console.error(`route ${path} failed:`, (err as Error).message);
       envelope = fail('0x9999', '服务器内部错误');
     }
-    if (fault === 'nulldata') envelope = { ...envelope, data: null };
+    if (fault && envelope.code === '0x0000') envelope = corrupt(envelope, fault);
     return { status: 200, body: JSON.stringify(envelope), type: JSON_TYPE };
   }
   const answer = pageRoute!(req);

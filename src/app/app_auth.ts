@@ -21,16 +21,16 @@ function readStatus(e: ResponseEnvelope): TokenStatus {
   return e.data as TokenStatus;
 }
 
-type AuthOption<D> = Partial<FunctionOption<D>>;
+type AuthOption<D, R = unknown> = Partial<FunctionOption<D, R>>;
 
 function tokenCall<D extends Record<string, unknown>, R>(
   path: string,
   names: ReadonlyArray<keyof D & string>,
   reader: (e: ResponseEnvelope) => R,
-  option: AuthOption<D> | undefined,
+  option: AuthOption<D, R> | undefined,
   after?: (result: R) => void,
 ): void {
-  const o = AppConfig.extend(option as Partial<FunctionOption>);
+  const o = AppConfig.extend(option as Partial<FunctionOption>) as unknown as FunctionOption<D, R>;
   const data = o.data as Record<string, unknown>;
   request<R>(
     { path, fields: names.map((n) => [n, data[n] as string]), check: VALIDATE_RESPONSE, read: reader },
@@ -52,7 +52,7 @@ export const appAuth = {
   },
 
   /** Password login; the new state is stored right after the callback has run. */
-  login(option?: AuthOption<{ account: string; password: string; serial: string }>): void {
+  login(option?: AuthOption<{ account: string; password: string; serial: string }, MemberInfo>): void {
     tokenCall('api/mobile/v1/auth/login', ['account', 'password', 'serial'], readMember, option, (info) =>
       appAuth.setLoginState({ logined: true, info }),
     );
@@ -66,7 +66,7 @@ export const appAuth = {
     tokenCall('api/mobile/v1/auth/refreshToken', ['token', 'serial'], read.data, option);
   },
 
-  validateToken(option?: AuthOption<{ token: string; serial: string }>): void {
+  validateToken(option?: AuthOption<{ token: string; serial: string }, TokenStatus>): void {
     tokenCall('api/mobile/v1/auth/validateToken', ['token', 'serial'], readStatus, option);
   },
 };
