@@ -39,20 +39,24 @@ export function clickListItem(item: HTMLElement, userId: string, _communityId: s
   });
 }
 
-function fillItem(copy: HTMLElement, content: Record<string, unknown>, showImage: boolean): void {
+/** Fills a copy of the model item; gives back the thumbnail to load once the copy is on the page. */
+function fillItem(copy: HTMLElement, content: Record<string, unknown>, showImage: boolean): string | undefined {
   setAttr(copy, 'objId', text(content, 'id') ?? '');
   setAttr(copy, 'contentId', text(content, 'contentId') ?? '');
   setText(find(copy, '.list-subject'), text(content, 'subject'));
   setText(find(copy, '.list-summary'), text(content, 'summary'));
-  const thumb = text(list(content.photos)[0], 'thumbUrl');
-  const picture = find(copy, 'img');
-  if (showImage && thumb && picture) {
-    const id = freshId();
-    picture.id = id;
-    const doc = copy.ownerDocument;
-    widgetServices().images.loadImage(id, thumb, (tag, address) => doc.getElementById(tag)?.setAttribute('src', address));
-  }
   setText(find(copy, '.list-time'), text(content, 'time'));
+  const thumb = text(list(content.photos)[0], 'thumbUrl');
+  return showImage && thumb ? thumb : undefined;
+}
+
+function loadThumbnail(copy: HTMLElement, thumb: string): void {
+  const picture = find(copy, 'img');
+  if (!picture) return;
+  const id = freshId();
+  picture.id = id;
+  const doc = copy.ownerDocument;
+  widgetServices().images.loadImage(id, thumb, (tag, address) => doc.getElementById(tag)?.setAttribute('src', address));
 }
 
 export function installList(): void {
@@ -119,13 +123,15 @@ export function installList(): void {
           for (const content of data.contents) {
             if (!isRecord(content)) continue;
             const copy = model.cloneNode(true) as HTMLElement;
+            let thumb: string | undefined;
             try {
-              fillItem(copy, content, showImage);
+              thumb = fillItem(copy, content, showImage);
             } catch (err) {
               console.log(err);
               continue;
             }
             holder.append(copy);
+            if (thumb) loadThumbnail(copy, thumb);
           }
           for (const item of findAll(holder, '.list-item')) {
             onTap(item, () => clickListItem(item, extra.userId ?? '', extra.communityId ?? ''), true);
