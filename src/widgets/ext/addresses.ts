@@ -50,4 +50,4 @@ export function isOpenableAddress(address: string | undefined): boolean {
 }
 
 /** What a refused address shows. */
-export const E_BAD_ADDRESS = '无法打开此链接';
+export const E_BAD_ADDRESS = '无法打开该地址';

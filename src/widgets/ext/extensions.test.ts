@@ -52,8 +52,8 @@ beforeEach(() => {
 describe('advert and carousel pictures open their targets', () => {
   const cases = [
     { link: { linkType: '0', linkUrl: 'https://example.org/a?b=1' }, opened: [{ tool: 'openWebBrower', option: { url: 'https://example.org/a?b=1', name: '推广' } }], toasts: [] },
-    { link: { linkType: '0', linkUrl: ' javascript:alert(1)' }, opened: [], toasts: ['无法打开此链接'] },
-    { link: { linkType: '0', linkUrl: 'data:text/html,<script>' }, opened: [], toasts: ['无法打开此链接'] },
+    { link: { linkType: '0', linkUrl: ' javascript:alert(1)' }, opened: [], toasts: ['无法打开该地址'] },
+    { link: { linkType: '0', linkUrl: 'data:text/html,<script>' }, opened: [], toasts: ['无法打开该地址'] },
     { link: { linkType: '0', linkUrl: 'pages/content/page-x.html' }, opened: [{ tool: 'openWebBrower', option: { url: 'pages/content/page-x.html', name: '推广' } }], toasts: [] },
     {
       link: { linkType: '1', modelType: 'prod', linkContent: 'p 9', linkObject: 'ignored' },
