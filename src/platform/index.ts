@@ -5,6 +5,15 @@ export type * from './store';
 export type * from './device';
 export type * from './files';
 export type * from './http';
+export type * from './windows';
+export type * from './dialogs';
+export type * from './package_files';
+export type * from './network';
+export type * from './uploader';
+export type * from './share';
+export type * from './opener';
+export type * from './packages';
+export type * from './activities';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 
