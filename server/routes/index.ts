@@ -13,6 +13,7 @@ import message from './message';
 import module from './module';
 import payment from './payment';
 import approvals from './process';
+import redirectPages from './redirect_pages';
 import shop from './shop';
 import upload from './upload';
 
@@ -34,4 +35,5 @@ export const areas: AreaModule[] = [
   general,
   upload,
   baseVersion,
+  redirectPages,
 ];
