@@ -2,6 +2,7 @@ import type { ApiRequest } from '../api';
 import { commerceStore, type ProductRecord, type ShopRecord } from '../commerce';
 import type { AreaContext } from '../context';
 import { html, page, raw, type Raw } from '../html';
+import { communityData } from './community_data';
 
 /**
  * The server pages that the home layout's widgets open: the redirect page, which picks what to
@@ -11,16 +12,6 @@ import { html, page, raw, type Raw } from '../html';
 
 export const REDIRECT_PATH = 'api/mobile/v1/module/toRedirect';
 export const SIGN_PATH = 'api/mobile/v1/sign/toSign';
-
-/** A link module's outside address, as the widget layouts fixture names it. */
-interface ModuleLink {
-  name: string;
-  url: string;
-}
-
-interface LayoutsSeed {
-  moduleLinks?: Record<string, ModuleLink>;
-}
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -49,7 +40,7 @@ function shopRow(s: ShopRecord, count: number): Raw {
 
 export default function redirectPages(ctx: AreaContext): void {
   const commerce = () => commerceStore(ctx);
-  const links = ctx.store('module_links', () => new Map(Object.entries(ctx.seed.load<LayoutsSeed>('widget_layouts', {}).moduleLinks ?? {})));
+  const modules = () => communityData(ctx).modules;
   const signs = ctx.store('daily_signs', () => new Map<string, string[]>());
 
   const shopsOf = (communityId: string | undefined) =>
@@ -114,13 +105,14 @@ export default function redirectPages(ctx: AreaContext): void {
         );
       }
       case 'link': {
-        const link = f.moduleId ? links.get(f.moduleId) : undefined;
-        if (!link || !isWebAddress(link.url)) return message('链接', '该模块没有可打开的链接', 404);
+        const m = modules().find((x) => x.id === f.moduleId && (!community || x.communityId === community));
+        const url = m?.model === 'link' ? (m.linkUrl ?? '') : '';
+        if (!m || !isWebAddress(url)) return message('链接', '该模块没有可打开的链接', 404);
         return page(
-          link.name,
-          html`<h1>${link.name}</h1><p><a id="module-link" href="${link.url}" rel="noopener">打开 ${link.url}</a></p>`,
+          m.name,
+          html`<h1>${m.name}</h1><p><a id="module-link" href="${url}" rel="noopener">打开 ${url}</a></p>`,
           // The address is the module's own, checked above to be http(s); JSON text keeps it a string.
-          `location.replace(${JSON.stringify(link.url).replace(/</g, '\\u003c')});`,
+          `location.replace(${JSON.stringify(url).replace(/</g, '\\u003c')});`,
         );
       }
       default:
