@@ -14,6 +14,7 @@ import message from './message';
 import module from './module';
 import payment from './payment';
 import approvals from './process';
+import redirectPages from './redirect_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
@@ -40,4 +41,5 @@ export const areas: AreaModule[] = [
   testFiles,
   imUsers,
   nativePages,
+  redirectPages,
 ];
