@@ -7,6 +7,7 @@ export type * from './files';
 export type * from './http';
 export type * from './windows';
 export type * from './dialogs';
+export type * from './dialler';
 export type * from './package_files';
 export type * from './network';
 export type * from './uploader';
