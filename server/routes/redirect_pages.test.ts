@@ -32,7 +32,7 @@ describe('the redirect page shows by its model', () => {
     { fields: { model: 'shop_product', bind: 's1', source: 'shop' }, shows: ['柠檬茶', '海南芒果'], hides: ['美式咖啡'] },
     { fields: { model: 'shop_product_view', productId: 'p2' }, shows: ['海南芒果 1kg', '￥25.00', '￥30.00', '香甜多汁'], hides: [] },
   ])('$fields.model $fields', ({ fields, shows, hides }) => {
-    const answer = redirect(fields);
+    const answer = redirect(fields as unknown as Record<string, string>);
     expect(answer.status).toBe(200);
     for (const text of shows) expect(answer.body).toContain(text);
     for (const text of hides) expect(answer.body).not.toContain(text);
@@ -50,7 +50,7 @@ describe('the redirect page shows by its model', () => {
     { fields: { model: 'teleport' }, status: 404, text: '未知的页面类型' },
     { fields: { model: 'shop', userId: 'u2' }, status: 403, text: '无权访问该用户的数据' },
   ])('refuses $fields', ({ fields, status, text }) => {
-    const answer = redirect(fields);
+    const answer = redirect(fields as unknown as Record<string, string>);
     expect(answer.status).toBe(status);
     expect(answer.body).toContain(text);
   });
@@ -83,7 +83,7 @@ describe('the daily sign-in page', () => {
     { why: 'no login on the serial', fields: { serial: 'S-unknown' }, status: 401 },
     { why: 'another user named', fields: { userId: 'u2' }, status: 403 },
   ])('refuses $why', ({ fields, status }) => {
-    expect(sign('POST', { action: 'sign', ...fields }).status).toBe(status);
+    expect(sign('POST', { action: 'sign', ...fields } as unknown as Record<string, string>).status).toBe(status);
   });
 });
 

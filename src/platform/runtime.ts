@@ -1,4 +1,5 @@
 import type { Activities } from './activities';
+import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
@@ -47,6 +48,8 @@ export interface Runtime {
   readonly packages?: PackageLookup;
   /** Android activities by class name or address. */
   readonly activities?: Activities;
+  /** The bridge to the app's native plugins. */
+  readonly bridge: PluginBridge;
   /** The phone's dialler; absent where the phone cannot call. */
   readonly dialler?: Dialler;
 }
