@@ -12,7 +12,8 @@ import { appWidgetServices, wireWidgetServices } from '../widgets/wiring';
 /**
  * A developer page that renders a page of the seeded widget layouts with the app's widgets, and
  * lists below it every window the widgets ask for. Query: "community" (default c1), "pageId"
- * (default the first page), "rt" and "ros" (the page's range), "userId" (default the logged-in user).
+ * (default the first page), "rt" and "ros" (the page's range), "userId" (default the logged-in user),
+ * "open" ("0": only list the windows, open none).
  */
 
 loadCore();
@@ -49,7 +50,9 @@ for (const p of pages) {
 }
 
 whenRuntimeReady((rt) => {
-  const tools = appWidgetServices.tools;
+  const real = appWidgetServices.tools;
+  const none = (): void => undefined;
+  const tools = query.get('open') === '0' ? { openWebBrower: none, openWebView: none, openContentListView: none, openContentView: none } : real;
   wireWidgetServices({
     tools: {
       openWebBrower: (o) => (note('openWebBrower', `${o.name} | ${o.url}`), tools.openWebBrower(o)),
@@ -57,7 +60,7 @@ whenRuntimeReady((rt) => {
       openContentListView: (o) => (note('openContentListView', `${o.name} | ${o.module} | ${JSON.stringify(o.range)}`), tools.openContentListView(o)),
       openContentView: (o) => (note('openContentView', `${o.objectId} | ${o.contentId}`), tools.openContentView(o)),
     },
-    dial: (n) => (note('dial', n), appWidgetServices.dial(n)),
+    dial: (n) => (note('dial', n), query.get('open') === '0' || appWidgetServices.dial(n)),
   });
   rt.store.setItem(CK_CURRENT_COMMUNITY, communityId);
   const page = pages.find((p) => text(p, 'id') === pageId);

@@ -30,7 +30,7 @@ describe('a seeded layout page with every widget, in the simulator', () => {
     await expect.poll(() => launch.locator('#launch-status').textContent(), { timeout: 10000 }).toMatch(/设备已注册：S/);
     const serial = [...standIn.state.auth.devices.keys()].at(-1)!;
     standIn.state.auth.startSession(standIn.state.auth.users.get('u1')!, serial);
-    await page.fill('#panel-open-path', `devpages/widget-gallery.html?userId=u1&${query}`);
+    await page.fill('#panel-open-path', `devpages/widget-gallery.html?userId=u1&open=0&${query}`);
     await page.click('#panel-open button[type=submit]');
     const gallery = page.frameLocator('iframe[src*="widget-gallery"]');
     await expect.poll(() => gallery.locator('body').getAttribute('data-rendered'), { timeout: 10000 }).not.toBeNull();
