@@ -144,9 +144,6 @@ export function communityData(ctx: AreaContext): CommunityData {
   return ctx.store<CommunityData>('community-data', () => {
     const c = ctx.seed.load('communities', { communities: [], memberships: [] });
     const l = ctx.seed.load('layouts', { layouts: {} });
-    // The widget layouts use every widget type and variant; they replace the plain ones of the same community.
-    const w = ctx.seed.load<{ layouts: Record<string, LayoutRecord> }>('widget_layouts', { layouts: {} });
-    l.layouts = { ...l.layouts, ...w.layouts };
     const m = ctx.seed.load('modules', { modules: [] });
     const t = ctx.seed.load('contents', { channels: [], contents: [], comments: [], collections: [] });
     const p = ctx.seed.load('members', { profiles: {}, friends: {} });
