@@ -6,6 +6,7 @@ import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
 import { createPhoneServices, type PhoneServices } from './services';
+import { MemoryBridge, MemoryNative } from './bridge';
 
 export interface MemoryPhoneOptions {
   /** Share one store between phones (or runtimes) to play several apps on one device. */
@@ -35,6 +36,7 @@ export interface MemoryRuntime extends Omit<Runtime, keyof PhoneServices>, Phone
   readonly files: MemoryFileSystem;
   readonly process: MemoryProcess;
   readonly dialogs: MemoryDialogs;
+  readonly bridge: MemoryBridge;
   device: DeviceInfo;
   /** The phone this page runs on, to reach the other windows. */
   readonly phone: MemoryPhone;
@@ -72,6 +74,8 @@ export class MemoryPhone {
   readonly process = new MemoryProcess();
   readonly tree: WindowTree;
   readonly services: PhoneServices;
+  /** The simulated native side of the app's plugins. */
+  readonly native: MemoryNative;
   device: DeviceInfo;
   connection: ConnectionType = 'wifi';
   autoLoad: boolean;
@@ -98,6 +102,7 @@ export class MemoryPhone {
       showWaiting: () => this.dialogs.showWaiting(''),
       quit: () => this.process.quit(),
     });
+    this.native = new MemoryNative({ store: this.store, os: () => this.device.os });
   }
 
   /** Creates the launch window (id: the app id) on a page of the package, and returns its page's runtime. */
@@ -158,6 +163,7 @@ export class MemoryPhone {
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
       ...this.services,
+      bridge: new MemoryBridge(this.native, { global: globalThis, alive: () => page.alive }),
       phone,
     };
   }
