@@ -147,10 +147,7 @@ export class ControlPanel {
     this.addSection('Record', (body) => {
       const list = el('ol', { id: 'panel-record', class: 'panel-list panel-record' });
       body.append(list);
-      let shown = 0;
       const draw = (): void => {
-        if (host.records.length === shown && shown) return;
-        shown = host.records.length;
         const items = host.records.slice(-60).reverse().map((r) => {
           const li = el('li', { 'data-kind': r.kind });
           li.append(el('time', {}, new Date(r.time).toLocaleTimeString()), el('b', {}, ` ${r.kind} `), document.createTextNode(r.text));
