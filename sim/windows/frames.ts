@@ -15,6 +15,9 @@ interface Drawn {
 
 type Keyframes = Keyframe[];
 
+/** What a page outside the package may do in its frame: run, post forms, show its own dialogs, open popups. */
+export const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-modals allow-popups';
+
 const IN: Record<string, Keyframes> = {
   'pop-in': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -84,6 +87,8 @@ export class FrameView implements WindowView {
   constructor(
     private readonly screen: HTMLElement,
     private readonly frameLoaded: (rec: WindowRecord, frame: HTMLIFrameElement) => void,
+    /** Whether an address is a page of the package; the others load in a sandbox of their own origin. */
+    private readonly inPackage: (url: string) => boolean = () => true,
   ) {
     new ResizeObserver(() => this.layout()).observe(screen);
   }
@@ -114,6 +119,9 @@ export class FrameView implements WindowView {
 
   load(rec: WindowRecord, url: string): void {
     const d = rec.view as Drawn;
+    // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
+    if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
+    else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
     d.frame.src = url;
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
-import { TEST_PICTURE } from '../../server/routes/test_files';
+import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { startStandIn } from '../support/stand_in';
 import { launchBrowser, screenshotOnFailure } from './browser';
 
@@ -145,6 +145,18 @@ describe('the simulator', () => {
     await page.click('#panel-open button');
     await windowFrame(page, 'index.html');
     await expect.poll(() => page.locator('#panel-windows').textContent()).toContain('index.html');
+  });
+
+  it('runs a server page without a way into the host; its bridge event reaches the opener', async () => {
+    const { launch } = await openSimulator();
+    const reach = await launch.evaluate(
+      (url) =>
+        new Promise((resolve) =>
+          (window as AnyWindow).OPEN_WEB_WINDOW({ id: 'server-page', url, customComplete: (e: any) => resolve(e.detail.reach) }),
+        ),
+      standIn.url + TEST_BRIDGE_PAGE,
+    );
+    expect(reach).toBe('blocked');
   });
 
   it('keeps the key-value store and files across a reload, apart from the pages\' web storage', async () => {
