@@ -4,6 +4,7 @@ import { MemoryDialogs } from './dialogs';
 import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
+import { memoryAreas } from './plugins';
 import { MemoryStore } from './store';
 
 export interface MemoryPhoneOptions {
@@ -138,7 +139,7 @@ export class MemoryPhone {
 
   private makeRuntime(page: PageContext): MemoryRuntime {
     const phone = this as MemoryPhone;
-    return {
+    const rt: MemoryRuntime = {
       store: this.store,
       http: this.http,
       files: this.files,
@@ -156,5 +157,9 @@ export class MemoryPhone {
       network: { type: () => this.connection },
       phone,
     };
+    for (const [name, make] of Object.entries(memoryAreas())) {
+      Object.defineProperty(rt, name, { value: (make as (p: PageContext, ph: MemoryPhone) => unknown)(page, phone), enumerable: true });
+    }
+    return rt;
   }
 }

@@ -447,7 +447,7 @@ export class WindowTree {
     const existing = this.find(options.id);
     if (existing && !options.createNew) return existing;
     if (existing) this.close(existing, 'none', 0);
-    const rec = this.createFor(page, options);
+    const rec = this.createFor(page, { ...options, waiting: options.waiting ?? true });
     if (options.autoShow !== false) {
       const animation = options.animation ?? 'auto';
       const duration = options.duration ?? DEFAULT_DURATION;
