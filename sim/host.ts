@@ -231,8 +231,12 @@ export class SimHost {
     return rec;
   }
 
-  /** The back key, to the topmost visible window. */
+  /** The back key: it dismisses an open sheet or message box, else goes to the topmost visible window. */
   backKey(): void {
+    if (this.dialogs.dismissTop()) {
+      this.log('back', 'dialog dismissed');
+      return;
+    }
     const rec = this.tree.backKey();
     this.log('back', rec ? rec.id : 'no window');
   }
@@ -285,19 +289,10 @@ export class SimHost {
 
   /** Ends the app: every window closes; the phone shows how to start it again. */
   quit(): void {
-    if (this.quitting) return;
-    this.quitting = true;
-    for (const rec of [...this.tree.records]) {
-      rec.kind = rec.kind === 'launch' ? 'web' : rec.kind;
-      this.tree.close(rec, 'none', 0);
-    }
+    if (!this.tree.open().length) return;
+    this.tree.closeAll();
     this.log('quit', 'the app has ended');
-    setTimeout(() => {
-      this.quitting = false;
-      this.notify();
-    }, 0);
   }
-  private quitting = false;
 
   /** Starts the app again after it has ended. */
   restart(): void {

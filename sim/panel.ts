@@ -46,7 +46,15 @@ export class ControlPanel {
     this.addSection('Phone', (body) => {
       const back = el('button', { id: 'panel-back', type: 'button' }, 'Back key (Esc)');
       back.addEventListener('click', () => host.backKey());
-      body.append(back);
+      const swipes = el('span', { class: 'panel-swipes' });
+      for (const [delta, text] of [[-1, '◀ Swipe'], [1, 'Swipe ▶']] as const) {
+        const b = el('button', { type: 'button', id: delta < 0 ? 'panel-swipe-back' : 'panel-swipe-next' }, text);
+        b.addEventListener('click', () => {
+          if (!host.tree.swipe(delta)) host.log('swipe', 'the top window has no view group');
+        });
+        swipes.append(b);
+      }
+      body.append(back, swipes);
 
       const os = el('select', { id: 'panel-os' });
       for (const name of ['Android', 'iOS']) os.append(el('option', { value: name }, name));

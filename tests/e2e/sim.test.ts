@@ -136,6 +136,18 @@ describe('the simulator', () => {
     expect(await kept.evaluate(() => (window as AnyWindow).__fed)).toEqual([{ c: 2 }]);
     await page.waitForFunction(() => (window as AnyWindow).__runtimeHost.tree.find('kept').shown === true);
 
+    // The back key dismisses an open sheet first, then reaches the window on top.
+    const answer = launch.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (window as AnyWindow).__runtime.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '微信' }] }, resolve),
+        ),
+    );
+    await page.locator('.sim-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await answer).toBe(0);
+    expect(await page.locator('.sim-sheet').count()).toBe(0);
+    expect(await windowsOf(page, 'kept')).toHaveLength(1);
     await page.click('#panel-back');
     await page.waitForFunction(() => !(window as AnyWindow).__runtimeHost.tree.find('kept'));
     await expect.poll(() => page.locator('#panel-record').textContent()).toContain('back kept');
