@@ -107,7 +107,8 @@ export class FrameView implements WindowView {
     box.className = 'sim-window';
     box.dataset.windowId = rec.id;
     box.dataset.uid = rec.uid;
-    box.style.display = 'none';
+    // Hidden windows keep their layout (their pages measure themselves while hidden, as on a phone).
+    box.style.visibility = 'hidden';
     const frame = document.createElement('iframe');
     frame.title = rec.id;
     frame.name = rec.uid;
@@ -144,7 +145,7 @@ export class FrameView implements WindowView {
     const d = rec.view as Drawn;
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
-    if (!frames || duration <= 0 || d.box.style.display === 'none') {
+    if (!frames || duration <= 0 || d.box.style.visibility === 'hidden') {
       for (const b of boxes) b.remove();
       this.layout();
       return;
@@ -189,8 +190,7 @@ export class FrameView implements WindowView {
       return;
     }
     // A box being hidden stays drawn until its animation ends.
-    const boxes = this.subtree(rec).filter((b) => b.style.display !== 'none' || !hiding);
-    if (hiding) for (const b of boxes) b.style.display = '';
+    const boxes = this.subtree(rec).filter((b) => b.style.visibility !== 'hidden' || !hiding);
     const anims = boxes.map((b) => b.animate(frames, { duration, easing: 'ease-out' }));
     d.animations.push(...anims);
     let finished = false;
@@ -224,8 +224,8 @@ export class FrameView implements WindowView {
           background: r.style.background ?? '',
         });
         d.box.classList.toggle('sim-no-scrollbar', r.style.scrollIndicator === 'none');
-        if (!d.animations.some((a) => a.playState === 'running')) d.box.style.display = shown ? '' : 'none';
-        else if (shown) d.box.style.display = '';
+        if (!d.animations.some((a) => a.playState === 'running')) d.box.style.visibility = shown ? '' : 'hidden';
+        else if (shown) d.box.style.visibility = '';
       }
       for (const c of r.children) if (c.state !== 'closed') place(c, rect, shown);
     };
