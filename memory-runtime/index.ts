@@ -12,6 +12,10 @@ export { MemoryDialogs, type DialogRecord } from './dialogs';
 export { MEMORY_PACKAGE_BASE } from './package_files';
 export { addMemoryAreas, type MemoryAreaFactories } from './plugins';
 export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
+export { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
+export { MemoryShare, MemoryShareService } from './services/share';
+export { MemoryUploader } from './services/uploader';
+export { MemoryBridge, MemoryNative, MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
 
 export type MemoryRuntimeOptions = MemoryPhoneOptions & {
   /** The page of the launch window (default "index.html"). */

@@ -6,6 +6,8 @@ import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { memoryAreas } from './plugins';
 import { MemoryStore } from './store';
+import { createPhoneServices, type PhoneServices } from './services';
+import { MemoryBridge, MemoryNative } from './bridge';
 
 export interface MemoryPhoneOptions {
   /** Share one store between phones (or runtimes) to play several apps on one device. */
@@ -29,12 +31,13 @@ export class MemoryProcess {
   }
 }
 
-export interface MemoryRuntime extends Runtime {
+export interface MemoryRuntime extends Omit<Runtime, keyof PhoneServices>, PhoneServices {
   readonly store: MemoryStore;
   readonly http: MemoryHttp;
   readonly files: MemoryFileSystem;
   readonly process: MemoryProcess;
   readonly dialogs: MemoryDialogs;
+  readonly bridge: MemoryBridge;
   device: DeviceInfo;
   /** The phone this page runs on, to reach the other windows. */
   readonly phone: MemoryPhone;
@@ -71,6 +74,9 @@ export class MemoryPhone {
   readonly dialogs = new MemoryDialogs();
   readonly process = new MemoryProcess();
   readonly tree: WindowTree;
+  readonly services: PhoneServices;
+  /** The simulated native side of the app's plugins. */
+  readonly native: MemoryNative;
   device: DeviceInfo;
   connection: ConnectionType = 'wifi';
   autoLoad: boolean;
@@ -81,6 +87,7 @@ export class MemoryPhone {
     this.files = options.files ?? new MemoryFileSystem();
     this.http = new MemoryHttp(options.target ?? networkTarget(), () => this.connection !== 'none');
     this.autoLoad = options.autoLoad ?? true;
+    this.services = createPhoneServices(this.files);
     this.device = {
       model: 'Simulated Phone',
       identifier: 'device-0001',
@@ -96,6 +103,7 @@ export class MemoryPhone {
       showWaiting: () => this.dialogs.showWaiting(''),
       quit: () => this.process.quit(),
     });
+    this.native = new MemoryNative({ store: this.store, os: () => this.device.os });
   }
 
   /** Creates the launch window (id: the app id) on a page of the package, and returns its page's runtime. */
@@ -155,6 +163,8 @@ export class MemoryPhone {
       windows: this.tree.managerFor(page, () => this.device.appId),
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
+      ...this.services,
+      bridge: new MemoryBridge(this.native, { global: globalThis, alive: () => page.alive }),
       phone,
     };
     for (const [name, make] of Object.entries(memoryAreas())) {

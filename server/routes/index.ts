@@ -8,14 +8,17 @@ import community from './community';
 import content from './content';
 import device from './device';
 import general from './general';
+import imUsers from './im_users';
 import member from './member';
 import message from './message';
 import module from './module';
 import payment from './payment';
 import approvals from './process';
+import redirectPages from './redirect_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
+import nativePages from './native_pages';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -36,4 +39,7 @@ export const areas: AreaModule[] = [
   upload,
   baseVersion,
   testFiles,
+  imUsers,
+  nativePages,
+  redirectPages,
 ];

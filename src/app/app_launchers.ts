@@ -1,7 +1,7 @@
 import { findRuntime, type ActivityIntent, type InstalledPackage } from '../platform';
 import { AppConfig } from './app_config';
 import { isRecord, parseJson } from './json';
-import { listenPage, nativeUi, openWebWindow } from './native';
+import { listenFrom, nativeUi, openWebWindow } from './native';
 import { safely } from './request';
 
 function android(): boolean {
@@ -22,13 +22,13 @@ export const MyMap = {
     locationCallback = callback;
     const dialog = waiting();
     let stop: (() => void) | undefined;
-    openWebWindow({
+    const win = openWebWindow({
       id: 'page-map-location.html',
       url: `${basePath}pages/utils/page-map-location.html`,
       data: { name: 'nothing' },
       loaded: () => {
         stop?.();
-        stop = listenPage('onLocationSelected', (detail) => {
+        stop = listenFrom(win, 'onLocationSelected', (detail) => {
           const address = isRecord(detail) ? detail.address : undefined;
           if (typeof address === 'string') safely(locationCallback, address);
         });
@@ -200,14 +200,14 @@ export const CityPicker = {
    */
   select(basePath: string, callback: (city: PickedCity) => void): void {
     stopCityListening?.();
-    const stop = listenPage('onCitySelected', (detail) => {
+    const win = openWebWindow({ id: 'page-select-city.html', url: `${basePath}pages/utils/page-select-city.html` });
+    const stop = listenFrom(win, 'onCitySelected', (detail) => {
       stop();
       if (stopCityListening === stop) stopCityListening = undefined;
       if (!isRecord(detail)) return;
       safely(callback, { id: text(detail.id), name: text(detail.name) });
     });
     stopCityListening = stop;
-    openWebWindow({ id: 'page-select-city.html', url: `${basePath}pages/utils/page-select-city.html` });
   },
 };
 

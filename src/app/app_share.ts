@@ -43,7 +43,7 @@ export const AppShare = {
   share(message: ShareMessage, callback?: () => void): void {
     const ui = nativeUi();
     if (!ui) return;
-    ui.actionSheet('取消', [...SHARE_BUTTONS], (index) => {
+    ui.actionSheet({ cancel: '取消', buttons: SHARE_BUTTONS.map((title) => ({ title })) }, (index) => {
       const plugin = nativePlugin();
       const show = (text: unknown): void => toast(asText(text));
       switch (index) {

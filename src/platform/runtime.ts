@@ -1,5 +1,7 @@
 import type { Activities } from './activities';
+import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
+import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -46,4 +48,8 @@ export interface Runtime {
   readonly packages?: PackageLookup;
   /** Android activities by class name or address. */
   readonly activities?: Activities;
+  /** The bridge to the app's native plugins. */
+  readonly bridge: PluginBridge;
+  /** The phone's dialler; absent where the phone cannot call. */
+  readonly dialler?: Dialler;
 }
