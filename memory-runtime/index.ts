@@ -1,16 +1,12 @@
 import { installRuntime } from '../src/platform';
 import { MemoryPhone, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
 
-// Parts that add areas of their own (see plugins.ts), loaded when they exist.
-import.meta.glob(['./bridge.ts', './bridge/index.ts', './services/index.ts'], { eager: true });
-
 export { MemoryStore } from './store';
 export { MemoryFileSystem, MemoryDownloader } from './files';
 export { MemoryHttp, networkTarget, type HttpTarget } from './http';
 export { inProcessTarget } from './stand_in_target';
 export { MemoryDialogs, type DialogRecord } from './dialogs';
 export { MEMORY_PACKAGE_BASE } from './package_files';
-export { addMemoryAreas, type MemoryAreaFactories } from './plugins';
 export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
 export { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
 export { MemoryShare, MemoryShareService } from './services/share';

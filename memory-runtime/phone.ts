@@ -4,7 +4,6 @@ import { MemoryDialogs } from './dialogs';
 import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
-import { memoryAreas } from './plugins';
 import { MemoryStore } from './store';
 import { createPhoneServices, type PhoneServices } from './services';
 import { MemoryBridge, MemoryNative } from './bridge';
@@ -147,7 +146,7 @@ export class MemoryPhone {
 
   private makeRuntime(page: PageContext): MemoryRuntime {
     const phone = this as MemoryPhone;
-    const rt: MemoryRuntime = {
+    return {
       store: this.store,
       http: this.http,
       files: this.files,
@@ -167,9 +166,5 @@ export class MemoryPhone {
       bridge: new MemoryBridge(this.native, { global: globalThis, alive: () => page.alive }),
       phone,
     };
-    for (const [name, make] of Object.entries(memoryAreas())) {
-      Object.defineProperty(rt, name, { value: (make as (p: PageContext, ph: MemoryPhone) => unknown)(page, phone), enumerable: true });
-    }
-    return rt;
   }
 }
