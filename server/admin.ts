@@ -36,7 +36,11 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
     return { faults: Object.fromEntries(state.faults) };
   });
 
-  app.get('/__admin/fault', async () => ({ faults: Object.fromEntries(state.faults), kinds: FAULT_KINDS }));
+  app.get('/__admin/fault', async () => ({
+    faults: Object.fromEntries(state.faults),
+    kinds: FAULT_KINDS,
+    routes: [...state.routes.api.keys()].sort(),
+  }));
 
   app.get('/__admin/log', async () => ({ log: state.log }));
   app.post('/__admin/log/clear', async () => {
