@@ -30,7 +30,7 @@ function fakeLogin() {
     serial: () => 'S1',
     owner: () => 'demo',
     serverUrl: () => 'http://s/',
-    login: (account, password, serial, ok, fail) => {
+    login: (account, _password, serial, ok, fail) => {
       say(`login ${account} ${serial}`);
       const a = w.loginAnswer;
       if ('ok' in a) {
