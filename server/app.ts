@@ -9,12 +9,17 @@ import { dispatch } from './dispatch';
 import { areas } from './routes/index';
 import { Seed } from './seed';
 import { registerAdmin } from './admin';
+import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 
 export interface StandIn {
   readonly app: FastifyInstance;
   readonly state: ServerState;
+  /** The server at the second base address. */
+  readonly altState: ServerState;
   /** The base address, ending in "/", once listening. */
   url: string;
+  /** The second base address, ending in "/", once listening. */
+  altUrl: string;
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -68,6 +73,7 @@ function queryOf(req: FastifyRequest): Record<string, string> {
 
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
+  const altState = createState(options);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const hanging = new Set<() => void>();
 
@@ -95,17 +101,20 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   });
 
   const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
-    const urlPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
-    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req));
+    const fullPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
+    const altPath = underSecondBase(fullPath);
+    const served = altPath === undefined ? state : altState;
+    const urlPath = altPath ?? fullPath;
+    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req));
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }
-    const isApi = state.routes.api.has(urlPath);
+    const isApi = served.routes.api.has(urlPath);
     if (answer.hang) {
       await new Promise<void>((resolve) => hanging.add(resolve));
       return reply.code(503).send('');
     }
-    if (isApi && state.apiDelayMs > 0) await new Promise((r) => setTimeout(r, state.apiDelayMs));
+    if (isApi && served.apiDelayMs > 0) await new Promise((r) => setTimeout(r, served.apiDelayMs));
     return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
   };
   app.setNotFoundHandler(handle);
@@ -113,12 +122,15 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   const standIn: StandIn = {
     app,
     state,
+    altState,
     url: '',
+    altUrl: '',
     async listen(port = 0, host = '127.0.0.1') {
       const address = await app.listen({ port, host });
       const u = new URL(address);
       if (u.hostname === '127.0.0.1' || u.hostname === '::1') u.hostname = 'localhost';
       standIn.url = `${u.protocol}//${u.host}/`;
+      standIn.altUrl = standIn.url + SECOND_BASE_PREFIX;
       return standIn.url;
     },
     async close() {
