@@ -1,16 +1,10 @@
 import { FileError, type Downloader, type FileEntry, type FileSystem } from '../src/platform';
 import type { HttpTarget } from './http';
 import { HttpFailure } from '../src/platform';
+import { FILE_ROOTS, normalisePath } from '../sim/shared/paths';
 
-const ROOTS = ['_downloads', '_doc'];
-
-/** Checks a path: one of the roots, then names without "." or ".." parts. */
-export function normalisePath(path: string): string {
-  const parts = path.split('/').filter((p) => p !== '');
-  if (!parts.length || !ROOTS.includes(parts[0]!)) throw new FileError('invalid-path', `not under a file root: ${path}`);
-  if (parts.some((p) => p === '.' || p === '..')) throw new FileError('invalid-path', `path climbs out: ${path}`);
-  return parts.join('/');
-}
+const ROOTS = FILE_ROOTS;
+export { normalisePath };
 
 /** A file system in memory: files are byte arrays by normalised path; folders are implied or made. */
 export class MemoryFileSystem implements FileSystem {

@@ -32,10 +32,14 @@ export class MemoryHttp implements HttpClient {
   /** Every request sent, in order, for assertions. */
   readonly sent: HttpRequest[] = [];
 
-  constructor(public target: HttpTarget) {}
+  constructor(
+    public target: HttpTarget,
+    private readonly online: () => boolean = () => true,
+  ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
+    if (!this.online()) return Promise.reject(new HttpFailure('network', 'the phone is offline'));
     if (!/^https?:\/\//.test(request.url)) {
       return Promise.reject(new HttpFailure('network', `not an http address: ${request.url}`));
     }
@@ -56,6 +60,7 @@ export class MemoryHttp implements HttpClient {
 
   sendSync(request: HttpRequest): HttpResponse {
     this.sent.push(request);
+    if (!this.online()) throw new HttpFailure('network', 'the phone is offline');
     if (!this.target.sendSync) throw new HttpFailure('network', 'this target cannot answer synchronously');
     return this.target.sendSync(request);
   }

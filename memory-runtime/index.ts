@@ -1,64 +1,22 @@
-import type { AppProcess, DeviceInfo, Runtime } from '../src/platform';
 import { installRuntime } from '../src/platform';
-import { MemoryDownloader, MemoryFileSystem } from './files';
-import { MemoryHttp, networkTarget, type HttpTarget } from './http';
-import { MemoryStore } from './store';
+import { MemoryPhone, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
 
 export { MemoryStore } from './store';
-export { MemoryFileSystem } from './files';
+export { MemoryFileSystem, MemoryDownloader } from './files';
 export { MemoryHttp, networkTarget, type HttpTarget } from './http';
 export { inProcessTarget } from './stand_in_target';
+export { MemoryDialogs, type DialogRecord } from './dialogs';
+export { MEMORY_PACKAGE_BASE } from './package_files';
+export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
 
-export interface MemoryRuntimeOptions {
-  /** Share one store between runtimes to play several windows. */
-  store?: MemoryStore;
-  files?: MemoryFileSystem;
-  /** Where requests go; a real stand-in over loopback by default. */
-  target?: HttpTarget;
-  device?: Partial<DeviceInfo>;
-}
+export type MemoryRuntimeOptions = MemoryPhoneOptions & {
+  /** The page of the launch window (default "index.html"). */
+  page?: string;
+};
 
-export class MemoryProcess implements AppProcess {
-  splashClosed = 0;
-  quitCalls = 0;
-  closeSplash(): void {
-    this.splashClosed++;
-  }
-  quit(): void {
-    this.quitCalls++;
-  }
-}
-
-export interface MemoryRuntime extends Runtime {
-  readonly store: MemoryStore;
-  readonly http: MemoryHttp;
-  readonly files: MemoryFileSystem;
-  readonly process: MemoryProcess;
-  device: DeviceInfo;
-}
-
+/** A phone with its launch window; the runtime of the launch page. `rt.phone` reaches the other windows. */
 export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
-  const store = options.store ?? new MemoryStore();
-  const files = options.files ?? new MemoryFileSystem();
-  const http = new MemoryHttp(options.target ?? networkTarget());
-  const device: DeviceInfo = {
-    model: 'Simulated Phone',
-    identifier: 'device-0001',
-    runtimeVersion: '1.9.9',
-    os: 'Android',
-    appId: 'HBuilder',
-    immersed: false,
-    statusBarHeight: 0,
-    ...options.device,
-  };
-  return {
-    store,
-    http,
-    files,
-    device,
-    process: new MemoryProcess(),
-    downloader: new MemoryDownloader(files, () => http.target),
-  };
+  return new MemoryPhone(options).launch(options.page);
 }
 
 /** Creates a runtime and installs it as this test's page runtime. */
@@ -66,4 +24,11 @@ export function useMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRunt
   const rt = createMemoryRuntime(options);
   installRuntime(rt);
   return rt;
+}
+
+/** Makes the page of window `id` the one whose runtime this test's page code finds. */
+export function actAs(rt: MemoryRuntime, id: string): MemoryRuntime {
+  const other = rt.phone.runtimeOf(id);
+  installRuntime(other);
+  return other;
 }

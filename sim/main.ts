@@ -1,21 +1,62 @@
-import type { Runtime } from '../src/platform';
-import { createHostRuntime } from './runtime';
+import { loadSettings } from './device';
+import { SimFileSystem } from './files';
+import { SimHost } from './host';
+import { openSimDb } from './idb';
+import { ControlPanel } from './panel';
+import { installPlugins } from './plugins';
+import { SimStore } from './store';
 
-// The host hands each frame it created the runtime directly (same origin).
-const runtime: Runtime = createHostRuntime();
-(window as unknown as { __runtimeHost: { runtimeFor(w: Window): Runtime | undefined } }).__runtimeHost = {
-  runtimeFor: () => runtime,
-};
+/** The splash screen stays until the app closes it, at most as long as the app's manifest lets it. */
+const SPLASH_MAX_MS = 60000;
 
-const screen = document.getElementById('screen') as HTMLElement;
-const frame = document.createElement('iframe');
-frame.src = new URL('../app/index.html', location.href).href;
-frame.title = 'launch page';
-screen.append(frame);
+function byId(id: string): HTMLElement {
+  const e = document.getElementById(id);
+  if (!e) throw new Error(`the host page lacks #${id}`);
+  return e;
+}
 
-const clock = document.getElementById('clock') as HTMLElement;
+async function boot(): Promise<void> {
+  const screen = byId('screen');
+  const db = await openSimDb();
+  // The store and the file index are in memory before the first window asks for them.
+  const [store, files, settings] = await Promise.all([SimStore.load(db), SimFileSystem.load(db), loadSettings(db)]);
+  const host = new SimHost({
+    db,
+    store,
+    files,
+    settings,
+    screen,
+    overlay: byId('overlay'),
+    packageBase: new URL('../app/', location.href).href,
+  });
+  (window as unknown as { __runtimeHost: SimHost }).__runtimeHost = host;
+  new ControlPanel(byId('panel'), host);
+  installPlugins(host);
+  host.applyStatusBar();
+
+  const splash = byId('splash');
+  const drawSplash = (): void => void (splash.hidden = host.splashClosed || !host.tree.records.length);
+  host.watchers.add(drawSplash);
+  drawSplash();
+  setTimeout(() => host.closeSplash(), SPLASH_MAX_MS);
+
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') host.backKey();
+  });
+  host.launch();
+}
+
+const clock = byId('clock');
 const tick = (): void => {
   clock.textContent = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 };
 tick();
 setInterval(tick, 30000);
+
+boot().catch((err: unknown) => {
+  const message = err instanceof Error ? err.message : String(err);
+  const box = byId('boot-error');
+  box.hidden = false;
+  box.textContent = `The simulator could not start: ${message}`;
+  console.error(err);
+});

@@ -18,9 +18,11 @@ whenRuntimeReady((rt) => {
     d.runtimeVersion,
     () => {
       status.textContent = `设备已注册：${app.getSerial() ?? ''}`;
+      rt.process.closeSplash();
     },
     (text) => {
       status.textContent = `连接服务失败：${text}`;
+      rt.process.closeSplash();
     },
   );
 });

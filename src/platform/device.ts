@@ -16,6 +16,8 @@ export interface DeviceInfo {
   readonly immersed: boolean;
   /** The status bar's height in CSS pixels. */
   readonly statusBarHeight: number;
+  /** The user-agent text of the runtime's pages; it announces "Immersed/<height>" in immersed mode. */
+  readonly userAgent: string;
 }
 
 /** The app's own process: splash screen and quitting. */

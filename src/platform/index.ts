@@ -5,6 +5,10 @@ export type * from './store';
 export type * from './device';
 export type * from './files';
 export type * from './http';
+export type * from './windows';
+export type * from './dialogs';
+export type * from './package_files';
+export type * from './network';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

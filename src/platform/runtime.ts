@@ -1,7 +1,11 @@
 import type { AppProcess, DeviceInfo } from './device';
+import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
+import type { Network } from './network';
+import type { PackageFiles } from './package_files';
 import type { KeyValueStore } from './store';
+import type { WindowManager } from './windows';
 
 /**
  * Everything a page may ask of the phone. One member per area; areas grow as the app needs them.
@@ -19,4 +23,12 @@ export interface Runtime {
   readonly files: FileSystem;
   /** Downloads into the file system. */
   readonly downloader: Downloader;
+  /** Windows: this page's own, the others, events between them, the back key. */
+  readonly windows: WindowManager;
+  /** Native dialogs: toast, waiting, action sheet, alert, confirm, prompt. */
+  readonly dialogs: Dialogs;
+  /** The app package's own files. */
+  readonly packageFiles: PackageFiles;
+  /** The network connection. */
+  readonly network: Network;
 }

@@ -1,0 +1,149 @@
+import type { ActionSheetOptions, Dialogs, WaitingDialog, WaitingLook } from '../src/platform';
+
+function px(v: string | number | undefined, fallback: string): string {
+  if (v === undefined || v === '') return fallback;
+  return typeof v === 'number' ? `${v}px` : /^\d+(\.\d+)?$/.test(v) ? `${v}px` : v;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/**
+ * Native dialogs drawn by the host over every window of the phone. Texts go in as text.
+ * `record` hears each one, for the control panel's live record.
+ */
+export class HostDialogs implements Dialogs {
+  private readonly waiting = new Set<HTMLElement>();
+
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly record: (kind: string, text: string) => void,
+  ) {}
+
+  toast(message: string, options?: { duration?: 'short' | 'long' }): void {
+    const text = String(message);
+    this.record('toast', text);
+    const box = el('div', 'sim-toast', text);
+    box.setAttribute('role', 'status');
+    this.layer.append(box);
+    setTimeout(() => box.remove(), options?.duration === 'long' ? 3500 : 2000);
+  }
+
+  showWaiting(title = '', look: WaitingLook = {}): WaitingDialog {
+    this.record('waiting', title);
+    const box = el('div', 'sim-waiting');
+    box.setAttribute('role', 'progressbar');
+    box.style.width = px(look.width, title ? '98px' : '70px');
+    box.style.height = px(look.height, title ? '98px' : '70px');
+    box.style.borderRadius = px(look.radius, '5px');
+    box.style.background = look.background ?? 'rgba(0,0,0,0.75)';
+    box.style.color = look.color ?? '#fff';
+    box.style.fontSize = px(look.textSize, '13px');
+    const spinner = el('div', 'sim-spinner');
+    spinner.style.height = spinner.style.width = px(look.loadingHeight, '35px');
+    const label = el('div', 'sim-waiting-title', title);
+    box.append(spinner, label);
+    const shade = el('div', 'sim-shade sim-shade-clear');
+    shade.append(box);
+    this.layer.append(shade);
+    this.waiting.add(shade);
+    return {
+      setTitle: (t) => void (label.textContent = String(t)),
+      close: () => {
+        shade.remove();
+        this.waiting.delete(shade);
+      },
+    };
+  }
+
+  closeWaiting(): void {
+    for (const shade of this.waiting) shade.remove();
+    this.waiting.clear();
+  }
+
+  actionSheet(options: ActionSheetOptions, callback: (index: number) => void): void {
+    this.record('actionSheet', [options.title, ...options.buttons.map((b) => b.title)].filter(Boolean).join(' | '));
+    const shade = el('div', 'sim-shade');
+    const sheet = el('div', 'sim-sheet');
+    sheet.setAttribute('role', 'dialog');
+    if (options.title) sheet.append(el('div', 'sim-sheet-title', options.title));
+    const done = (index: number): void => {
+      shade.remove();
+      callback(index);
+    };
+    options.buttons.forEach((b, i) => {
+      const button = el('button', b.destructive ? 'sim-sheet-button sim-destructive' : 'sim-sheet-button', b.title);
+      button.addEventListener('click', () => done(i + 1));
+      sheet.append(button);
+    });
+    if (options.cancel) {
+      const cancel = el('button', 'sim-sheet-button sim-sheet-cancel', options.cancel);
+      cancel.addEventListener('click', () => done(0));
+      sheet.append(cancel);
+    }
+    shade.addEventListener('click', (e) => {
+      if (e.target === shade) done(0);
+    });
+    shade.append(sheet);
+    this.layer.append(shade);
+  }
+
+  alert(message: string, title = '提示', button = '确定', callback?: () => void): void {
+    this.modal('alert', message, title, [button], undefined, () => callback?.());
+  }
+
+  confirm(message: string, title: string, buttons: readonly string[], callback: (index: number) => void): void {
+    this.modal('confirm', message, title, buttons.length ? buttons : ['确定', '取消'], undefined, (index) => callback(index));
+  }
+
+  prompt(
+    message: string,
+    title: string,
+    placeholder: string,
+    buttons: readonly string[],
+    callback: (answer: { index: number; value: string }) => void,
+  ): void {
+    this.modal('prompt', message, title, buttons.length ? buttons : ['确定', '取消'], placeholder, (index, value) =>
+      callback({ index, value: value ?? '' }),
+    );
+  }
+
+  private modal(
+    kind: string,
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    placeholder: string | undefined,
+    answer: (index: number, value?: string) => void,
+  ): void {
+    this.record(kind, `${title ? title + ': ' : ''}${message}`);
+    const shade = el('div', 'sim-shade');
+    const box = el('div', 'sim-modal');
+    box.setAttribute('role', 'alertdialog');
+    if (title) box.append(el('div', 'sim-modal-title', title));
+    box.append(el('div', 'sim-modal-message', String(message)));
+    let input: HTMLInputElement | undefined;
+    if (placeholder !== undefined) {
+      input = el('input', 'sim-modal-input');
+      input.placeholder = placeholder;
+      box.append(input);
+    }
+    const row = el('div', 'sim-modal-buttons');
+    buttons.forEach((text, i) => {
+      const b = el('button', 'sim-modal-button', text);
+      b.addEventListener('click', () => {
+        shade.remove();
+        answer(i, input?.value);
+      });
+      row.append(b);
+    });
+    box.append(row);
+    shade.append(box);
+    this.layer.append(shade);
+    input?.focus();
+  }
+}

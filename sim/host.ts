@@ -1,0 +1,310 @@
+/**
+ * The simulator's host: the phone's windows, storage, dialogs and device, and the runtime it hands
+ * each page of the app package (pages are same-origin, so the runtime is handed over directly and
+ * synchronous operations stay synchronous).
+ *
+ * Plugging in (the native side in sim/native/, service parts in sim/services/): a module
+ * `sim/native/index.ts` or `sim/services/index.ts` exporting `install(host: SimHost)` is loaded at start
+ * (see plugins.ts). In `install` it may
+ *  - add runtime areas: `host.addAreas({ bridge: (page) => ... })`, one factory per member of `Runtime`,
+ *    called once per page with that page's `SimPage` (its window record, document and window);
+ *  - add a part of the control panel: `host.panel.addSection('Push', (body) => ...)`;
+ *  - open windows of its own (native windows) on the same window manager: `host.tree.createRecord(...)`
+ *    with a `kind` of its own, drawn by `host.frames` or by a view of its own, so that ids, events,
+ *    the back key and the openers work as for every window;
+ *  - fire events at windows for pages without a runtime (server pages): `host.fireFrom(frameWindow, ...)`,
+ *    which checks that the message comes from the frame of a window;
+ *  - log to the panel's live record: `host.log(kind, text)`.
+ */
+import type { Runtime, WaitingDialog, WindowAnimation } from '../src/platform';
+import { deviceOf, saveSettings, type PhoneSettings, APP_ID } from './device';
+import { HostDialogs } from './dialogs';
+import { SimDownloader, type SimFileSystem } from './files';
+import { readPackageFileSync, simHttp } from './http';
+import type { SimStore } from './store';
+import { FrameView } from './windows/frames';
+import { WindowTree, type PageContext, type WindowRecord } from './windows/tree';
+import type { ControlPanel } from './panel';
+
+/** One page of the app package as the host sees it. */
+export interface SimPage {
+  readonly context: PageContext;
+  readonly window: Window;
+  readonly document: Document;
+  readonly host: SimHost;
+}
+
+export type AreaFactories = { [K in keyof Runtime]?: (page: SimPage) => Runtime[K] };
+
+export interface HostParts {
+  db: IDBDatabase;
+  store: SimStore;
+  files: SimFileSystem;
+  settings: PhoneSettings;
+  /** The phone's screen, where windows are drawn. */
+  screen: HTMLElement;
+  /** The layer over the screen where dialogs are drawn. */
+  overlay: HTMLElement;
+  /** The address of the app package, ending in "/". */
+  packageBase: string;
+}
+
+export interface LogEntry {
+  time: number;
+  kind: string;
+  text: string;
+}
+
+function fileIdOf(path: string): string {
+  const clean = path.split(/[?#]/)[0]!;
+  return clean.slice(clean.lastIndexOf('/') + 1) || clean;
+}
+
+export class SimHost {
+  readonly db: IDBDatabase;
+  readonly store: SimStore;
+  readonly files: SimFileSystem;
+  readonly frames: FrameView;
+  readonly tree: WindowTree;
+  readonly dialogs: HostDialogs;
+  readonly packageBase: string;
+  readonly records: LogEntry[] = [];
+  settings: PhoneSettings;
+  panel?: ControlPanel;
+  splashClosed = false;
+  /** Listeners of changes, for the control panel. */
+  readonly watchers = new Set<() => void>();
+  private readonly factories: AreaFactories;
+  private readonly runtimes = new WeakMap<PageContext, Runtime>();
+  private readonly screen: HTMLElement;
+
+  constructor(parts: HostParts) {
+    this.db = parts.db;
+    this.store = parts.store;
+    this.files = parts.files;
+    this.settings = parts.settings;
+    this.packageBase = parts.packageBase;
+    this.screen = parts.screen;
+    this.dialogs = new HostDialogs(parts.overlay, (kind, text) => this.log(kind, text));
+    this.frames = new FrameView(parts.screen, (rec, frame) => this.frameLoaded(rec, frame));
+    this.tree = new WindowTree(this.frames, {
+      showWaiting: (): WaitingDialog => this.dialogs.showWaiting(''),
+      quit: () => this.quit(),
+      report: (err, where) => {
+        console.error(where, err);
+        this.log('error', `${where}: ${err instanceof Error ? err.message : String(err)}`);
+      },
+      changed: () => this.notify(),
+    });
+    this.frames.bind(() => this.tree.records);
+    this.store.onError = (e) => this.log('error', `store not saved: ${String(e)}`);
+    this.factories = this.coreAreas();
+  }
+
+  // ---- runtime ----
+
+  addAreas(factories: AreaFactories): void {
+    Object.assign(this.factories, factories);
+  }
+
+  /** What a frame's `findRuntime` asks: the runtime of the page, only for pages of the package. */
+  runtimeFor(win: Window): Runtime | undefined {
+    const page = this.pageOf(win);
+    if (!page || !page.context.url.startsWith(this.packageBase)) return undefined;
+    let rt = this.runtimes.get(page.context);
+    if (!rt) {
+      rt = this.assemble(page);
+      this.runtimes.set(page.context, rt);
+    }
+    return rt;
+  }
+
+  /** The page shown in a frame of one of the windows, starting it when it is new. */
+  pageOf(win: Window): SimPage | undefined {
+    const rec = this.tree.records.find((r) => this.frames.frameOf(r)?.contentWindow === win);
+    if (!rec || rec.state === 'closed') return undefined;
+    let doc: Document;
+    try {
+      doc = win.document;
+    } catch {
+      return undefined;
+    }
+    return this.startPage(rec, win, doc);
+  }
+
+  private startPage(rec: WindowRecord, win: Window, doc: Document): SimPage {
+    let context = rec.page;
+    if (!context || context.token !== doc) {
+      const json = (win as Window & { JSON: JSON }).JSON;
+      context = this.tree.pageStarted(rec, doc.URL, (text) => json.parse(text), doc);
+      const ctx = context;
+      win.addEventListener('pagehide', () => this.tree.endPage(ctx), { once: true });
+      doc.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') this.backKey();
+      });
+      if (rec.style.scrollIndicator === 'none') this.hideScrollbars(doc);
+    }
+    return { context, window: win, document: doc, host: this };
+  }
+
+  private hideScrollbars(doc: Document): void {
+    const style = doc.createElement('style');
+    style.textContent = '::-webkit-scrollbar{display:none}html{scrollbar-width:none}';
+    (doc.head ?? doc.documentElement).append(style);
+  }
+
+  private frameLoaded(rec: WindowRecord, frame: HTMLIFrameElement): void {
+    if (rec.state === 'closed') return;
+    let doc: Document | null;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    // The frame's first empty document, before the page's own.
+    if (doc && doc.URL === 'about:blank' && rec.url !== 'about:blank') return;
+    const win = frame.contentWindow;
+    if (doc && win) this.startPage(rec, win, doc);
+    else if (!rec.page || rec.page.token !== frame) this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), frame);
+    this.tree.pageLoaded(rec);
+  }
+
+  private assemble(page: SimPage): Runtime {
+    const rt: Record<string, unknown> = {};
+    for (const [name, make] of Object.entries(this.factories)) {
+      let made = false;
+      let value: unknown;
+      Object.defineProperty(rt, name, {
+        enumerable: true,
+        get: () => {
+          if (!made) {
+            value = (make as (p: SimPage) => unknown)(page);
+            made = true;
+          }
+          return value;
+        },
+      });
+    }
+    return rt as unknown as Runtime;
+  }
+
+  private coreAreas(): AreaFactories {
+    const online = (): boolean => this.settings.connection !== 'none';
+    const http = simHttp(online);
+    const downloader = new SimDownloader(this.files, online);
+    const device = deviceOf(() => this.settings, navigator.userAgent);
+    const process = {
+      closeSplash: () => this.closeSplash(),
+      quit: () => this.quit(),
+    };
+    const network = { type: () => this.settings.connection };
+    return {
+      store: () => this.store,
+      http: () => http,
+      device: () => device,
+      process: () => process,
+      files: () => this.files,
+      downloader: () => downloader,
+      dialogs: () => this.dialogs,
+      network: () => network,
+      windows: (page) => this.tree.managerFor(page.context, () => APP_ID),
+      packageFiles: (page) => ({
+        readTextSync: (address: string) => readPackageFileSync(address, page.context.url, this.packageBase),
+      }),
+    };
+  }
+
+  // ---- the phone ----
+
+  /** Creates the launch window on the package's launch page. */
+  launch(): WindowRecord {
+    const rec = this.tree.createRecord({ id: APP_ID, url: '', kind: 'launch', style: { top: '0px', bottom: '0px' } });
+    this.tree.navigate(rec, this.packageBase + 'index.html');
+    this.tree.show(rec, 'none', 0);
+    this.log('launch', 'index.html');
+    return rec;
+  }
+
+  /** The back key, to the topmost visible window. */
+  backKey(): void {
+    const rec = this.tree.backKey();
+    this.log('back', rec ? rec.id : 'no window');
+  }
+
+  /** Opens a page of the package by its path, as a new window on top (the control panel's "open"). */
+  openPage(path: string, animation: WindowAnimation = 'pop-in'): WindowRecord {
+    const clean = path.trim().replace(/^\/+/, '');
+    if (!clean || /^[a-z][a-z0-9+.-]*:/i.test(clean) || clean.split('/').includes('..')) {
+      throw new Error(`not a page of the package: ${path}`);
+    }
+    const rec = this.tree.openFor(null, { id: fileIdOf(clean), url: this.packageBase + clean, createNew: true, animation });
+    this.log('open', clean);
+    return rec;
+  }
+
+  /**
+   * Fires an event from the page in frame `from` (a page without a runtime, through the bridge) at
+   * `target`; refused unless `from` is the frame of an open window.
+   */
+  fireFrom(from: Window, target: WindowRecord, name: string, detail?: unknown): boolean {
+    const sender = this.tree.records.find((r) => this.frames.frameOf(r)?.contentWindow === from && r.state === 'open');
+    if (!sender) return false;
+    this.tree.fire(sender, target, name, detail);
+    return true;
+  }
+
+  closeSplash(): void {
+    if (this.splashClosed) return;
+    this.splashClosed = true;
+    this.log('splash', 'closed');
+    this.notify();
+  }
+
+  /** Ends the app: every window closes; the phone shows how to start it again. */
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    for (const rec of [...this.tree.records]) {
+      rec.kind = rec.kind === 'launch' ? 'web' : rec.kind;
+      this.tree.close(rec, 'none', 0);
+    }
+    this.log('quit', 'the app has ended');
+    setTimeout(() => {
+      this.quitting = false;
+      this.notify();
+    }, 0);
+  }
+  private quitting = false;
+
+  /** Starts the app again after it has ended. */
+  restart(): void {
+    this.splashClosed = false;
+    this.launch();
+    this.notify();
+  }
+
+  async changeSettings(change: Partial<PhoneSettings>): Promise<void> {
+    this.settings = { ...this.settings, ...change };
+    this.applyStatusBar();
+    this.notify();
+    await saveSettings(this.db, this.settings).catch((e: unknown) => this.log('error', `settings not saved: ${String(e)}`));
+  }
+
+  /** Immersed pages draw under the status bar; others start below it. */
+  applyStatusBar(): void {
+    const phone = this.screen.closest('.phone') as HTMLElement | null;
+    phone?.style.setProperty('--statusbar', `${this.settings.statusBarHeight}px`);
+    phone?.classList.toggle('immersed', this.settings.immersed);
+    this.frames.layout();
+  }
+
+  log(kind: string, text: string): void {
+    this.records.push({ time: Date.now(), kind, text });
+    if (this.records.length > 200) this.records.splice(0, this.records.length - 200);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const w of this.watchers) w();
+  }
+}

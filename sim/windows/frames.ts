@@ -1,0 +1,226 @@
+import type { WindowAnimation, WindowStyle } from '../../src/platform';
+import type { WindowRecord, WindowView } from './tree';
+
+/**
+ * Draws each window as an iframe in a box of the phone's screen. Boxes of child views are siblings of
+ * their parent's box, placed over it (an iframe that moves in the document would load again), so the
+ * view keeps the geometry, stacking and visibility of each subtree itself.
+ */
+interface Drawn {
+  box: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  lastShow: WindowAnimation;
+  animations: Animation[];
+}
+
+type Keyframes = Keyframe[];
+
+const IN: Record<string, Keyframes> = {
+  'pop-in': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  'slide-in-left': [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }],
+  'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+  'zoom-fade-out': [{ opacity: 0, transform: 'scale(1.2)' }, { opacity: 1, transform: 'scale(1)' }],
+};
+const OUT: Record<string, Keyframes> = {
+  'pop-out': [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
+  'slide-out-right': [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
+  'slide-out-left': [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }],
+  'fade-out': [{ opacity: 1 }, { opacity: 0 }],
+  'zoom-out': [{ opacity: 1, transform: 'scale(1)' }, { opacity: 0, transform: 'scale(0.8)' }],
+  'zoom-fade-out': [{ opacity: 1, transform: 'scale(1)' }, { opacity: 0, transform: 'scale(0.8)' }],
+};
+/** The hide animation that undoes a show animation. */
+const UNDO: Record<string, string> = {
+  'pop-in': 'pop-out',
+  'slide-in-right': 'slide-out-right',
+  'slide-in-left': 'slide-out-left',
+  'fade-in': 'fade-out',
+  'zoom-fade-out': 'zoom-fade-out',
+};
+
+function showFrames(animation: WindowAnimation): Keyframes | null {
+  if (animation === 'none') return null;
+  if (animation === 'auto') return IN['pop-in']!;
+  return IN[animation] ?? (OUT[animation] ? [...OUT[animation]!].reverse() : IN['pop-in']!);
+}
+
+function hideFrames(animation: WindowAnimation, lastShow: WindowAnimation): Keyframes | null {
+  if (animation === 'none') return null;
+  const name = animation === 'auto' ? (UNDO[lastShow] ?? 'pop-out') : (UNDO[animation] ?? animation);
+  if (lastShow === 'none' && animation === 'auto') return null;
+  return OUT[name] ?? OUT['pop-out']!;
+}
+
+/** A CSS length of the style as pixels of `whole`; undefined when absent or not understood. */
+export function lengthOf(value: string | undefined, whole: number): number | undefined {
+  if (value === undefined || value === '' || value === 'auto') return undefined;
+  const m = /^(-?\d+(?:\.\d+)?)(px|%)?$/.exec(value.trim());
+  if (!m) return undefined;
+  const n = Number(m[1]);
+  return m[2] === '%' ? (n * whole) / 100 : n;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Where a window with `style` sits inside `outer`. */
+export function placeOf(style: WindowStyle, outer: Rect): Rect {
+  const top = lengthOf(style.top, outer.height) ?? 0;
+  const bottom = lengthOf(style.bottom, outer.height) ?? 0;
+  const left = lengthOf(style.left, outer.width) ?? 0;
+  const height = lengthOf(style.height, outer.height) ?? Math.max(outer.height - top - bottom, 0);
+  const width = lengthOf(style.width, outer.width) ?? Math.max(outer.width - left, 0);
+  return { left: outer.left + left, top: outer.top + top, width, height };
+}
+
+export class FrameView implements WindowView {
+  private records: () => WindowRecord[] = () => [];
+
+  constructor(
+    private readonly screen: HTMLElement,
+    private readonly frameLoaded: (rec: WindowRecord, frame: HTMLIFrameElement) => void,
+  ) {
+    new ResizeObserver(() => this.layout()).observe(screen);
+  }
+
+  /** Gives the view the list of windows to lay out. */
+  bind(records: () => WindowRecord[]): void {
+    this.records = records;
+  }
+
+  frameOf(rec: WindowRecord): HTMLIFrameElement | undefined {
+    return (rec.view as Drawn | undefined)?.frame;
+  }
+
+  mount(rec: WindowRecord): void {
+    const box = document.createElement('div');
+    box.className = 'sim-window';
+    box.dataset.windowId = rec.id;
+    box.dataset.uid = rec.uid;
+    box.style.display = 'none';
+    const frame = document.createElement('iframe');
+    frame.title = rec.id;
+    frame.name = rec.uid;
+    frame.addEventListener('load', () => this.frameLoaded(rec, frame));
+    box.append(frame);
+    this.screen.append(box);
+    rec.view = { box, frame, lastShow: 'none', animations: [] } satisfies Drawn;
+  }
+
+  load(rec: WindowRecord, url: string): void {
+    const d = rec.view as Drawn;
+    d.frame.src = url;
+  }
+
+  show(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {
+    const d = rec.view as Drawn;
+    d.lastShow = animation === 'auto' ? 'pop-in' : animation;
+    this.layout();
+    this.animate(rec, showFrames(animation), duration, done);
+  }
+
+  hide(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {
+    const d = rec.view as Drawn;
+    this.animate(rec, hideFrames(animation, d.lastShow), duration, () => {
+      this.layout();
+      done();
+    }, true);
+  }
+
+  destroy(rec: WindowRecord, animation: WindowAnimation, duration: number): void {
+    const d = rec.view as Drawn;
+    const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
+    const boxes = [d.box];
+    if (!frames || duration <= 0 || d.box.style.display === 'none') {
+      for (const b of boxes) b.remove();
+      this.layout();
+      return;
+    }
+    const anim = d.box.animate(frames, { duration, easing: 'ease-in', fill: 'forwards' });
+    const remove = (): void => {
+      d.box.remove();
+      this.layout();
+    };
+    anim.finished.then(remove, remove);
+  }
+
+  attach(): void {
+    this.layout();
+  }
+
+  restyle(): void {
+    this.layout();
+  }
+
+  raise(): void {
+    this.layout();
+  }
+
+  /** The boxes of a window and its child views, in drawing order. */
+  private subtree(rec: WindowRecord): HTMLDivElement[] {
+    const out: HTMLDivElement[] = [];
+    const walk = (r: WindowRecord): void => {
+      const d = r.view as Drawn | undefined;
+      if (d) out.push(d.box);
+      for (const c of r.children) walk(c);
+    };
+    walk(rec);
+    return out;
+  }
+
+  private animate(rec: WindowRecord, frames: Keyframes | null, duration: number, done: () => void, hiding = false): void {
+    const d = rec.view as Drawn;
+    for (const a of d.animations.splice(0)) a.cancel();
+    if (!frames || duration <= 0) {
+      done();
+      return;
+    }
+    // A box being hidden stays drawn until its animation ends.
+    const boxes = this.subtree(rec).filter((b) => b.style.display !== 'none' || !hiding);
+    if (hiding) for (const b of boxes) b.style.display = '';
+    const anims = boxes.map((b) => b.animate(frames, { duration, easing: 'ease-out' }));
+    d.animations.push(...anims);
+    let finished = false;
+    const finish = (): void => {
+      if (finished) return;
+      finished = true;
+      done();
+    };
+    Promise.all(anims.map((a) => a.finished)).then(finish, finish);
+    // Animations of a page in the background may never run: end by the clock as well.
+    setTimeout(finish, duration + 50);
+  }
+
+  /** Places, stacks and shows or hides every box from the window records. */
+  layout(): void {
+    const screenRect: Rect = { left: 0, top: 0, width: this.screen.clientWidth, height: this.screen.clientHeight };
+    const roots = this.records().filter((r) => !r.parent && r.state !== 'closed');
+    roots.sort((a, b) => a.z - b.z);
+    let z = 1;
+    const place = (r: WindowRecord, outer: Rect, visible: boolean): void => {
+      const d = r.view as Drawn | undefined;
+      const rect = placeOf(r.style, outer);
+      const shown = visible && r.shown === true;
+      if (d) {
+        Object.assign(d.box.style, {
+          left: `${rect.left}px`,
+          top: `${rect.top}px`,
+          width: `${rect.width}px`,
+          height: `${rect.height}px`,
+          zIndex: String(z++),
+          background: r.style.background ?? '',
+        });
+        d.box.classList.toggle('sim-no-scrollbar', r.style.scrollIndicator === 'none');
+        if (!d.animations.some((a) => a.playState === 'running')) d.box.style.display = shown ? '' : 'none';
+        else if (shown) d.box.style.display = '';
+      }
+      for (const c of r.children) if (c.state !== 'closed') place(c, rect, shown);
+    };
+    for (const r of roots) place(r, screenRect, true);
+  }
+}
