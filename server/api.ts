@@ -7,6 +7,8 @@ export interface ApiRequest {
   fields: Record<string, string>;
   order: ReadonlyArray<readonly [string, string]>;
   query: Record<string, string>;
+  /** The stand-in's own base address as the client reached it ("http://host:port/"), when known. */
+  origin?: string;
 }
 
 export type ApiHandler = (req: ApiRequest) => Envelope;
@@ -48,8 +50,9 @@ export function makeRequest(
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string> = {},
+  origin?: string,
 ): ApiRequest {
   const fields: Record<string, string> = {};
   for (const [k, v] of order) if (!(k in fields)) fields[k] = v;
-  return { path, method, fields, order, query };
+  return { path, method, fields, order, query, origin };
 }

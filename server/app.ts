@@ -105,7 +105,9 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const altPath = underSecondBase(fullPath);
     const served = altPath === undefined ? state : altState;
     const urlPath = altPath ?? fullPath;
-    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req));
+    const host = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
+    const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
+    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), origin);
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }

@@ -34,11 +34,12 @@ export function dispatch(
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string>,
+  origin?: string,
 ): RawAnswer | undefined {
   const api = state.routes.api.get(path);
   const pageRoute = api ? undefined : state.routes.pages.get(path);
   if (!api && !pageRoute) return undefined;
-  const req = makeRequest(path, method, order, query);
+  const req = makeRequest(path, method, order, query, origin);
   state.log.push(logEntry(req, api ? 'api' : 'page'));
   if (state.log.length > 5000) state.log.splice(0, state.log.length - 5000);
 

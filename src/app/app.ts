@@ -1,10 +1,13 @@
 import { findRuntime, type Runtime } from '../platform';
 import { CK_DEVICE_SERIAL, E_NETWORK } from './app_config';
 import { appAuth, CK_LOGIN_STATE } from './app_auth';
+import { contentOps } from './app_content';
+import { memberOps } from './app_member';
+import { socialOps } from './app_social';
 import { isRecord, parseRecord } from './json';
 import { localStore } from './local_store';
 import { MalformedReply, request, safely, validateResponse, type ResponseEnvelope } from './request';
-import type { AppSettings, LoginState } from './session_types';
+import { CK_SETTINGS, type AppSettings, type LoginState } from './session_types';
 
 export interface ColourTheme {
   bottomTabActiveClass: string;
@@ -33,7 +36,7 @@ function isColourTheme(value: unknown): value is ColourTheme {
   );
 }
 
-export const CK_SETTINGS = '$settings';
+export { CK_SETTINGS };
 export const CK_CURRENT_THEME = 'current_theme';
 export const CK_CURRENT_VIEW = '$current_view';
 
@@ -158,6 +161,10 @@ export const app = {
     if (text.length <= 3 || !text.includes('@')) return void callback('邮箱地址不合法');
     callback('', '新的随机密码已经发送到您的邮箱，请查收邮件。');
   },
+
+  ...memberOps,
+  ...contentOps,
+  ...socialOps,
 };
 
 /** The id of this page's own window; set by the window helpers once windows exist. */

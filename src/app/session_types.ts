@@ -13,6 +13,9 @@ export interface LoginState {
   info?: MemberInfo;
 }
 
+/** Where the page's local store keeps `AppSettings`. */
+export const CK_SETTINGS = '$settings';
+
 export interface AppSettings {
   autoLogin?: boolean;
   [field: string]: unknown;

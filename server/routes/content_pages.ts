@@ -1,0 +1,74 @@
+import type { ApiRequest } from '../api';
+import type { AreaContext } from '../context';
+import { html, page, raw, type Raw } from '../html';
+import { contentItem, liveContents, newestFirst, type CommunityData, type ContentRecord } from './community_data';
+import { originOf, withAddresses } from './seed_files';
+
+/** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
+function isPictureAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url) || /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=]+$/i.test(url);
+}
+
+/** JSON inside a script element: "<" escaped so no text can close the element. */
+function scriptJson(value: unknown): Raw {
+  return raw(JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029'));
+}
+
+/**
+ * Rich text from authors goes into the page only through DOMPurify in the browser; without the
+ * sanitiser the text is shown as plain text, never as markup.
+ */
+function richText(req: ApiRequest, id: string, body: string): Raw {
+  const script = `(function(){var el=document.getElementById(${JSON.stringify(id)});var src=document.getElementById(${JSON.stringify(id + '-src')});
+var text=JSON.parse(src.textContent);if(window.DOMPurify){el.innerHTML=window.DOMPurify.sanitize(text);}else{el.textContent=text;}})();`;
+  return html`<div id="${id}" class="rich"></div><script type="application/json" id="${id}-src">${scriptJson(body)}</script>
+<script src="${originOf(req)}files/purify.min.js"></script><script>${raw(script)}</script>`;
+}
+
+function photos(c: ContentRecord): Raw {
+  return html`${c.photos.filter((p) => isPictureAddress(p.url)).map((p) => html`<img src="${p.url}" alt="" style="max-width:100%;display:block;margin:6px 0">`)}`;
+}
+
+function query(params: Record<string, string | undefined>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v ?? '')}`)
+    .join('&');
+}
+
+export function registerContentPages(ctx: AreaContext, data: CommunityData): void {
+  const nickOf = (userId: string): string => data.profiles[userId]?.nickName ?? ctx.auth.users.get(userId)?.nickname ?? '';
+
+  ctx.page('api/mobile/v1/content/toContentView', (req) => {
+    const q = { ...req.query, ...req.fields };
+    const found = liveContents(data).find((c) => c.id === q.objectId || (!q.objectId && c.contentId === q.contentId));
+    if (!found) return { status: 404, body: page('内容不存在', html`<p class="muted">内容不存在或已删除。</p>`) };
+    const c = withAddresses(req, found);
+    const item = contentItem(data, found);
+    const comments = data.comments.filter((m) => m.contentId === c.id && !m.deleted);
+    return page(
+      c.subject,
+      html`<h1>${c.subject}</h1><div class="muted">${c.time} · ${nickOf(c.authorId)}${c.place ? ` · ${c.place}` : ''}</div>
+${richText(req, 'content-body', c.body)}${photos(c)}
+<div class="muted">赞 ${item.praiseTimes} · 评论 ${item.commentTimes} · 转发 ${item.transpondTimes}</div>
+<h2 style="font-size:16px">评论</h2>
+${comments.length ? comments.map((m) => html`<div class="row"><b>${m.anonymous ? '匿名' : nickOf(m.userId)}</b>：${m.comment}<div class="muted">${m.time}</div></div>`) : html`<p class="muted">暂无评论</p>`}`,
+    );
+  });
+
+  ctx.page('api/mobile/v1/module/toContentListView', (req) => {
+    const q = { ...req.query, ...req.fields };
+    const m = data.modules.find((x) => x.id === q.moduleId);
+    if (!m) return { status: 404, body: page('模块不存在', html`<p class="muted">模块不存在。</p>`) };
+    const list = liveContents(data)
+      .filter((c) => c.moduleId === m.id)
+      .sort(newestFirst)
+      .map((c) => withAddresses(req, c));
+    const link = (c: ContentRecord): string =>
+      `${originOf(req)}api/mobile/v1/content/toContentView?${query({ offline: '0', ver: '2', userId: q.userId, objectId: c.id, contentId: c.contentId, serial: q.serial })}`;
+    return page(
+      m.name,
+      html`<h1>${m.name}</h1>
+${list.length ? list.map((c) => html`<div class="row"><a href="${link(c)}">${c.subject}</a><div>${c.summary}</div>${c.photos[0] && isPictureAddress(c.photos[0].thumbUrl) ? html`<img src="${c.photos[0].thumbUrl}" alt="" style="width:80px">` : ''}<div class="muted">${c.time}</div></div>`) : html`<p class="muted">暂无信息</p>`}`,
+    );
+  });
+}

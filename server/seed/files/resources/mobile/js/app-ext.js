@@ -1,0 +1,2 @@
+// Extra page scripts of the resource pack.
+window.__resourcePack = "1.2";

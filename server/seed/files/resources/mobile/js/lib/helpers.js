@@ -1,0 +1,2 @@
+// Helpers of the resource pack.
+window.__resourceHelpers = true;
