@@ -2,12 +2,38 @@ import type { AreaModule } from '../context';
 import auth from './auth';
 import authPages from './auth_pages';
 import base from './base';
+import baseVersion from './base_version';
 import blog from './blog';
+import club from './club';
 import community from './community';
 import content from './content';
 import device from './device';
+import general from './general';
 import member from './member';
+import message from './message';
 import module from './module';
+import payment from './payment';
+import approvals from './process';
+import shop from './shop';
+import upload from './upload';
 
 /** Every server area of the stand-in. */
-export const areas: AreaModule[] = [device, auth, community, module, member, content, blog, base, authPages];
+export const areas: AreaModule[] = [
+  device,
+  auth,
+  community,
+  module,
+  member,
+  content,
+  blog,
+  base,
+  club,
+  message,
+  payment,
+  shop,
+  approvals,
+  general,
+  upload,
+  baseVersion,
+  authPages,
+];
