@@ -14,6 +14,7 @@ import message from './message';
 import module from './module';
 import payment from './payment';
 import approvals from './process';
+import shellPages from './shell_pages';
 import shop from './shop';
 import upload from './upload';
 
@@ -36,4 +37,5 @@ export const areas: AreaModule[] = [
   upload,
   baseVersion,
   authPages,
+  shellPages,
 ];
