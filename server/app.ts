@@ -9,6 +9,7 @@ import { dispatch } from './dispatch';
 import { areas } from './routes/index';
 import { Seed } from './seed';
 import { registerAdmin } from './admin';
+import { registerShellAdmin } from './shell_admin';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 
 export interface StandIn {
@@ -113,6 +114,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   });
 
   registerAdmin(app, state);
+  registerShellAdmin(app, state);
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'app'))) {

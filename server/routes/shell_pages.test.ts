@@ -79,3 +79,16 @@ describe('server pages of the shell', () => {
     expect(s.state.stores.get('advice')).toEqual([expect.objectContaining({ userId: 'u1', entityId: 'c1', text: '<b>路灯坏了</b>' })]);
   });
 });
+
+describe('the new-message admin action', () => {
+  it('adds an unread message that the counts and the message page show', async () => {
+    const before = (await post('/api/mobile/v2/message/invoke', { serial, userId: 'u1', command: 'getUnReadCounts' })).json().data;
+    const added = (await post('/__admin/newMessage?account=demo&type=3&title=%E6%96%B0%E5%9B%9E%E5%A4%8D&community=c1')).json();
+    expect(added).toMatchObject({ type: '3', communityId: 'c1' });
+    const after = (await post('/api/mobile/v2/message/invoke', { serial, userId: 'u1', command: 'getUnReadCounts' })).json().data;
+    expect(after).toBe(before + 1);
+    expect(await get(`/api/mobile/v2/message/toMessageView?serial=${serial}&communityId=c1&userId=u1&msgType=3`)).toContain('新回复');
+    expect((await post('/__admin/newMessage?account=nobody')).statusCode).toBe(404);
+    expect((await post('/__admin/newMessage?account=demo&type=zz')).statusCode).toBe(400);
+  });
+});
