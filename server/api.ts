@@ -54,16 +54,21 @@ export class Routes {
   }
 }
 
+/** What a request carries besides its fields. */
+export interface RequestExtra {
+  origin?: string;
+  files?: readonly UploadedFile[];
+}
+
 /** Builds the request record from ordered pairs and a query. */
 export function makeRequest(
   path: string,
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string> = {},
-  origin?: string,
-  files: readonly UploadedFile[] = [],
+  extra: RequestExtra = {},
 ): ApiRequest {
   const fields: Record<string, string> = {};
   for (const [k, v] of order) if (!(k in fields)) fields[k] = v;
-  return { path, method, fields, order, query, origin, files };
+  return { path, method, fields, order, query, origin: extra.origin, files: extra.files ?? [] };
 }

@@ -140,7 +140,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const host = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
     const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
     const files = isMultipart(req.body) ? req.body.files : [];
-    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), origin, files);
+    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }

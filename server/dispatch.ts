@@ -1,4 +1,4 @@
-import { makeRequest, type ApiRequest, type LoggedRequest, type UploadedFile } from './api';
+import { makeRequest, type ApiRequest, type LoggedRequest, type RequestExtra } from './api';
 import type { ServerState } from './context';
 import { fail } from './envelope';
 import { corrupt } from './faults';
@@ -37,13 +37,12 @@ export function dispatch(
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string>,
-  origin?: string,
-  files: readonly UploadedFile[] = [],
+  extra: RequestExtra = {},
 ): RawAnswer | undefined {
   const api = state.routes.api.get(path);
   const pageRoute = api ? undefined : state.routes.pages.get(path);
   if (!api && !pageRoute) return undefined;
-  const req = makeRequest(path, method, order, query, origin, files);
+  const req = makeRequest(path, method, order, query, extra);
   state.log.push(logEntry(req, api ? 'api' : 'page'));
   if (state.log.length > 5000) state.log.splice(0, state.log.length - 5000);
 

@@ -4,13 +4,13 @@ import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { Network } from './network';
-import type { PackageFiles } from './package_files';
-import type { WindowManager } from './windows';
 import type { AddressOpener } from './opener';
+import type { PackageFiles } from './package_files';
 import type { PackageLookup } from './packages';
 import type { ShareFacility } from './share';
 import type { KeyValueStore } from './store';
 import type { Uploader } from './uploader';
+import type { WindowManager } from './windows';
 
 /**
  * Everything a page may ask of the phone. One member per area; areas grow as the app needs them.
