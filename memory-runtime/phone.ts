@@ -5,6 +5,7 @@ import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
+import { MemoryBridge, MemoryNative } from './bridge';
 
 export interface MemoryPhoneOptions {
   /** Share one store between phones (or runtimes) to play several apps on one device. */
@@ -34,6 +35,7 @@ export interface MemoryRuntime extends Runtime {
   readonly files: MemoryFileSystem;
   readonly process: MemoryProcess;
   readonly dialogs: MemoryDialogs;
+  readonly bridge: MemoryBridge;
   device: DeviceInfo;
   /** The phone this page runs on, to reach the other windows. */
   readonly phone: MemoryPhone;
@@ -70,6 +72,8 @@ export class MemoryPhone {
   readonly dialogs = new MemoryDialogs();
   readonly process = new MemoryProcess();
   readonly tree: WindowTree;
+  /** The simulated native side of the app's plugins. */
+  readonly native: MemoryNative;
   device: DeviceInfo;
   connection: ConnectionType = 'wifi';
   autoLoad: boolean;
@@ -95,6 +99,7 @@ export class MemoryPhone {
       showWaiting: () => this.dialogs.showWaiting(''),
       quit: () => this.process.quit(),
     });
+    this.native = new MemoryNative({ store: this.store, os: () => this.device.os });
   }
 
   /** Creates the launch window (id: the app id) on a page of the package, and returns its page's runtime. */
@@ -154,6 +159,7 @@ export class MemoryPhone {
       windows: this.tree.managerFor(page, () => this.device.appId),
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
+      bridge: new MemoryBridge(this.native, { global: globalThis, alive: () => page.alive }),
       phone,
     };
   }

@@ -9,9 +9,11 @@ import community from './community';
 import content from './content';
 import device from './device';
 import general from './general';
+import imUsers from './im_users';
 import member from './member';
 import message from './message';
 import module from './module';
+import nativePages from './native_pages';
 import payment from './payment';
 import approvals from './process';
 import shellPages from './shell_pages';
@@ -36,6 +38,8 @@ export const areas: AreaModule[] = [
   general,
   upload,
   baseVersion,
+  imUsers,
+  nativePages,
   authPages,
   shellPages,
 ];

@@ -5,6 +5,7 @@ export type * from './store';
 export type * from './device';
 export type * from './files';
 export type * from './http';
+export type * from './bridge';
 export type * from './windows';
 export type * from './dialogs';
 export type * from './package_files';

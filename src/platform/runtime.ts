@@ -1,4 +1,5 @@
 import type { Activities } from './activities';
+import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
@@ -46,4 +47,6 @@ export interface Runtime {
   readonly packages?: PackageLookup;
   /** Android activities by class name or address. */
   readonly activities?: Activities;
+  /** The bridge to the app's native plugins. */
+  readonly bridge: PluginBridge;
 }

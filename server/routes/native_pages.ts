@@ -1,0 +1,134 @@
+import type { ApiRequest } from '../api';
+import type { AreaContext } from '../context';
+import { html, page, type Raw } from '../html';
+import { communityData, liveContents, newestFirst, type CommunityData } from './community_data';
+import { originOf } from './seed_files';
+
+/**
+ * The server pages that the app's native-window tools open besides the content page: a module's
+ * content list (its route page), the charge page and the attendance page. Each shows what it was
+ * opened for and defines the `onRightAction` that the window's right toolbar button calls.
+ */
+
+// The pages' own script: fixed text, no server data in it. The right button shows what the page
+// offers; the close button hands a result back to the window's opener.
+const SCRIPT = `
+var rightTaps = 0;
+function onRightAction() {
+  rightTaps++;
+  var n = document.getElementById('right-action');
+  n.hidden = false;
+  n.textContent = n.getAttribute('data-text') + '（第' + rightTaps + '次）';
+}
+document.getElementById('close-result').addEventListener('click', function () {
+  var result = JSON.stringify({ action: 'done', page: document.querySelector('main[data-page]').getAttribute('data-page') });
+  if (window.VornPlus) window.VornPlus.closeWindowResult(result);
+  else document.getElementById('no-window').hidden = false;
+});
+`;
+
+function query(params: Record<string, string | undefined>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v ?? '')}`)
+    .join('&');
+}
+
+interface Shown {
+  name: string;
+  title: string;
+  /** What the right toolbar button shows on this page. */
+  rightAction: string;
+  rows: ReadonlyArray<readonly [string, string, string]>;
+  extra?: Raw;
+}
+
+function render(s: Shown, viewer: string): string {
+  return page(
+    s.title,
+    html`<main data-page="${s.name}"><h1>${s.title}</h1>
+<p class="muted" id="viewer">${viewer ? `当前用户：${viewer}` : '未登录'}</p>
+<div id="opened">${s.rows.map(([key, label, value]) => html`<div class="row" data-field="${key}">${label}：<span>${value}</span></div>`)}</div>
+${s.extra ?? ''}
+<p id="right-action" data-text="${s.rightAction}" hidden></p>
+<button id="close-result" type="button">完成并返回</button>
+<p id="no-window" class="muted" hidden>此页面不在原生窗口中，无法返回结果。</p></main>`,
+    SCRIPT,
+  );
+}
+
+function refused(message: string): { status: number; body: string } {
+  return { status: 403, body: page('无法打开', html`<h1>无法打开</h1><p>${message}</p>`) };
+}
+
+function names(data: CommunityData, q: Record<string, string>): { community: string; module: string } {
+  return {
+    community: data.communities.find((c) => c.id === q.communityId)?.name ?? q.communityId ?? '',
+    module: data.modules.find((m) => m.id === q.moduleId)?.name ?? q.moduleId ?? '',
+  };
+}
+
+export default function nativePages(ctx: AreaContext): void {
+  const data = communityData(ctx);
+
+  /** A page opened for a user shows that user's data only on the device the user logged in on. */
+  const serve = (path: string, build: (q: Record<string, string>, req: ApiRequest) => Shown): void => {
+    ctx.page(path, (req) => {
+      const wrong = ctx.auth.checkUser(req);
+      if (wrong) return refused(wrong.message);
+      const q = { ...req.query, ...req.fields };
+      const viewer = q.userId ? (ctx.auth.users.get(q.userId)?.nickname ?? '') : '';
+      return render(build(q, req), viewer);
+    });
+  };
+
+  serve('api/mobile/v1/module/toModuleRouteView', (q, req) => {
+    const n = names(data, q);
+    const contents = liveContents(data)
+      .filter((c) => c.moduleId === q.moduleId)
+      .sort(newestFirst);
+    const link = (objectId: string, contentId: string): string =>
+      `${originOf(req)}api/mobile/v1/content/toContentView?${query({ ver: '2', offline: '0', from: 'app', serial: q.serial, objectId, userId: q.userId, contentId })}`;
+    return {
+      name: 'module/toModuleRouteView',
+      title: n.module || '模块内容',
+      rightAction: '更多操作：刷新、分享本栏目',
+      rows: [
+        ['moduleId', '模块', q.moduleId ?? ''],
+        ['communityId', '社区', n.community],
+        ['rt', '可见范围类型', q.rt ?? ''],
+        ['ros', '可见范围对象', q.ros ?? ''],
+      ],
+      extra: html`<div id="contents">${
+        contents.length
+          ? contents.map((c) => html`<div class="row"><a href="${link(c.id, c.contentId)}">${c.subject}</a><div class="muted">${c.time}</div></div>`)
+          : html`<p class="muted">暂无信息</p>`
+      }</div>`,
+    };
+  });
+
+  serve('api/mobile/v1/charge/index', (q) => {
+    const n = names(data, q);
+    return {
+      name: 'charge/index',
+      title: '缴费',
+      rightAction: '缴费记录：暂无记录',
+      rows: [
+        ['moduleId', '模块', n.module],
+        ['communityId', '社区', n.community],
+      ],
+    };
+  });
+
+  serve('api/mobile/v1/attendance/index', (q) => {
+    const n = names(data, q);
+    return {
+      name: 'attendance/index',
+      title: '考勤',
+      rightAction: '考勤规则：工作日 9:00 前签到',
+      rows: [
+        ['communityId', '社区', n.community],
+        ['moduleId', '模块', n.module],
+      ],
+    };
+  });
+}
