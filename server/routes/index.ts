@@ -18,6 +18,7 @@ import payment from './payment';
 import approvals from './process';
 import shellPages from './shell_pages';
 import shop from './shop';
+import testFiles from './test_files';
 import upload from './upload';
 
 /** Every server area of the stand-in. */
@@ -42,4 +43,5 @@ export const areas: AreaModule[] = [
   nativePages,
   authPages,
   shellPages,
+  testFiles,
 ];
