@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryRuntime } from '../../memory-runtime';
+import { installRuntime } from '../platform';
 import type { NotifyConfig } from './app_config';
 import { BackKey } from './back_key';
 import { LaunchShell, type LaunchPorts } from './launch_shell';
@@ -18,7 +20,8 @@ function fakeWorld() {
     log,
     os: 'Android',
     member: undefined as MemberInfo | undefined,
-    store: new Map<string, string>(),
+    // The chat token lives in the runtime store, where the connect keeps it.
+    store: useMemoryRuntime().store,
     config: allOn(),
     registerAnswers: [] as Array<(ok: boolean) => void>,
     registerAtOnce: true as boolean,
@@ -69,8 +72,6 @@ function fakeWorld() {
       w.member = undefined;
       w.store.clear();
     },
-    imsToken: () => w.store.get('$ims_token') ?? null,
-    storeImsToken: (t) => void w.store.set('$ims_token', t),
     register: (ok, fail) => {
       say('register');
       const answer = (good: boolean) => (good ? ok() : fail('0x1:down'));
@@ -131,7 +132,10 @@ function fakeWorld() {
 const DEMO: MemberInfo = { id: 'u1', token: 'tk', account: 'demo' };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  installRuntime(undefined);
+});
 
 describe('start-up', () => {
   it('logged out: registers, builds the tabs, closes the splash; no server call beyond the registration', () => {
@@ -161,7 +165,7 @@ describe('start-up', () => {
       'registerClick',
     ]);
     expect(shell.poll.running).toBe(true);
-    expect(w.store.get('$ims_token')).toBe('server-token');
+    expect((w.store.getItem('$ims_token') ?? undefined)).toBe('server-token');
   });
 
   it.each([
@@ -371,12 +375,12 @@ describe('instant messaging', () => {
   ])('%s', (_name, stored, good, serverToken, expected, after) => {
     const { w, shell } = fakeWorld();
     w.member = DEMO;
-    if (stored) w.store.set('$ims_token', stored);
+    if (stored) w.store.setItem('$ims_token', stored);
     w.goodTokens = good;
     w.serverToken = serverToken;
     shell.initImsToken();
     expect(w.log.slice(1)).toEqual(expected);
-    expect(w.store.get('$ims_token')).toBe(after);
+    expect((w.store.getItem('$ims_token') ?? undefined)).toBe(after);
   });
 
   it('configures the client even when nobody is logged in, and connects nothing then', () => {

@@ -1,10 +1,11 @@
 import type { NotifyConfig } from './app_config';
 import { recountBadge, serverOnlyBadge, type BadgeUpdate } from './badge';
-import { connectInstantMessaging } from './ims_connect';
+import { connectWithToken } from './app_ims';
 import { isTabId, LaunchTabs, type TabId, type TabPorts } from './launch_tabs';
 import { LoginPoll } from './login_poll';
 import { parseNotificationData, routeByTag, type MessageRoute } from './push_routing';
-import { pushTagList, type PushTagNames } from './push_tags';
+import type { PushTagNames } from './message_types';
+import { pushTagList } from './push_tags';
 import { Startup, type StartupPorts } from './startup';
 import type { MemberInfo } from './session_types';
 
@@ -41,8 +42,6 @@ export interface LaunchPorts {
   serial(): string;
   notifyConfig(): NotifyConfig;
   clearAllCache(): void;
-  imsToken(): string | null;
-  storeImsToken(token: string): void;
 
   register(ok: () => void, fail: Fail): void;
   validateToken(token: string, serial: string, ok: (status: number) => void, fail: Fail): void;
@@ -155,12 +154,11 @@ export class LaunchShell {
     const p = this.p;
     p.imsConfig(JSON.stringify({ userProviderHost: p.serverUrl() + 'api/mobile/v1/im/getUserInfo' }));
     if (!this.session()) return;
-    connectInstantMessaging({
-      storedToken: () => p.imsToken(),
-      storeToken: (t) => p.storeImsToken(t),
-      connect: (token, done) => p.imsConnect(token, () => done(true), () => done(false)),
+    // The token that connects is kept under "$ims_token" in the runtime store.
+    connectWithToken({
+      connect: (token, connected, refused) => p.imsConnect(token, connected, refused),
       fetchToken: (got) => this.getRongTMTokenFromServer(got),
-      toast: (t) => p.toast(t),
+      unusable: () => p.toast('token不可用，请联系我们解决问题！'),
     });
   }
 

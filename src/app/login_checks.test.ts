@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { identityQuery, memberOfCompletion, passwordLoginRefusal, readIdentityCheck, readWeChatAuthError, readWeChatUserInfo } from './login_checks';
+import { parseWeChatUserInfo } from '../plugin/native_records';
+import { identityQuery, memberOfCompletion, passwordLoginRefusal, readIdentityCheck } from './login_checks';
 
 describe('password login input', () => {
   it.each([
@@ -13,27 +14,12 @@ describe('password login input', () => {
   });
 });
 
-describe('the WeChat identity', () => {
-  const info = { openid: 'o1', unionid: 'un 1', nickname: '小王&', sex: 1, country: '中国', province: "Bei'jing(北)" };
-
-  it('builds the identity query in the server’s order, every value encoded', () => {
-    const read = readWeChatUserInfo(JSON.stringify(info))!;
-    expect(identityQuery(read, 'S1', 'demo')).toBe(
-      "?openId=o1&unionId=un%201&nickname=%E5%B0%8F%E7%8E%8B%26&sex=1&country=%E4%B8%AD%E5%9B%BD&province=Bei'jing(%E5%8C%97)&serial=S1&owner=demo",
+describe('the WeChat identity query', () => {
+  it('keeps the server’s key order and encodes every value', () => {
+    const info = parseWeChatUserInfo({ openid: 'o1', unionid: 'un 1', nickname: '小王&', sex: 1, country: '中国', province: "Bei'jing(北)" })!;
+    expect(identityQuery(info, 'S 1', 'demo')).toBe(
+      "?openId=o1&unionId=un%201&nickname=%E5%B0%8F%E7%8E%8B%26&sex=1&country=%E4%B8%AD%E5%9B%BD&province=Bei'jing(%E5%8C%97)&serial=S%201&owner=demo",
     );
-  });
-
-  it.each([
-    ['not json', '{oops'],
-    ['no openid', { ...info, openid: '' }],
-    ['a nested record', { ...info, nickname: { x: 1 } }],
-  ])('refuses an identity that is %s', (_name, raw) => {
-    expect(readWeChatUserInfo(raw)).toBeUndefined();
-  });
-
-  it('reads the error record, or makes one of an unreadable answer', () => {
-    expect(readWeChatAuthError('{"errcode":-2,"errmsg":"用户取消"}')).toEqual({ errcode: -2, errmsg: '用户取消' });
-    expect(readWeChatAuthError('<html>')).toEqual({ errcode: 100, errmsg: '微信授权失败' });
   });
 });
 

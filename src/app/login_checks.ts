@@ -1,3 +1,4 @@
+import type { WeChatUserInfo } from '../plugin/native_records';
 import { isRecord, parseJson } from './json';
 import { isMemberInfo, type MemberInfo } from './session_types';
 
@@ -13,51 +14,6 @@ export function encode(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** The WeChat identity that both systems deliver. */
-export interface WeChatUserInfo {
-  openid: string;
-  unionid: string;
-  nickname: string;
-  sex: string;
-  country: string;
-  province: string;
-  [field: string]: unknown;
-}
-
-/** The error record of a refused or failed WeChat authorisation. */
-export interface WeChatAuthError {
-  errcode: number;
-  errmsg: string;
-}
-
-function field(value: unknown): string | undefined {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** A WeChat identity from a record or its JSON text, or undefined when it has no usable `openid`. */
-export function readWeChatUserInfo(value: unknown): WeChatUserInfo | undefined {
-  const record = typeof value === 'string' ? parseJson(value) : value;
-  if (!isRecord(record)) return undefined;
-  const names = ['openid', 'unionid', 'nickname', 'sex', 'country', 'province'] as const;
-  const texts = names.map((n) => field(record[n]));
-  if (texts.some((t) => t === undefined) || texts[0] === '') return undefined;
-  const out: WeChatUserInfo = { ...record } as WeChatUserInfo;
-  names.forEach((n, i) => (out[n] = texts[i] as string));
-  return out;
-}
-
-/** The error record of a failed authorisation; anything unreadable becomes code 100 with a plain text. */
-export function readWeChatAuthError(value: unknown): WeChatAuthError {
-  const record = typeof value === 'string' ? parseJson(value) : value;
-  if (isRecord(record) && typeof record.errmsg === 'string') {
-    return { errcode: typeof record.errcode === 'number' ? record.errcode : 100, errmsg: record.errmsg };
-  }
-  return { errcode: 100, errmsg: '微信授权失败' };
-}
-
 /**
  * The query of the identity check and the binding page, keys in the server's order.
  * Every value is encoded, the serial and tenant included, so no value can add keys.
@@ -67,7 +23,7 @@ export function identityQuery(info: WeChatUserInfo, serial: string, owner: strin
     `?openId=${encode(info.openid)}` +
     `&unionId=${encode(info.unionid)}` +
     `&nickname=${encode(info.nickname)}` +
-    `&sex=${encode(info.sex)}` +
+    `&sex=${encode(String(info.sex))}` +
     `&country=${encode(info.country)}` +
     `&province=${encode(info.province)}` +
     `&serial=${encode(serial)}` +

@@ -13,7 +13,7 @@ function fakeLogin() {
     state: undefined as MemberInfo | undefined,
     account: undefined as string | undefined,
     loginAnswer: { ok: MEMBER } as { ok: MemberInfo } | { fail: string },
-    wx: { ok: JSON.stringify(INFO) } as { ok: unknown } | { fail: unknown },
+    wx: { ok: INFO } as { ok: unknown } | { fail: { errcode: number; errmsg: string } },
     service: undefined as WeChatOAuthService | undefined,
     identityBody: '' as string | 'down',
     completions: new Map<string, (detail: unknown) => void>(),
@@ -45,7 +45,7 @@ function fakeLogin() {
     storeAccount: (a) => void (w.account = a),
     notifyLogined: () => say(`notifyLogined (state ${w.state?.id ?? 'none'})`),
     goBack: () => say('goBack'),
-    authWithWeChat: (ok, fail) => ('ok' in w.wx ? ok(w.wx.ok) : fail(w.wx.fail)),
+    authWithWeChat: (ok, fail) => ('ok' in w.wx ? ok(w.wx.ok as typeof INFO) : fail(w.wx.fail)),
     weChatService: () => w.service,
     postForBody: (url, ok, fail) => {
       say(`post ${url}`);
@@ -135,9 +135,9 @@ describe('WeChat login and the identity check', () => {
 
   it('Android: a refused authorisation shows its errmsg; a malformed identity takes the failure path', () => {
     const { w, screen } = fakeLogin();
-    w.wx = { fail: '{"errcode":-4,"errmsg":"用户拒绝授权"}' };
+    w.wx = { fail: { errcode: -4, errmsg: '用户拒绝授权' } };
     screen.weChatLogin();
-    w.wx = { ok: '{"nickname":"no openid"}' };
+    w.wx = { ok: { nickname: 'no openid' } };
     screen.weChatLogin();
     expect(w.log).toEqual(['toast 用户拒绝授权', 'toast 微信登录认证失败！']);
   });

@@ -1,13 +1,6 @@
 import { E_NETWORK } from './app_config';
-import {
-  identityQuery,
-  memberOfCompletion,
-  passwordLoginRefusal,
-  readIdentityCheck,
-  readWeChatAuthError,
-  readWeChatUserInfo,
-  type WeChatUserInfo,
-} from './login_checks';
+import { parseWeChatUserInfo, type WeChatAuthError, type WeChatUserInfo } from '../plugin/native_records';
+import { identityQuery, memberOfCompletion, passwordLoginRefusal, readIdentityCheck } from './login_checks';
 import type { MemberInfo } from './session_types';
 
 type Fail = (text: string) => void;
@@ -46,8 +39,8 @@ export interface LoginPorts {
   /** Goes back: the login window closes. */
   goBack(): void;
 
-  /** Android: the native WeChat authorisation, answering JSON texts. */
-  authWithWeChat(ok: (info: unknown) => void, fail: (error: unknown) => void): void;
+  /** Android: the native WeChat authorisation. */
+  authWithWeChat(ok: (info: WeChatUserInfo) => void, fail: (error: WeChatAuthError) => void): void;
   /** iOS: the runtime's OAuth service "weixin", when there is one. */
   weChatService(): WeChatOAuthService | undefined;
   /** Posts to an address with no fields and answers the body, or fails on transport. */
@@ -90,8 +83,8 @@ export class LoginScreen {
     const p = this.p;
     if (p.os === 'Android') {
       p.authWithWeChat(
-        (raw) => this.withIdentity(raw, () => undefined),
-        (raw) => p.toast(readWeChatAuthError(raw).errmsg),
+        (info) => this.withIdentity(info, () => undefined),
+        (error) => p.toast(error.errmsg),
       );
       return;
     }
@@ -115,7 +108,7 @@ export class LoginScreen {
   }
 
   private withIdentity(raw: unknown, done: () => void): void {
-    const info = readWeChatUserInfo(raw);
+    const info = parseWeChatUserInfo(raw);
     if (!info) {
       done();
       return this.p.toast('微信登录认证失败！');

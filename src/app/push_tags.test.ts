@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NotifyConfig } from './app_config';
-import { pushTagList, readPushTagNames } from './push_tags';
+import { pushTagList } from './push_tags';
 
 const names = { tagAll: 'all', tagAt: 'at', tagComment: 'cmt', tagPraise: 'praise', tagCommunity: ['c1', 'c2', 'c3'] };
 const on = { tagAll: true, tagAt: true, tagPraise: true, tagComment: true, tagCommunity: true, tagClub: true };
@@ -18,13 +18,5 @@ describe('the push tag list', () => {
     ],
   ])('%s', (_name, tags, list) => {
     expect(pushTagList(config(tags), names)).toEqual(list);
-  });
-
-  it('reads the server’s names and refuses a reply without them', () => {
-    expect(readPushTagNames(names)).toEqual(names);
-    expect(readPushTagNames({ ...names, tagCommunity: undefined })).toEqual({ ...names, tagCommunity: [] });
-    expect(readPushTagNames({ ...names, tagAt: 3 })).toBeUndefined();
-    expect(readPushTagNames({ ...names, tagCommunity: 'c1' })).toBeUndefined();
-    expect(readPushTagNames(null)).toBeUndefined();
   });
 });

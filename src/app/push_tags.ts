@@ -1,32 +1,5 @@
 import type { NotifyConfig } from './app_config';
-import { isRecord } from './json';
-
-/** The server's push tag texts for one user. */
-export interface PushTagNames {
-  tagAll: string;
-  tagAt: string;
-  tagComment: string;
-  tagPraise: string;
-  /** One tag per community of the user, in the server's order. */
-  tagCommunity: string[];
-}
-
-/** The tag names of a reply, or undefined when the reply does not hold them. */
-export function readPushTagNames(value: unknown): PushTagNames | undefined {
-  if (!isRecord(value)) return undefined;
-  const { tagAll, tagAt, tagComment, tagPraise, tagCommunity } = value;
-  const texts = [tagAll, tagAt, tagComment, tagPraise];
-  if (!texts.every((t) => typeof t === 'string')) return undefined;
-  const communities = tagCommunity ?? [];
-  if (!Array.isArray(communities) || !communities.every((t) => typeof t === 'string')) return undefined;
-  return {
-    tagAll: tagAll as string,
-    tagAt: tagAt as string,
-    tagComment: tagComment as string,
-    tagPraise: tagPraise as string,
-    tagCommunity: communities as string[],
-  };
-}
+import type { PushTagNames } from './message_types';
 
 /**
  * The device's push tags for the switches that are on, in the order the push service expects:
