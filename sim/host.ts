@@ -166,6 +166,7 @@ export class SimHost {
     const win = frame.contentWindow;
     if (doc && win) this.startPage(rec, win, doc);
     else if (!rec.page || rec.page.token !== frame) this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), frame);
+    rec.title = doc?.title ?? '';
     this.tree.pageLoaded(rec);
   }
 

@@ -1,4 +1,7 @@
 import type { Activities } from './activities';
+import type { AppBadge } from './badge';
+import type { OAuthFacility } from './oauth';
+import type { ScreenOrientation } from './orientation';
 import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
@@ -49,4 +52,10 @@ export interface Runtime {
   readonly activities?: Activities;
   /** The bridge to the app's native plugins. */
   readonly bridge: PluginBridge;
+  /** The app icon's badge and vibration; absent where the phone offers none. */
+  readonly badge?: AppBadge;
+  /** Login services such as WeChat (used on iOS); absent where the phone offers none. */
+  readonly oauth?: OAuthFacility;
+  /** Locks the screen's orientation; absent where the phone cannot. */
+  readonly orientation?: ScreenOrientation;
 }
