@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPhone } from './index';
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
+/** Lets every task queued so far (loads, shows, events, closes) run, in order. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
 function phoneWithLaunch(): { phone: MemoryPhone; launch: ReturnType<MemoryPhone['launch']> } {
   const phone = new MemoryPhone();

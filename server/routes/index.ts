@@ -16,6 +16,7 @@ import module from './module';
 import nativePages from './native_pages';
 import payment from './payment';
 import approvals from './process';
+import redirectPages from './redirect_pages';
 import shellPages from './shell_pages';
 import shop from './shop';
 import testFiles from './test_files';
@@ -39,9 +40,10 @@ export const areas: AreaModule[] = [
   general,
   upload,
   baseVersion,
+  testFiles,
   imUsers,
   nativePages,
+  redirectPages,
   authPages,
   shellPages,
-  testFiles,
 ];

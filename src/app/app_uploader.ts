@@ -1,7 +1,8 @@
 import { findRuntime, type UploadEvent, type UploadPart } from '../platform';
 import { AppConfig, E_NETWORK } from './app_config';
 import { isRecord } from './json';
-import { listenPage, nativeUi, openWebWindow, toast } from './native';
+import { OPEN_WEB_WINDOW } from './app_window';
+import { listenFrom, nativeUi, toast } from './native';
 import { currentSerial, parseEnvelope, safely, SUCCESS_CODE } from './request';
 
 /** What the caller uploads: local file paths, in order. */
@@ -77,13 +78,7 @@ let stopCropListening: (() => void) | undefined;
 
 function openCrop(request: CropRequest, url: string, hardwareAccelerated: boolean | undefined): void {
   crop_param = request;
-  stopCropListening ??= listenPage('onCropImage', (detail) => {
-    stopCropListening?.();
-    stopCropListening = undefined;
-    const data = isRecord(detail) ? detail.data : undefined;
-    if (typeof data === 'string' && crop_param) safely(crop_param.callback, data);
-  });
-  openWebWindow({
+  const win = OPEN_WEB_WINDOW({
     id: CROP_WINDOW_ID,
     url,
     ...(hardwareAccelerated === false ? { style: { hardwareAccelerated: false } } : {}),
@@ -94,6 +89,14 @@ function openCrop(request: CropRequest, url: string, hardwareAccelerated: boolea
       resizable: request.resizable,
       aspectRatio: request.aspectRatio,
     },
+  });
+  // One listener per page, for the crop window only; the first answer ends it.
+  stopCropListening?.();
+  stopCropListening = listenFrom(win, 'onCropImage', (detail) => {
+    stopCropListening?.();
+    stopCropListening = undefined;
+    const data = isRecord(detail) ? detail.data : undefined;
+    if (typeof data === 'string' && crop_param) safely(crop_param.callback, data);
   });
 }
 

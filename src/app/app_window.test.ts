@@ -3,7 +3,10 @@ import { actAs, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtim
 import { installRuntime, type WindowEvent } from '../platform';
 import { appUtil, OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, toLogin } from './app_window';
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
+/** Lets every task queued so far (loads, shows, events, closes) run, in order. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
 let rt: MemoryRuntime;
 beforeEach(() => {

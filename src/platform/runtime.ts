@@ -4,6 +4,7 @@ import type { OAuthFacility } from './oauth';
 import type { ScreenOrientation } from './orientation';
 import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
+import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -58,4 +59,6 @@ export interface Runtime {
   readonly oauth?: OAuthFacility;
   /** Locks the screen's orientation; absent where the phone cannot. */
   readonly orientation?: ScreenOrientation;
+  /** The phone's dialler; absent where the phone cannot call. */
+  readonly dialler?: Dialler;
 }
