@@ -8,7 +8,7 @@ export { inProcessTarget } from './stand_in_target';
 export { MemoryDialogs, type DialogRecord } from './dialogs';
 export { MEMORY_PACKAGE_BASE } from './package_files';
 export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
-export { MemoryBridge, MemoryNative, MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
+export { MemoryBridge, MemoryNative, type MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
 
 export type MemoryRuntimeOptions = MemoryPhoneOptions & {
   /** The page of the launch window (default "index.html"). */

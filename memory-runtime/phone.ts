@@ -5,7 +5,7 @@ import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
-import { MemoryBridge, MemoryNative } from './bridge';
+import { MemoryNative, type MemoryBridge } from './bridge';
 
 export interface MemoryPhoneOptions {
   /** Share one store between phones (or runtimes) to play several apps on one device. */
@@ -99,7 +99,7 @@ export class MemoryPhone {
       showWaiting: () => this.dialogs.showWaiting(''),
       quit: () => this.process.quit(),
     });
-    this.native = new MemoryNative({ store: this.store, os: () => this.device.os });
+    this.native = new MemoryNative({ tree: this.tree, store: this.store, os: () => this.device.os, packageBase: MEMORY_PACKAGE_BASE });
   }
 
   /** Creates the launch window (id: the app id) on a page of the package, and returns its page's runtime. */
@@ -159,7 +159,8 @@ export class MemoryPhone {
       windows: this.tree.managerFor(page, () => this.device.appId),
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
-      bridge: new MemoryBridge(this.native, { global: globalThis, alive: () => page.alive }),
+      bridge: this.native.bridgeFor(page),
+      nativeWindow: this.native.nativeWindows.of(page.record)?.vornPlus,
       phone,
     };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryNative } from '../../memory-runtime';
+import { MemoryPhone } from '../../memory-runtime';
 import { callPageGlobal } from './page_globals';
 import { readWindowSpec } from './window_options';
 
@@ -55,7 +55,7 @@ describe('reading the options of a native window', () => {
 
 describe('the injected native-window object', () => {
   function nativeWithOpener() {
-    const native = new MemoryNative();
+    const { native } = new MemoryPhone();
     const opener = native.openPage('pages/raw/page-webview-share.html?title=%E5%8F%91%E5%B8%96&a=1');
     return { native, opener };
   }
@@ -63,19 +63,20 @@ describe('the injected native-window object', () => {
   it('a window started with startWindow and closed with closeWindow hands "-2" to the named function', async () => {
     const { native, opener } = nativeWithOpener();
     const onPicked = vi.fn();
-    opener.page.onPicked = onPicked;
+    native.pageOf(opener).onPicked = onPicked;
     opener.vornPlus.startWindow(['pages/raw/page-select-user.html', 'true', '', '', 'onPicked']);
     const picker = native.top()!;
-    expect(picker.url).toBe('pages/raw/page-select-user.html');
+    expect(picker.rec.url).toMatch(/\/pages\/raw\/page-select-user\.html$/);
+    expect(picker.rec.opener).toBe(opener.rec);
     picker.vornPlus.closeWindow();
     await vi.waitFor(() => expect(onPicked).toHaveBeenCalledWith('-2'));
     expect(native.windows).toEqual([opener]);
   });
 
   it('albumPicker with "3" delivers at most three pictures', async () => {
-    const { opener } = nativeWithOpener();
+    const { native, opener } = nativeWithOpener();
     const got = vi.fn();
-    opener.page.onAlbum = got;
+    native.pageOf(opener).onAlbum = got;
     opener.vornPlus.albumPicker(['onAlbum', '3']);
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(3));
     await new Promise((r) => setTimeout(r, 20));
@@ -91,17 +92,18 @@ describe('the injected native-window object', () => {
     expect(opener.vornPlus.getParameter('toString')).toBeNull();
   });
 
-  it('the back key calls the page\'s onBack when it has one, and closes with "-2" otherwise', () => {
-    const native = new MemoryNative();
+  it('the back key calls the page\'s onBack when it has one, and closes with "-2" otherwise', async () => {
+    const phone = new MemoryPhone();
     const results: string[] = [];
-    const w = native.openPage('x.html', {}, (r) => results.push(r));
+    const w = phone.native.openPage('x.html', {}, (r) => results.push(r));
+    await vi.waitFor(() => expect(w.rec.loading).toBe(false));
     const onBack = vi.fn();
-    w.page.onBack = onBack;
-    w.back();
+    phone.native.pageOf(w).onBack = onBack;
+    phone.backKey();
     expect(onBack).toHaveBeenCalled();
-    expect(results).toEqual([]);
-    delete w.page.onBack;
-    w.back();
-    expect(results).toEqual(['-2']);
+    delete phone.native.pageOf(w).onBack;
+    phone.backKey();
+    await vi.waitFor(() => expect(results).toEqual(['-2']));
+    expect(w.isOpen).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { PluginBridge } from './bridge';
+import type { NativeWindowObject, PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
@@ -34,4 +34,6 @@ export interface Runtime {
   readonly network: Network;
   /** The bridge to the app's native plugins. */
   readonly bridge: PluginBridge;
+  /** The object a native window injects into its page (`VornPlus`); absent outside native windows. */
+  readonly nativeWindow?: NativeWindowObject;
 }

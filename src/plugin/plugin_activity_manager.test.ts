@@ -180,13 +180,14 @@ describe('what the callbacks receive', () => {
 
   it('a window closed by the back key answers "-2", one closed by its page with "" answers ""', async () => {
     const results: string[] = [];
-    AM.startWebview('pages/raw/page-webview-share.html', 'true', '', '', (r) => results.push(r));
-    AM.startWindowEx('http://s/p', '1', {}, (r) => results.push(r));
+    AM.startWindowEx('http://s/p', '1', {}, (r) => results.push(`ex:${r}`));
+    AM.startWebview('pages/raw/page-webview-share.html', 'true', '', '', (r) => results.push(`webview:${r}`));
     const [first, second] = rt.bridge.native.windows;
-    first!.back();
-    second!.vornPlus.closeWindowResult('');
-    await rt.bridge.flush();
-    expect(results).toEqual(['-2', '']);
+    expect(rt.phone.tree.topmost()).toBe(second!.rec);
+    rt.phone.backKey();
+    await vi.waitFor(() => expect(results).toEqual(['webview:-2']));
+    first!.vornPlus.closeWindowResult('');
+    await vi.waitFor(() => expect(results).toEqual(['webview:-2', 'ex:']));
   });
 
   it('finishAllCustomActivities closes every native window', async () => {
@@ -194,9 +195,8 @@ describe('what the callbacks receive', () => {
     AM.startWindowEx('http://s/a', 1, {}, (r) => results.push(r));
     AM.startWindowEx('http://s/b', 1, {}, (r) => results.push(r));
     AM.finishAllCustomActivities();
-    await rt.bridge.flush();
     expect(rt.bridge.native.windows).toEqual([]);
-    expect(results).toEqual(['-2', '-2']);
+    await vi.waitFor(() => expect(results).toEqual(['-2', '-2']));
   });
 });
 
