@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actAs, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { app } from '../app/app';
 import { AppConfig, E_NETWORK } from '../app/app_config';
 import { ActivityManager as AM, HOOK_Storage, imsServiceConfig, type ShareMessage } from './plugin_activity_manager';
 import { BaiduPush } from './plugin_push_baidu';
+import { nativeWindowObject } from './vorn_plus';
 
 /** Stands for "a callback id that the bridge issued" in the expected argument lists. */
 const CB = Symbol('callback id');
@@ -274,5 +275,63 @@ describe('records the page side builds', () => {
   it('a new colour theme asks the native side to keep its status bar colour', () => {
     app.setCurrentTheme(app.blueTheme);
     expect(rt.bridge.callsOf('setStatusBarColor').map((c) => c.args)).toEqual([['217af2']]);
+  });
+});
+
+describe('instant messaging', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).onReceiveMessage;
+  });
+
+  it('an incoming message calls the page global registered by name, and counts as unread until its chat opens', async () => {
+    const heard = vi.fn();
+    (globalThis as Record<string, unknown>).onReceiveMessage = heard;
+    AM.msgRegisterListener('message', 'ims', 'onReceiveMessage');
+    const native = rt.bridge.native.plugin;
+    expect(native.receiveMessage('u2', '新来的', '你好')).toBe(1);
+    native.receiveMessage('u2', '新来的', '在吗');
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard.mock.calls[0]).toEqual([]);
+    const counts: unknown[] = [];
+    AM.imsTotalUnreadCount((n) => counts.push(n));
+    AM.imsPrivateUnreadCount('u2', (t) => counts.push(JSON.parse(t)));
+    AM.imsStartPrivateChat('u2', '新来的');
+    AM.imsTotalUnreadCount((n) => counts.push(n));
+    await rt.bridge.flush();
+    expect(counts).toEqual([2, { id: 'u2', count: 2 }, 0]);
+  });
+
+  it('refuses a listener that is not a plain function name', async () => {
+    const fail = vi.fn();
+    AM.msgRegisterListener('message', 'ims', 'alert(1)', undefined, fail);
+    await rt.bridge.flush();
+    expect(fail).toHaveBeenCalled();
+    expect(rt.bridge.native.plugin.receiveMessage('u2', '', 'x')).toBe(0);
+  });
+
+  it('connects with a token, or reports the failure code set for the native client', async () => {
+    const seen: string[] = [];
+    AM.imsConnect('tok', (v) => seen.push(`ok:${v}`), (v) => seen.push(`fail:${String(v)}`));
+    await rt.bridge.flush();
+    rt.bridge.native.answers.imsConnectCode = 31004;
+    AM.imsConnect('tok', (v) => seen.push(`ok:${v}`), (v) => seen.push(`fail:${String(v)}`));
+    await rt.bridge.flush();
+    expect(seen).toEqual(['ok:0', 'fail:31004']);
+    expect(rt.bridge.native.plugin.imsConnected).toBe(false);
+  });
+});
+
+describe('a page in a native window', () => {
+  it('finds the object its window injected, and its result reaches the opener', async () => {
+    const results: string[] = [];
+    AM.startWebview('pages/raw/page-webview-share.html?serial=S1', 'true', '发帖', '', (r) => results.push(r));
+    const w = rt.bridge.native.top()!;
+    const inside = actAs(rt, w.rec.id);
+    expect(nativeWindowObject()).toBe(w.vornPlus);
+    expect(inside.nativeWindow?.getParameter('serial')).toBe('S1');
+    nativeWindowObject()!.closeWindowResult('');
+    await vi.waitFor(() => expect(results).toEqual(['']));
+    actAs(rt, rt.device.appId);
+    expect(nativeWindowObject()).toBeUndefined();
   });
 });
