@@ -8,6 +8,9 @@ export { inProcessTarget } from './stand_in_target';
 export { MemoryDialogs, type DialogRecord } from './dialogs';
 export { MEMORY_PACKAGE_BASE } from './package_files';
 export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime } from './phone';
+export { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
+export { MemoryShare, MemoryShareService } from './services/share';
+export { MemoryUploader } from './services/uploader';
 export { MemoryBridge, MemoryNative, type MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
 
 export type MemoryRuntimeOptions = MemoryPhoneOptions & {

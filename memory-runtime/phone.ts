@@ -5,6 +5,7 @@ import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
+import { createPhoneServices, type PhoneServices } from './services';
 import { MemoryNative, type MemoryBridge } from './bridge';
 
 export interface MemoryPhoneOptions {
@@ -29,7 +30,7 @@ export class MemoryProcess {
   }
 }
 
-export interface MemoryRuntime extends Runtime {
+export interface MemoryRuntime extends Omit<Runtime, keyof PhoneServices>, PhoneServices {
   readonly store: MemoryStore;
   readonly http: MemoryHttp;
   readonly files: MemoryFileSystem;
@@ -72,6 +73,7 @@ export class MemoryPhone {
   readonly dialogs = new MemoryDialogs();
   readonly process = new MemoryProcess();
   readonly tree: WindowTree;
+  readonly services: PhoneServices;
   /** The simulated native side of the app's plugins. */
   readonly native: MemoryNative;
   device: DeviceInfo;
@@ -84,6 +86,7 @@ export class MemoryPhone {
     this.files = options.files ?? new MemoryFileSystem();
     this.http = new MemoryHttp(options.target ?? networkTarget(), () => this.connection !== 'none');
     this.autoLoad = options.autoLoad ?? true;
+    this.services = createPhoneServices(this.files);
     this.device = {
       model: 'Simulated Phone',
       identifier: 'device-0001',
@@ -159,6 +162,7 @@ export class MemoryPhone {
       windows: this.tree.managerFor(page, () => this.device.appId),
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
+      ...this.services,
       bridge: this.native.bridgeFor(page),
       nativeWindow: this.native.nativeWindows.of(page.record)?.vornPlus,
       phone,

@@ -1,6 +1,15 @@
 import type { Envelope } from './envelope';
 
-/** One request as a route sees it: the form fields (in wire order too) and the query. */
+/** A file part of a multipart request. */
+export interface UploadedFile {
+  /** The part's name. */
+  field: string;
+  filename: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** One request as a route sees it: the form fields (in wire order too), the query, and any file parts. */
 export interface ApiRequest {
   path: string;
   method: string;
@@ -9,6 +18,7 @@ export interface ApiRequest {
   query: Record<string, string>;
   /** The stand-in's own base address as the client reached it ("http://host:port/"), when known. */
   origin?: string;
+  files: readonly UploadedFile[];
 }
 
 export type ApiHandler = (req: ApiRequest) => Envelope;
@@ -44,15 +54,21 @@ export class Routes {
   }
 }
 
+/** What a request carries besides its fields. */
+export interface RequestExtra {
+  origin?: string;
+  files?: readonly UploadedFile[];
+}
+
 /** Builds the request record from ordered pairs and a query. */
 export function makeRequest(
   path: string,
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string> = {},
-  origin?: string,
+  extra: RequestExtra = {},
 ): ApiRequest {
   const fields: Record<string, string> = {};
   for (const [k, v] of order) if (!(k in fields)) fields[k] = v;
-  return { path, method, fields, order, query, origin };
+  return { path, method, fields, order, query, origin: extra.origin, files: extra.files ?? [] };
 }

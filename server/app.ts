@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { Routes, type FaultKind } from './api';
+import { Routes, type FaultKind, type UploadedFile } from './api';
 import { AuthStore, type UserRecord } from './auth_store';
 import type { AreaContext, ServerOptions, ServerState } from './context';
 import { dispatch } from './dispatch';
@@ -46,6 +46,28 @@ export function createState(options: ServerOptions = {}): ServerState {
   return state;
 }
 
+/** A multipart body: its text parts in order and its file parts. */
+interface MultipartBody {
+  multipart: true;
+  pairs: Array<[string, string]>;
+  files: UploadedFile[];
+}
+
+async function parseMultipart(contentType: string, body: Buffer): Promise<MultipartBody> {
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  const pairs: Array<[string, string]> = [];
+  const files: UploadedFile[] = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') pairs.push([name, value]);
+    else files.push({ field: name, filename: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
+  }
+  return { multipart: true, pairs, files };
+}
+
+function isMultipart(body: unknown): body is MultipartBody {
+  return typeof body === 'object' && body !== null && (body as MultipartBody).multipart === true;
+}
+
 /** Ordered form fields of a request body or query. */
 function pairsOf(req: FastifyRequest): Array<[string, string]> {
   const pairs: Array<[string, string]> = [];
@@ -56,6 +78,7 @@ function pairsOf(req: FastifyRequest): Array<[string, string]> {
   if (typeof req.body === 'string') {
     for (const [k, v] of new URLSearchParams(req.body)) pairs.push([k, v]);
   }
+  if (isMultipart(req.body)) pairs.push(...req.body.pairs);
   return pairs;
 }
 
@@ -75,6 +98,13 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     done(null, body),
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // Uploads: text parts join the form fields in order, file parts reach the route as files.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    parseMultipart(String(req.headers['content-type']), body as Buffer).then(
+      (parsed) => done(null, parsed),
+      (err: Error) => done(Object.assign(err, { statusCode: 400 }), undefined),
+    );
+  });
 
   registerAdmin(app, state);
 
@@ -97,7 +127,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     const urlPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
     const origin = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
-    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req), origin);
+    const files = isMultipart(req.body) ? req.body.files : [];
+    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }

@@ -1,4 +1,4 @@
-import { makeRequest, type ApiRequest, type LoggedRequest } from './api';
+import { makeRequest, type ApiRequest, type LoggedRequest, type RequestExtra } from './api';
 import type { ServerState } from './context';
 import { fail } from './envelope';
 import { corrupt } from './faults';
@@ -19,8 +19,11 @@ function logEntry(req: ApiRequest, kind: 'api' | 'page'): LoggedRequest {
     path: req.path,
     method: req.method,
     kind,
-    // Secrets never reach the log, only their names.
-    fields: req.order.map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : v]),
+    // Secrets never reach the log, only their names; file parts show as their name and size.
+    fields: [
+      ...req.order.map(([k, v]): [string, string] => [k, SECRET_FIELDS.has(k) ? '***' : v]),
+      ...req.files.map((f): [string, string] => [f.field, `<file ${f.filename} ${f.bytes.length}>`]),
+    ],
   };
 }
 
@@ -34,12 +37,12 @@ export function dispatch(
   method: string,
   order: ReadonlyArray<readonly [string, string]>,
   query: Record<string, string>,
-  origin?: string,
+  extra: RequestExtra = {},
 ): RawAnswer | undefined {
   const api = state.routes.api.get(path);
   const pageRoute = api ? undefined : state.routes.pages.get(path);
   if (!api && !pageRoute) return undefined;
-  const req = makeRequest(path, method, order, query, origin);
+  const req = makeRequest(path, method, order, query, extra);
   state.log.push(logEntry(req, api ? 'api' : 'page'));
   if (state.log.length > 5000) state.log.splice(0, state.log.length - 5000);
 

@@ -10,10 +10,8 @@ export type Handler = (req: ApiRequest) => Envelope;
  * the user logged in on the serial, and answers seed picture paths as whole addresses.
  */
 export function areaRoutes(ctx: AreaContext, prefix: string) {
-  return (op: string, handler: Handler, userField = 'userId'): void =>
-    ctx.api(prefix + op, (req) => ctx.auth.checkUser(req, userField) ?? withAddresses(req, handler(req)));
+  return (op: string, handler: Handler, userField: string | null = 'userId'): void =>
+    ctx.api(prefix + op, (req) => (userField ? ctx.auth.checkUser(req, userField) : undefined) ?? withAddresses(req, handler(req)));
 }
 
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value && 'message' in value;
-}
+export { isEnvelope } from '../list_page';

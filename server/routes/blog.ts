@@ -2,6 +2,7 @@ import type { ApiRequest } from '../api';
 import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { areaRoutes, isEnvelope } from './area_kit';
+import type { ClubStore } from './club';
 import { communityData, isMember, newId, now, type ContentRecord, type PhotoRecord } from './community_data';
 
 const MAX_TEXT = 5000;
@@ -75,9 +76,27 @@ export default function blog(ctx: AreaContext): void {
     return ok({ id: post.id, contentId: post.contentId });
   });
 
+  /** Whether the user may post into a domain: "1" a club they belong to, "0" a community they were accepted in. */
+  const domainRefusal = (userId: string, domain: string, domainType: string): Envelope | undefined => {
+    if (domainType === '1') {
+      // The club area keeps its clubs in the shared store; it is there once the server has started.
+      const clubs = ctx.store<ClubStore | undefined>('club', () => undefined)?.clubs;
+      const club = clubs?.get(domain);
+      if (!club) return E.notFound('俱乐部');
+      return club.members.some((m) => m.userId === userId) ? undefined : E.refused('您不是该俱乐部的成员');
+    }
+    if (domainType === '0') {
+      if (!data.communities.some((c) => c.id === domain)) return E.notFound('社区');
+      return isMember(data, userId, domain) ? undefined : E.refused('您还不是该社区的成员');
+    }
+    return E.badField('domainType');
+  };
+
   api('sendPost', (req) => {
-    const { domain, domainType = '', channel = '' } = req.fields;
+    const { domain, domainType = '', channel = '', userId = '' } = req.fields;
     if (!domain) return E.missingField('domain');
+    const refused = userId ? domainRefusal(userId, domain, domainType) : undefined;
+    if (refused) return refused;
     const post = draft(req);
     if (isEnvelope(post)) return post;
     data.contents.push({ ...post, communityId: null, moduleId: null, channel: null, domain: { id: domain, type: domainType, channel } });

@@ -1,4 +1,5 @@
 import type { AreaContext } from '../context';
+import { displayTime, pageOf as listPage, type PageRecord } from '../list_page';
 
 export interface CommunityRecord {
   id: string;
@@ -164,18 +165,15 @@ export function isMember(data: CommunityData, userId: string, communityId: strin
   return membership(data, userId, communityId)?.isValidate === 1;
 }
 
-/** A page of a list; pages count from 1. */
-export function pageOf<T>(list: T[], pageText: string | undefined, sizeText: string | undefined): { items: T[]; page: { hasNextPage: boolean; page: number; size: number; total: number } } {
+/** A page of a list from the request's page and size texts; pages count from 1. */
+export function pageOf<T>(list: T[], pageText: string | undefined, sizeText: string | undefined): { items: T[]; page: PageRecord } {
   const page = Math.max(1, Number.parseInt(pageText ?? '1', 10) || 1);
   const size = Math.min(100, Math.max(1, Number.parseInt(sizeText ?? '10', 10) || 10));
-  const items = list.slice((page - 1) * size, page * size);
-  return { items, page: { hasNextPage: page * size < list.length, page, size, total: list.length } };
+  return listPage(list, page, size);
 }
 
 export function now(): string {
-  const d = new Date();
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return displayTime(new Date());
 }
 
 /** A content as list replies carry it. */

@@ -1,14 +1,45 @@
 import type { AreaModule } from '../context';
 import auth from './auth';
 import base from './base';
+import baseVersion from './base_version';
 import blog from './blog';
+import club from './club';
 import community from './community';
 import content from './content';
 import device from './device';
+import general from './general';
 import imUsers from './im_users';
 import member from './member';
+import message from './message';
 import module from './module';
+import payment from './payment';
+import approvals from './process';
+import redirectPages from './redirect_pages';
+import shop from './shop';
+import testFiles from './test_files';
+import upload from './upload';
 import nativePages from './native_pages';
 
 /** Every server area of the stand-in. */
-export const areas: AreaModule[] = [device, auth, community, module, member, content, blog, base, imUsers, nativePages];
+export const areas: AreaModule[] = [
+  device,
+  auth,
+  community,
+  module,
+  member,
+  content,
+  blog,
+  base,
+  club,
+  message,
+  payment,
+  shop,
+  approvals,
+  general,
+  upload,
+  baseVersion,
+  testFiles,
+  imUsers,
+  nativePages,
+  redirectPages,
+];

@@ -1,6 +1,7 @@
 import type { ApiRequest } from '../api';
 import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
+import { inRange, rangeOf } from '../module_range';
 import { areaRoutes, isEnvelope } from './area_kit';
 import { communityData, contentItem, liveContents, newestFirst, pageOf, type ModuleRecord } from './community_data';
 
@@ -25,7 +26,8 @@ export default function module(ctx: AreaContext): void {
   const paged = (req: ApiRequest, sort?: string, filter?: (sticky: boolean) => boolean): Envelope => {
     const m = moduleOf(req);
     if (isEnvelope(m)) return m;
-    const list = contentsOf(m, sort).filter((c) => !filter || filter(c.sticky));
+    const range = rangeOf(req.fields);
+    const list = contentsOf(m, sort).filter((c) => (!filter || filter(c.sticky)) && inRange(c.scope?.groups, range));
     const { items, page } = pageOf(list, req.fields.page, req.fields.size);
     return ok({ contents: items.map((c) => contentItem(data, c)), page });
   };

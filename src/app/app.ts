@@ -167,11 +167,7 @@ export const app = {
   ...socialOps,
 };
 
-/** The id of this page's own window; set by the window helpers once windows exist. */
-let windowIdSource: () => string = () => '';
-export function setWindowIdSource(source: () => string): void {
-  windowIdSource = source;
-}
+/** The id of this page's own window, "" outside the runtime. */
 function currentWindowId(): string {
-  return windowIdSource();
+  return findRuntime()?.windows.self().id ?? '';
 }

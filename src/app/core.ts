@@ -4,8 +4,13 @@ import { appAuth } from './app_auth';
 import * as config from './app_config';
 import { publish } from './globals';
 import { validateResponse, VALIDATE_RESPONSE } from './request';
+import { AppCache } from './app_cache';
+import * as files from './app_files';
+import * as windows from './app_window';
+import { GET_REQUEST, GET_URL_IDCONTENT, GET_URL_REQUEST } from './page_query';
+import { ImageDownloadTasks, ImageLoader, registerExistDownloadTasks } from './image_loader';
 
-/** Loads the configuration and session objects into a page, as every page of the app does. */
+/** Loads the configuration, session, window, file and cache helpers into a page, as every page of the app does. */
 export function loadCore(): void {
   publish({
     AppConfig: config.AppConfig,
@@ -23,6 +28,29 @@ export function loadCore(): void {
     VALIDATE_RESPONSE,
     app,
     appAuth,
+    OPEN_WEB_WINDOW: windows.OPEN_WEB_WINDOW,
+    OPEN_WEB_WINDOW_EX: windows.OPEN_WEB_WINDOW_EX,
+    OPEN_WEBBROWER: windows.OPEN_WEBBROWER,
+    toLogin: windows.toLogin,
+    GET_WINDOW_SIZE: windows.GET_WINDOW_SIZE,
+    IS_PHONE_ENV: windows.IS_PHONE_ENV,
+    appUtil: windows.appUtil,
+    GET_REQUEST,
+    GET_URL_REQUEST,
+    GET_URL_IDCONTENT,
+    INIT_PATH: files.INIT_PATH,
+    READ_FILE: files.READ_FILE,
+    WRITE_FILE: files.WRITE_FILE,
+    DELETE_FILE: files.DELETE_FILE,
+    DOWNLOAD_FILE: files.DOWNLOAD_FILE,
+    DOWNLOAD_FILE_TO_DIR_: files.DOWNLOAD_FILE_TO_DIR_,
+    HASH_CODE: files.HASH_CODE,
+    INT_VALUE: files.INT_VALUE,
+    IS_Null: files.IS_Null,
+    AppCache,
+    ImageLoader,
+    ImageDownloadTasks,
+    registerExistDownloadTasks,
   });
   whenRuntimeReady(() => config.AppConfig.writeSnapshot());
 }

@@ -51,6 +51,15 @@ export interface RequestSpec<T> {
   read?: PayloadReader<T>;
   timeout?: number;
   method?: 'POST' | 'GET';
+  /** The failure text when no usable reply arrived; `E_NETWORK` when omitted. */
+  transportText?: (failure: TransportFailure) => string;
+}
+
+/** Why no usable reply arrived: the request, the kind of failure and its own error text. */
+export interface TransportFailure {
+  request: string;
+  kind: 'timeout' | 'network' | 'status' | 'parse';
+  error: string;
 }
 
 const noop = (): void => undefined;
@@ -96,6 +105,16 @@ function buildRequest(spec: RequestSpec<unknown>): HttpRequest {
   };
 }
 
+function transportText(spec: RequestSpec<unknown>, kind: TransportFailure['kind'], error: string): string {
+  if (!spec.transportText) return E_NETWORK;
+  return spec.transportText({ request: `${spec.method ?? 'POST'} ${spec.path}`, kind, error });
+}
+
+function transportFailed(spec: RequestSpec<unknown>, err: unknown): string {
+  if (!(err instanceof HttpFailure)) console.error('request failed', err);
+  return err instanceof HttpFailure ? transportText(spec, err.kind, err.message) : transportText(spec, 'network', String(err));
+}
+
 function settle<T>(
   status: number,
   body: string,
@@ -103,9 +122,9 @@ function settle<T>(
   success: (data: T) => void,
   fail: FailureHandler,
 ): void {
-  if (status < 200 || status >= 300) return void safely(fail, E_NETWORK);
+  if (status < 200 || status >= 300) return void safely(fail, transportText(spec, 'status', `HTTP ${status}`));
   const envelope = parseEnvelope(body);
-  if (!envelope) return void safely(fail, E_NETWORK);
+  if (!envelope) return void safely(fail, transportText(spec, 'parse', 'reply is not JSON'));
   let failed = false;
   const ok = spec.check(envelope, (text) => {
     failed = true;
@@ -150,10 +169,7 @@ export function request<T = unknown>(
   }
   rt.http.send(req).then(
     (res) => settle(res.status, res.body, spec, done, failed),
-    (err: unknown) => {
-      if (!(err instanceof HttpFailure)) console.error('request failed', err);
-      safely(failed, E_NETWORK);
-    },
+    (err: unknown) => safely(failed, transportFailed(spec as RequestSpec<unknown>, err)),
   );
 }
 
@@ -171,8 +187,7 @@ export function requestSync<T = unknown>(
     const res = rt.http.sendSync(buildRequest(spec as RequestSpec<unknown>));
     settle(res.status, res.body, spec, done, failed);
   } catch (err) {
-    if (!(err instanceof HttpFailure)) console.error('request failed', err);
-    safely(failed, E_NETWORK);
+    safely(failed, transportFailed(spec as RequestSpec<unknown>, err));
   }
 }
 

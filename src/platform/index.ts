@@ -10,6 +10,11 @@ export type * from './windows';
 export type * from './dialogs';
 export type * from './package_files';
 export type * from './network';
+export type * from './uploader';
+export type * from './share';
+export type * from './opener';
+export type * from './packages';
+export type * from './activities';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

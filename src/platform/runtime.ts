@@ -1,11 +1,16 @@
+import type { Activities } from './activities';
 import type { NativeWindowObject, PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { Network } from './network';
+import type { AddressOpener } from './opener';
 import type { PackageFiles } from './package_files';
+import type { PackageLookup } from './packages';
+import type { ShareFacility } from './share';
 import type { KeyValueStore } from './store';
+import type { Uploader } from './uploader';
 import type { WindowManager } from './windows';
 
 /**
@@ -32,6 +37,16 @@ export interface Runtime {
   readonly packageFiles: PackageFiles;
   /** The network connection. */
   readonly network: Network;
+  /** Multipart uploads to the server. */
+  readonly uploader?: Uploader;
+  /** Share services; absent where the phone offers none. */
+  readonly share?: ShareFacility;
+  /** The system's handler of addresses. */
+  readonly opener?: AddressOpener;
+  /** Installed apps (Android). */
+  readonly packages?: PackageLookup;
+  /** Android activities by class name or address. */
+  readonly activities?: Activities;
   /** The bridge to the app's native plugins. */
   readonly bridge: PluginBridge;
   /** The object a native window injects into its page (`VornPlus`); absent outside native windows. */

@@ -1,0 +1,23 @@
+import type { MemoryFileSystem } from '../files';
+import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
+import { MemoryShare } from './share';
+import { MemoryUploader } from './uploader';
+
+/** The phone's uploader, share services, address opener, package manager and activities, one set per phone. */
+export interface PhoneServices {
+  readonly uploader: MemoryUploader;
+  readonly share: MemoryShare;
+  readonly opener: MemoryOpener;
+  readonly packages: MemoryPackages;
+  readonly activities: MemoryActivities;
+}
+
+export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
+  return {
+    uploader: new MemoryUploader(files),
+    share: new MemoryShare(),
+    opener: new MemoryOpener(),
+    packages: new MemoryPackages(),
+    activities: new MemoryActivities(),
+  };
+}

@@ -1,0 +1,196 @@
+import { given, pagedList, dataRecord, type PageInfo } from './reply_check';
+import { read, request, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+
+export interface ShopOrderItem {
+  thumbImage: string;
+  productName: string;
+  price: string | number;
+  count: string | number;
+  [field: string]: unknown;
+}
+
+/** One order of the lists; `verdor` is the shop's name. */
+export interface ShopOrder {
+  id: string | number;
+  code: string;
+  time: string;
+  verdor: string;
+  items: ShopOrderItem[];
+  money: string | number;
+  status: string | number;
+  statusText: string;
+  [field: string]: unknown;
+}
+
+export interface OrderListReply {
+  orders: ShopOrder[];
+  page: PageInfo;
+}
+
+/** What the orders page offers for an order. */
+export type OrderAction = 'pay' | 'cancel' | 'confirmReceipt' | 'delete' | 'review';
+
+/** Order statuses, compared as texts whether the server sends "25" or 25. */
+export const ORDER_STATUS = { all: '0', unpaid: '12', unshipped: '20', shipped: '21', review: '25' } as const;
+
+/** The buttons of an order by its status. */
+export function orderActions(status: unknown): OrderAction[] {
+  switch (String(status ?? '')) {
+    case '12':
+      return ['pay', 'cancel'];
+    case '20':
+      return ['cancel'];
+    case '21':
+      return ['confirmReceipt', 'cancel'];
+    case '-1':
+    case '-2':
+      return ['delete'];
+    case '25':
+      return ['review'];
+    default:
+      return [];
+  }
+}
+
+type Done<T> = ((value: T) => void) | undefined;
+
+const orderList = pagedList<OrderListReply>('orders', 'order list');
+
+function post<T>(path: string, fields: Array<[string, FieldValue]>, reader: (e: ResponseEnvelope) => T, success: Done<T>, fail?: FailureHandler): void {
+  request<T>({ path, fields, check: VALIDATE_RESPONSE, read: reader }, success, fail);
+}
+
+/** A state change of one order: the caller's serial and the order id; success gets the envelope. */
+function orderChange(name: string) {
+  return (serial: string, orderId: string | number, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void =>
+    post(
+      `api/mobile/v1/shop/${name}`,
+      [
+        ['serial', serial],
+        ['orderId', orderId],
+      ],
+      read.envelope,
+      success,
+      fail,
+    );
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value ?? {});
+}
+
+/** The shop area. The caller passes the serial in; most operations hand over the whole envelope. */
+export const shop = {
+  getShopGalleries(record: { shopId?: string; serial?: string }, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    const r = given(record);
+    post('api/mobile/v1/shop/shopGalleries', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
+  },
+
+  getProductCategories(record: { shopId?: string; serial?: string }, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    const r = given(record);
+    post('api/mobile/v1/shop/productCategories', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
+  },
+
+  getProductShopList(
+    shopId: string,
+    communityId: string,
+    serial: string,
+    page: number,
+    size: number,
+    param: Record<string, unknown> | undefined,
+    success?: Done<ResponseEnvelope>,
+    fail?: FailureHandler,
+  ): void {
+    post(
+      'api/mobile/v1/shop/productShopList',
+      [
+        ['shopId', shopId],
+        ['communityId', communityId],
+        ['serial', serial],
+        ['page', page],
+        ['size', size],
+        ['param', jsonText(param)],
+      ],
+      read.envelope,
+      success,
+      fail,
+    );
+  },
+
+  getProductDetail(productId: string, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    post('api/web/v1/shop/productDetail', [['productId', productId]], read.envelope, success, fail);
+  },
+
+  productDetailContent(productId: string, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    post('api/web/v1/shop/productDetailContent', [['productId', productId]], read.envelope, success, fail);
+  },
+
+  orderDetail(productId: string, productNum: string | number, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    post(
+      'api/web/v1/shop/orderDetail',
+      [
+        ['productId', productId],
+        ['productNum', productNum],
+      ],
+      read.envelope,
+      success,
+      fail,
+    );
+  },
+
+  orderSubmit(serial: string, content: Record<string, unknown> | undefined, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    post(
+      'api/mobile/v1/shop/orderSubmit',
+      [
+        ['serial', serial],
+        ['content', jsonText(content)],
+      ],
+      read.envelope,
+      success,
+      fail,
+    );
+  },
+
+  orderPay: orderChange('orderPay'),
+
+  orderList(
+    record: { serial?: string; userId?: string; status?: string | number; page?: number; size?: number },
+    success?: Done<OrderListReply>,
+    fail?: FailureHandler,
+  ): void {
+    const r = given(record);
+    post(
+      'api/mobile/v1/shop/orderList',
+      (['serial', 'userId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
+      orderList,
+      success,
+      fail,
+    );
+  },
+
+  orderManageList(
+    record: { serial?: string; shopId?: string; tenantId?: string; status?: string | number; page?: number; size?: number },
+    success?: Done<Record<string, unknown>>,
+    fail?: FailureHandler,
+  ): void {
+    const r = given(record);
+    post(
+      'api/mobile/v1/shop/orderManageList',
+      (['serial', 'shopId', 'tenantId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
+      (e) => dataRecord(e, 'order management list'),
+      success,
+      fail,
+    );
+  },
+
+  orderCancel: orderChange('orderCancel'),
+  orderDelete: orderChange('orderDelete'),
+  orderConfirm: orderChange('orderConfirm'),
+  completeConfirm: orderChange('completeConfirm'),
+  orderRefund: orderChange('orderRefund'),
+  orderRefuseCancel: orderChange('orderRefuseCancel'),
+
+  checkUserExpired(success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
+    post('api/web/v1/shop/checkUserExpired', [], read.envelope, success, fail);
+  },
+};

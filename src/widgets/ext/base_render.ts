@@ -1,0 +1,18 @@
+import { BaseWidget, fetchTemplate } from '../base_widget';
+import { extendWidget } from '../layers';
+import type { WidgetContext } from '../widget_context';
+
+/** The app renders an empty widget without `init`, and a template it cannot read shows nothing. */
+export function installBaseRender(): void {
+  extendWidget(BaseWidget, {
+    render(this: BaseWidget, context: WidgetContext): void {
+      this.context = context;
+      const root = fetchTemplate(this, context);
+      if (!root) return;
+      this.setElement(root);
+      context.container?.append(root);
+      this.reset();
+      this.after();
+    },
+  });
+}

@@ -1,0 +1,15 @@
+import type { WidgetContext } from './widget_context';
+
+/** The placeholder pictures of widgets/images. */
+export const PICTURE = {
+  advert: 'gg_mr.jpg',
+  slide: 'lb_mr.jpg',
+  icon: 'icon_mr.png',
+  thumbnail: 'pic_mo.jpg',
+  loading: 'loading-icon.png',
+} as const;
+
+/** The address of a placeholder picture as the rendering page sees it. */
+export function placeholder(context: WidgetContext | undefined, name: string): string {
+  return `${context?.rootPath ?? ''}images/${name}`;
+}
