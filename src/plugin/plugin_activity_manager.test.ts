@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actAs, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { app } from '../app/app';
 import { AppConfig, E_NETWORK } from '../app/app_config';
-import { ActivityManager as AM, HOOK_Storage, imsServiceConfig, type ShareMessage } from './plugin_activity_manager';
-import { BaiduPush } from './plugin_push_baidu';
+import { ActivityManager as AM, HOOK_Storage, imsServiceConfig, loadActivityManager, type ShareMessage } from './plugin_activity_manager';
+import { BaiduPush, loadBaiduPush } from './plugin_push_baidu';
 import { nativeWindowObject } from './vorn_plus';
 
 /** Stands for "a callback id that the bridge issued" in the expected argument lists. */
@@ -333,5 +333,20 @@ describe('a page in a native window', () => {
     await vi.waitFor(() => expect(results).toEqual(['']));
     actAs(rt, rt.device.appId);
     expect(nativeWindowObject()).toBeUndefined();
+  });
+});
+
+describe('publication', () => {
+  it('the plugins are published on the page once the runtime is ready, not before', async () => {
+    const g = globalThis as Record<string, unknown>;
+    delete g.ActivityManager;
+    delete g.BaiduPush;
+    loadActivityManager();
+    loadBaiduPush();
+    expect(g.ActivityManager).toBeUndefined();
+    await vi.waitFor(() => expect(g.ActivityManager).toBe(AM));
+    expect(g.BaiduPush).toBe(BaiduPush);
+    delete g.ActivityManager;
+    delete g.BaiduPush;
   });
 });
