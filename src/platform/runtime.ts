@@ -1,6 +1,7 @@
 import type { Activities } from './activities';
 import type { NativeWindowObject, PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
+import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -51,4 +52,6 @@ export interface Runtime {
   readonly bridge: PluginBridge;
   /** The object a native window injects into its page (`VornPlus`); absent outside native windows. */
   readonly nativeWindow?: NativeWindowObject;
+  /** The phone's dialler; absent where the phone cannot call. */
+  readonly dialler?: Dialler;
 }
