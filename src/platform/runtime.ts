@@ -2,7 +2,7 @@ import type { Activities } from './activities';
 import type { AppBadge } from './badge';
 import type { OAuthFacility } from './oauth';
 import type { ScreenOrientation } from './orientation';
-import type { PluginBridge } from './bridge';
+import type { NativeWindowObject, PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
@@ -59,6 +59,8 @@ export interface Runtime {
   readonly oauth?: OAuthFacility;
   /** Locks the screen's orientation; absent where the phone cannot. */
   readonly orientation?: ScreenOrientation;
+  /** The object a native window injects into its page (`VornPlus`); absent outside native windows. */
+  readonly nativeWindow?: NativeWindowObject;
   /** The phone's dialler; absent where the phone cannot call. */
   readonly dialler?: Dialler;
 }
