@@ -1,5 +1,6 @@
 import type { AreaModule } from '../context';
 import auth from './auth';
+import authPages from './auth_pages';
 import base from './base';
 import baseVersion from './base_version';
 import blog from './blog';
@@ -15,6 +16,7 @@ import module from './module';
 import payment from './payment';
 import approvals from './process';
 import redirectPages from './redirect_pages';
+import shellPages from './shell_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
@@ -42,4 +44,6 @@ export const areas: AreaModule[] = [
   imUsers,
   nativePages,
   redirectPages,
+  authPages,
+  shellPages,
 ];
