@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, type FaultKind } from './api';
 import type { ServerState } from './context';
+import { registerHomeAdmin } from './admin_home';
 
 
 /**
@@ -37,6 +38,8 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
   });
 
   app.get('/__admin/fault', async () => ({ faults: Object.fromEntries(state.faults), kinds: FAULT_KINDS }));
+
+  registerHomeAdmin(app, state);
 
   app.get('/__admin/log', async () => ({ log: state.log }));
   app.post('/__admin/log/clear', async () => {
