@@ -1,0 +1,16 @@
+import { loadCore } from '../app/core';
+import { loadServices } from '../app/services';
+import { CommunityTab, tabElements } from '../app/community_tab';
+import { loadPageTools } from '../tools';
+import { whenRuntimeReady } from '../platform';
+
+loadCore();
+loadServices();
+loadPageTools({ immersed: true });
+
+// Links of the page are buttons: their address is no place to go.
+document.addEventListener('click', (e) => {
+  if (e.target instanceof Element && e.target.closest('a[href="#"]')) e.preventDefault();
+});
+
+whenRuntimeReady((rt) => new CommunityTab(rt, tabElements()).install());
