@@ -1,29 +1,16 @@
 /**
  * The narrow bridge of a server page to the app window that holds it. A server page runs in a
- * frame without the app runtime; it can only ask the simulator's host, by a posted message, to
- * fire one of a few events at its container (the window whose child view it is) or, when it is a
- * window of its own, at that window's opener. The host checks that the message comes from a
- * frame it created and relays nothing else.
+ * frame without the app runtime; it can only ask the simulator's host, by a posted message of
+ * the host's bridge, to fire one of a few events at its container (the window whose child view
+ * it is) or, when it is a window of its own, at that window's opener. The host checks that the
+ * message comes from the frame of one of its windows.
  */
-export const BRIDGE_MESSAGE_TYPE = 'app-bridge';
+export const BRIDGE_MESSAGE_TYPE = 'runtime-bridge';
 
 /** The events a server page may fire at the app. */
 export const BRIDGE_EVENTS = ['customComplete', 'onContentItemClick', 'onRightInit', 'onComment', 'onReplayComment'] as const;
 
 export type BridgeEvent = (typeof BRIDGE_EVENTS)[number];
-
-/** What a server page posts to the host. */
-export interface BridgeMessage {
-  type: typeof BRIDGE_MESSAGE_TYPE;
-  event: BridgeEvent;
-  detail: unknown;
-}
-
-export function isBridgeMessage(value: unknown): value is BridgeMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return v.type === BRIDGE_MESSAGE_TYPE && (BRIDGE_EVENTS as readonly unknown[]).includes(v.event);
-}
 
 /**
  * The page script that defines `AppBridge.fire(event, detail)`. Messages go to the top frame

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from './context';
 import { displayTime } from './list_page';
+import type { CommunityData } from './routes/community_data';
 import type { MessageStore } from './routes/message';
 
 const TYPES = new Set(['0', '1', '2', '3', '4']);
@@ -19,7 +20,9 @@ export function registerShellAdmin(app: FastifyInstance, state: ServerState): vo
     if (!store) return reply.code(503).send({ error: 'the message area is not loaded' });
     const type = q.type ?? '1';
     if (!TYPES.has(type) && !store.seed.kinds.some((k) => k.sid === type)) return reply.code(400).send({ error: `unknown message type ${type}` });
-    const communityId = q.community ?? store.seed.memberships[user.id]?.[0] ?? '';
+    const data = state.stores.get('community-data') as CommunityData | undefined;
+    const accepted = data?.memberships.find((m) => m.userId === user.id && m.isValidate === 1);
+    const communityId = q.community ?? accepted?.communityId ?? '';
     const notifyType = type === '2' || type === '3' || type === '4' ? Number(type) : 1;
     const record = {
       id: `admin-msg-${Date.now()}-${++seq}`,

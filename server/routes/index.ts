@@ -14,6 +14,7 @@ import imUsers from './im_users';
 import member from './member';
 import message from './message';
 import module from './module';
+import nativePages from './native_pages';
 import payment from './payment';
 import approvals from './process';
 import redirectPages from './redirect_pages';
@@ -21,7 +22,6 @@ import shellPages from './shell_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
-import nativePages from './native_pages';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
