@@ -92,8 +92,9 @@ function ports(rt: Runtime): LaunchPorts {
       const self = rt.windows.self();
       TAB_PAGES.forEach((entry, i) => {
         const win = rt.windows.create({ id: entry.id, url: entry.page, style: subpageStyle });
-        self.append(win);
         if (i === 0) win.show('none', 0);
+        else win.hide('none', 0);
+        self.append(win);
       });
     },
     fire: (id, event) => {

@@ -128,3 +128,17 @@ describe('WeChat identity check and binding', () => {
     expect(reply.code).not.toBe('0x0000');
   });
 });
+
+describe('a device that registers again', () => {
+  it('keeps its login once it shows its token from the new serial; another device does not', async () => {
+    const reg = async (id: string) => (await post('/api/mobile/v1/device/register', { name: 'm', serial: id, version: '1' })).json().data.signCode as string;
+    const first = await reg('phone-77');
+    const member = (await post('/api/mobile/v1/auth/login', { account: 'demo', password: 'demo1234', serial: first })).json().data;
+    const again = await reg('phone-77');
+    expect(again).not.toBe(first);
+    expect(await tokenStatus(member.token, await reg('phone-78'))).toBe(-1);
+    expect(await tokenStatus(member.token, again)).toBe(0);
+    const counts = (await post('/api/mobile/v2/message/invoke', { serial: again, userId: 'u1', command: 'getUnReadCounts' })).json();
+    expect(counts.code).toBe('0x0000');
+  });
+});

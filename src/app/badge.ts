@@ -1,9 +1,3 @@
-/** A count from the server or the native side as a whole number, or undefined when it is none. */
-export function countOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : undefined;
-}
-
 /** What the unread badge of the message tab and the app icon show after a count. */
 export interface BadgeUpdate {
   /** The app icon's number. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseNotificationData, routeByTag } from './push_routing';
+import { routeByTag } from './push_routing';
 
 const ctx = { server: 'http://s/', userId: 'u1', serial: 'S9' };
 
@@ -24,19 +24,5 @@ describe('routing of a tapped notification by its tag', () => {
     ['', 'c8', { kind: 'content', objectId: 'c8' }],
   ])('%s → %j', (tag, link, route) => {
     expect(routeByTag(tag, link, ctx)).toEqual(route);
-  });
-});
-
-describe('notification data from the native side', () => {
-  it.each([
-    ['{"id":"m1","contentId":"c1","tag":"local.content.view"}', { id: 'm1', contentId: 'c1', tag: 'local.content.view' }],
-    ['{"id":5,"contentId":7,"tag":"x"}', { id: '5', contentId: '7', tag: 'x' }],
-    ['{"id":"m1"}', { id: 'm1', contentId: '', tag: '' }],
-    ['not json', undefined],
-    ['[1,2]', undefined],
-    ['{"contentId":"c1","tag":"t"}', undefined],
-    ['{"id":"m1","contentId":{"x":1},"tag":"t"}', undefined],
-  ])('%s', (raw, parsed) => {
-    expect(parseNotificationData(raw)).toEqual(parsed);
   });
 });

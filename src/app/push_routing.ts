@@ -1,32 +1,3 @@
-import { isRecord, parseJson } from './json';
-
-/** What the native side hands over when the user taps a push notification. */
-export interface NotificationData {
-  /** The message id. */
-  id: string;
-  /** What the message is about: an object id, ids joined by ";", an address or a query text. */
-  contentId: string;
-  /** The routing tag. */
-  tag: string;
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** The tapped notification, or undefined when the text is not a notification record. */
-export function parseNotificationData(raw: string): NotificationData | undefined {
-  const value = parseJson(raw);
-  if (!isRecord(value)) return undefined;
-  const id = text(value.id);
-  const contentId = value.contentId === undefined || value.contentId === null ? '' : text(value.contentId);
-  const tag = value.tag === undefined || value.tag === null ? '' : text(value.tag);
-  if (id === undefined || contentId === undefined || tag === undefined) return undefined;
-  return { id, contentId, tag };
-}
-
 /** An address from outside that may be opened: absolute http(s) only. */
 export function isWebAddress(address: string): boolean {
   if (!/^https?:\/\//i.test(address)) return false;
