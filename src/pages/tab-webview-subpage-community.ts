@@ -1,3 +1,4 @@
+import '../kit/slider.css';
 import { loadCore } from '../app/core';
 import { loadServices } from '../app/services';
 import { CommunityTab, tabElements } from '../app/community_tab';
