@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, type FaultKind } from './api';
 import type { ServerState } from './context';
+import { registerHomeAdmin } from './admin_home';
 
 
 /**
@@ -41,6 +42,8 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
     kinds: FAULT_KINDS,
     routes: [...state.routes.api.keys()].sort(),
   }));
+
+  registerHomeAdmin(app, state);
 
   app.get('/__admin/log', async () => ({ log: state.log }));
   app.post('/__admin/log/clear', async () => {
