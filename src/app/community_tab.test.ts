@@ -218,3 +218,21 @@ describe('the gear menu', () => {
     expect(JSON.parse(info.extrasText)).toEqual({ communityId: 'c1', extras: { communityId: 'c1' } });
   });
 });
+
+describe('the second view', () => {
+  it('shows a page of the layout with its range under the header, and the back key closes it', async () => {
+    const t = await startTab('demo');
+    await until('the group', () => !!t.tab.group);
+    t.s.rt.windows.fire(t.s.rt.phone.runtimeOf('community').windows.self(), 'onShowSecondView', { page: 'p-services', range: { type: 2, objects: ['g1', 'g2'] } });
+    await until('the second view', () => !!t.s.rt.phone.tree.find('second-view'));
+    const view = t.s.rt.phone.window('second-view');
+    expect([view.parent?.id, view.style.top, view.waiting]).toEqual(['community', '44px', true]);
+    expect(view.url).toMatch(/\/pages\/community\/page-community-tab\.html\?ts=1&pageId=p-services&rt=2&ros=g1%2Cg2$/);
+    expect([t.el.switchButton.hidden, t.el.gearButton.hidden]).toEqual([true, true]);
+
+    t.s.rt.phone.backKey();
+    await settle();
+    expect(view.state).toBe('closed');
+    expect([t.el.switchButton.hidden, t.el.gearButton.hidden, t.tab.secondViewShowing]).toEqual([false, false, false]);
+  });
+});
