@@ -47,10 +47,10 @@ describe('the native plugin in the simulator', () => {
   /** The launch page, registered, with the wrapper loaded and a list for what its callbacks receive. */
   async function launch(): Promise<Frame> {
     page = await browser.newPage();
-    await page.goto(standIn.url);
+    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     const status = page.frameLocator('#screen iframe').first().locator('#launch-status');
     await expect.poll(() => status.textContent(), { timeout: 15000 }).toMatch(/设备已注册/);
-    const frame = page.frames().find((f) => f.url().endsWith('/app/index.html'));
+    const frame = page.frames().find((f) => f.url().endsWith('/app/devpages/launch-stub.html'));
     if (!frame) throw new Error('no launch frame');
     await frame.addScriptTag({ content: plugin });
     await frame.addScriptTag({ content: tools });
