@@ -107,9 +107,14 @@ export class NativeWindow {
     this.owner.deps.tree.close(this.rec, 'auto');
   }
 
-  /** The back key (and the default left button): the page's `onBack` when it has one, else the window closes with "-2". */
+  /**
+   * The back key (and the default left button): the page's `onBack` when it has one; else the
+   * page before in the window, as a web view goes back; else the window closes with "-2".
+   */
   back(): void {
-    if (!this.callPage('onBack')) this.close();
+    if (this.callPage('onBack')) return;
+    if (this.rec.historyIndex > 0) this.owner.deps.tree.back(this.rec);
+    else this.close();
   }
 
   /** A tap on a toolbar button: the page function it names, or its default. */
