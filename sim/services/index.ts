@@ -1,5 +1,6 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { SimDialler } from './dialler';
 import { SimUploader } from './uploader';
 
 /** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
@@ -30,6 +31,7 @@ export function install(host: SimHost): void {
   const uploader = new SimUploader(host);
   const share = new SimShare(host, choices);
   const packages = new SimPackages(choices);
+  const dialler = new SimDialler(host);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
 
   host.addAreas({
@@ -38,6 +40,7 @@ export function install(host: SimHost): void {
     opener: () => opener,
     packages: () => packages,
     activities: () => activities,
+    dialler: () => dialler,
   });
 
   host.panel?.addSection('Apps and sharing', (body) => {

@@ -1,0 +1,82 @@
+/** A pull-down at the top of a scrolling area that runs a refresh, with a circle indicator. */
+export interface PullRefreshOptions {
+  /** The scrolling area the pull starts in. */
+  container: HTMLElement;
+  /** Where the indicator sits, in pixels from the top of the page. */
+  top: number;
+  /** Runs the refresh; `end` hides the indicator again. */
+  onRefresh(end: () => void): void;
+  /** How far to pull, in pixels, before letting go refreshes. */
+  threshold?: number;
+}
+
+export interface PullRefresh {
+  /** Starts a refresh as if the user had pulled. */
+  pullDown(): void;
+  readonly refreshing: boolean;
+}
+
+export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
+  const doc = options.container.ownerDocument;
+  const pocket = doc.createElement('div');
+  pocket.className = 'pull-top-pocket';
+  pocket.style.top = `${options.top}px`;
+  const circle = doc.createElement('div');
+  circle.className = 'pull-circle';
+  circle.setAttribute('role', 'progressbar');
+  circle.setAttribute('aria-label', '正在刷新');
+  pocket.append(circle);
+  doc.body.append(pocket);
+  const threshold = options.threshold ?? 60;
+
+  let refreshing = false;
+  let startY: number | undefined;
+  let pulled = 0;
+
+  const end = (): void => {
+    refreshing = false;
+    circle.classList.remove('spinning');
+    circle.style.transform = '';
+    circle.style.opacity = '';
+  };
+  const refresh = (): void => {
+    if (refreshing) return;
+    refreshing = true;
+    circle.classList.add('spinning');
+    circle.style.transform = '';
+    let ended = false;
+    options.onRefresh(() => {
+      if (ended) return;
+      ended = true;
+      end();
+    });
+  };
+
+  options.container.addEventListener('pointerdown', (e) => {
+    if (refreshing || options.container.scrollTop > 0) return;
+    startY = e.clientY;
+    pulled = 0;
+  });
+  doc.addEventListener('pointermove', (e) => {
+    if (startY === undefined) return;
+    pulled = Math.max(0, e.clientY - startY);
+    const shown = Math.min(pulled, threshold * 1.5);
+    circle.style.opacity = String(Math.min(1, shown / threshold));
+    circle.style.transform = `translateY(${shown / 2}px) rotate(${shown * 4}deg)`;
+  });
+  const release = (): void => {
+    if (startY === undefined) return;
+    startY = undefined;
+    if (pulled >= threshold) refresh();
+    else end();
+  };
+  doc.addEventListener('pointerup', release);
+  doc.addEventListener('pointercancel', release);
+
+  return {
+    pullDown: refresh,
+    get refreshing() {
+      return refreshing;
+    },
+  };
+}
