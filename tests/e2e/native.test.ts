@@ -48,8 +48,25 @@ describe('the native plugin in the simulator', () => {
   async function launch(): Promise<Frame> {
     page = await browser.newPage();
     await page.goto(standIn.url);
-    const status = page.frameLocator('#screen iframe').first().locator('#launch-status');
-    await expect.poll(() => status.textContent(), { timeout: 15000 }).toMatch(/设备已注册/);
+    const serial = (): Promise<string | null> =>
+      page!.evaluate(() => (window as unknown as { __runtimeHost: { store: { getItem(k: string): string | null } } }).__runtimeHost.store.getItem('$device_id'));
+    await expect.poll(serial, { timeout: 15000 }).toMatch(/^S/);
+    // The app's start-up opens windows of its own (tabs, the login): let it finish first.
+    const shown = (): Promise<string> =>
+      page!.evaluate(() =>
+        (window as unknown as { __runtimeHost: { tree: { records: Array<{ id: string; shown: unknown }> } } }).__runtimeHost.tree.records
+          .map((r) => `${r.id}:${String(r.shown)}`)
+          .join(','),
+      );
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = await shown();
+        const quiet = now === last;
+        last = now;
+        return quiet;
+      }, { interval: 700, timeout: 15000 })
+      .toBe(true);
     const frame = page.frames().find((f) => f.url().endsWith('/app/index.html'));
     if (!frame) throw new Error('no launch frame');
     await frame.addScriptTag({ content: plugin });
@@ -127,12 +144,13 @@ describe('the native plugin in the simulator', () => {
     const frame = await launch();
     await frame.evaluate(() => {
       const w = window as unknown as Results;
-      w.PluginUnderTest.ActivityManager.startWindowEx!('index.html', 1, { title: '应用页' }, (r: string) => w.results.push(r));
+      w.PluginUnderTest.ActivityManager.startWindowEx!('pages/settings/page-system-about.html', 1, { title: '应用页' }, (r: string) => w.results.push(r));
     });
-    const innerFrame = (): Frame | undefined => page!.frames().find((f) => f !== frame && f.url().endsWith('/app/index.html'));
+    const innerFrame = (): Frame | undefined => page!.frames().find((f) => f.url().endsWith('/app/pages/settings/page-system-about.html'));
     await expect.poll(() => !!innerFrame()).toBe(true);
     const inner = innerFrame();
-    await expect.poll(() => inner!.locator('#launch-status').textContent(), { timeout: 10000 }).toMatch(/设备已注册/);
+    // The page runs with the runtime: it shows the runtime's version.
+    await expect.poll(() => inner!.locator('#version').textContent(), { timeout: 10000 }).toMatch(/版本 /);
     await inner!.evaluate(() => (window as unknown as { VornPlus: { closeWindowResult(t: string): void } }).VornPlus.closeWindowResult('from app page'));
     await expect.poll(() => results(frame)).toEqual(['from app page']);
 
