@@ -124,6 +124,12 @@ export function install(host: SimHost): void {
       ),
     crop: (path, _w, _h, circle) => cropPicture(host.files, path, circle),
     provideFiles: (files) => writeSampleFiles(host.files, files),
+    providerPaid: (tradeNo) => {
+      fetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
+        (res) => host.log('native', res.ok ? `provider: trade ${tradeNo} paid` : `provider: trade ${tradeNo} refused (${res.status})`),
+        () => host.log('native', `provider: the server did not answer for trade ${tradeNo}`),
+      );
+    },
     changed: () => {
       if (prefs.tags.join('\n') !== plugin.tags.join('\n')) {
         prefs.tags = [...plugin.tags];
