@@ -19,6 +19,7 @@ import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
 import nativePages from './native_pages';
+import recentContents from './recent_contents';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -42,4 +43,5 @@ export const areas: AreaModule[] = [
   imUsers,
   nativePages,
   redirectPages,
+  recentContents,
 ];
