@@ -102,6 +102,9 @@ describe('view groups', () => {
     expect([w0!.isVisible(), w1!.isVisible(), w1!.parent()?.id, w1!.extras()]).toEqual([true, false, 'HBuilder', { pageId: 'b' }]);
     group.showById('page1');
     expect([w0!.isVisible(), w1!.isVisible(), group.current(), changes]).toEqual([false, true, 1, [1]]);
+    launch.phone.tree.swipe(-1);
+    launch.phone.tree.swipe(-1);
+    expect([w0!.isVisible(), group.current(), changes]).toEqual([true, 0, [1, 0]]);
   });
 });
 

@@ -18,6 +18,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
  */
 export class HostDialogs implements Dialogs {
   private readonly waiting = new Set<HTMLElement>();
+  /** Open sheets and message boxes, newest last, with what dismissing each answers. */
+  private readonly asking: Array<{ shade: HTMLElement; dismiss: () => void }> = [];
 
   constructor(
     private readonly layer: HTMLElement,
@@ -72,7 +74,7 @@ export class HostDialogs implements Dialogs {
     sheet.setAttribute('role', 'dialog');
     if (options.title) sheet.append(el('div', 'sim-sheet-title', options.title));
     const done = (index: number): void => {
-      shade.remove();
+      this.close(shade);
       callback(index);
     };
     options.buttons.forEach((b, i) => {
@@ -89,7 +91,7 @@ export class HostDialogs implements Dialogs {
       if (e.target === shade) done(0);
     });
     shade.append(sheet);
-    this.layer.append(shade);
+    this.open(shade, () => done(0));
   }
 
   alert(message: string, title = '提示', button = '确定', callback?: () => void): void {
@@ -136,14 +138,36 @@ export class HostDialogs implements Dialogs {
     buttons.forEach((text, i) => {
       const b = el('button', 'sim-modal-button', text);
       b.addEventListener('click', () => {
-        shade.remove();
+        this.close(shade);
         answer(i, input?.value);
       });
       row.append(b);
     });
     box.append(row);
     shade.append(box);
-    this.layer.append(shade);
+    this.open(shade, () => {
+      this.close(shade);
+      answer(kind === 'alert' ? 0 : -1, input?.value);
+    });
     input?.focus();
+  }
+
+  private open(shade: HTMLElement, dismiss: () => void): void {
+    this.layer.append(shade);
+    this.asking.push({ shade, dismiss });
+  }
+
+  private close(shade: HTMLElement): void {
+    shade.remove();
+    const i = this.asking.findIndex((a) => a.shade === shade);
+    if (i >= 0) this.asking.splice(i, 1);
+  }
+
+  /** The back key dismisses the newest sheet or message box first (cancel); false when none is open. */
+  dismissTop(): boolean {
+    const top = this.asking[this.asking.length - 1];
+    if (!top) return false;
+    top.dismiss();
+    return true;
   }
 }

@@ -13,7 +13,9 @@
  *    with a `kind` of its own, drawn by `host.frames` or by a view of its own, so that ids, events,
  *    the back key and the openers work as for every window;
  *  - fire events at windows for pages without a runtime (server pages): `host.fireFrom(frameWindow, ...)`,
- *    which checks that the message comes from the frame of a window;
+ *    which checks that the message comes from the frame of a window. Frames on addresses outside the
+ *    package are sandboxed (no same origin), so such pages reach the host only by messages; the host's
+ *    own bridge (`listenToBridge`) takes `{ type: 'runtime-bridge', event, detail }` from them;
  *  - log to the panel's live record: `host.log(kind, text)`.
  */
 import type { Runtime, WaitingDialog, WindowAnimation } from '../src/platform';
@@ -86,7 +88,11 @@ export class SimHost {
     this.packageBase = parts.packageBase;
     this.screen = parts.screen;
     this.dialogs = new HostDialogs(parts.overlay, (kind, text) => this.log(kind, text));
-    this.frames = new FrameView(parts.screen, (rec, frame) => this.frameLoaded(rec, frame));
+    this.frames = new FrameView(
+      parts.screen,
+      (rec, frame) => this.frameLoaded(rec, frame),
+      (url) => url.startsWith(this.packageBase),
+    );
     this.tree = new WindowTree(this.frames, {
       showWaiting: (): WaitingDialog => this.dialogs.showWaiting(''),
       quit: () => this.quit(),
@@ -165,7 +171,7 @@ export class SimHost {
     if (doc && doc.URL === 'about:blank' && rec.url !== 'about:blank') return;
     const win = frame.contentWindow;
     if (doc && win) this.startPage(rec, win, doc);
-    else if (!rec.page || rec.page.token !== frame) this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), frame);
+    else this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), {});
     this.tree.pageLoaded(rec);
   }
 
@@ -225,8 +231,12 @@ export class SimHost {
     return rec;
   }
 
-  /** The back key, to the topmost visible window. */
+  /** The back key: it dismisses an open sheet or message box, else goes to the topmost visible window. */
   backKey(): void {
+    if (this.dialogs.dismissTop()) {
+      this.log('back', 'dialog dismissed');
+      return;
+    }
     const rec = this.tree.backKey();
     this.log('back', rec ? rec.id : 'no window');
   }
@@ -253,6 +263,23 @@ export class SimHost {
     return true;
   }
 
+  /**
+   * The narrow bridge of pages without a runtime: a frame posts
+   * `{ type: 'runtime-bridge', event, detail }` to the host, and the event goes to the frame's own
+   * container (the window it is a child view of) or else its opener, sent by the frame's window.
+   */
+  listenToBridge(win: Window = window): void {
+    win.addEventListener('message', (e: MessageEvent) => {
+      const data = e.data as { type?: unknown; event?: unknown; detail?: unknown } | null;
+      if (!data || data.type !== 'runtime-bridge' || typeof data.event !== 'string' || data.event.length > 64) return;
+      const sender = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+      const target = sender ? (sender.parent ?? sender.opener) : null;
+      if (!sender || !target) return;
+      this.tree.fire(sender, target, data.event, data.detail);
+      this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
+    });
+  }
+
   closeSplash(): void {
     if (this.splashClosed) return;
     this.splashClosed = true;
@@ -262,19 +289,10 @@ export class SimHost {
 
   /** Ends the app: every window closes; the phone shows how to start it again. */
   quit(): void {
-    if (this.quitting) return;
-    this.quitting = true;
-    for (const rec of [...this.tree.records]) {
-      rec.kind = rec.kind === 'launch' ? 'web' : rec.kind;
-      this.tree.close(rec, 'none', 0);
-    }
+    if (!this.tree.open().length) return;
+    this.tree.closeAll();
     this.log('quit', 'the app has ended');
-    setTimeout(() => {
-      this.quitting = false;
-      this.notify();
-    }, 0);
   }
-  private quitting = false;
 
   /** Starts the app again after it has ended. */
   restart(): void {

@@ -30,6 +30,7 @@ async function boot(): Promise<void> {
     packageBase: new URL('../app/', location.href).href,
   });
   (window as unknown as { __runtimeHost: SimHost }).__runtimeHost = host;
+  host.listenToBridge();
   new ControlPanel(byId('panel'), host);
   installPlugins(host);
   host.applyStatusBar();

@@ -46,7 +46,15 @@ export class ControlPanel {
     this.addSection('Phone', (body) => {
       const back = el('button', { id: 'panel-back', type: 'button' }, 'Back key (Esc)');
       back.addEventListener('click', () => host.backKey());
-      body.append(back);
+      const swipes = el('span', { class: 'panel-swipes' });
+      for (const [delta, text] of [[-1, '◀ Swipe'], [1, 'Swipe ▶']] as const) {
+        const b = el('button', { type: 'button', id: delta < 0 ? 'panel-swipe-back' : 'panel-swipe-next' }, text);
+        b.addEventListener('click', () => {
+          if (!host.tree.swipe(delta)) host.log('swipe', 'the top window has no view group');
+        });
+        swipes.append(b);
+      }
+      body.append(back, swipes);
 
       const os = el('select', { id: 'panel-os' });
       for (const name of ['Android', 'iOS']) os.append(el('option', { value: name }, name));
@@ -147,10 +155,7 @@ export class ControlPanel {
     this.addSection('Record', (body) => {
       const list = el('ol', { id: 'panel-record', class: 'panel-list panel-record' });
       body.append(list);
-      let shown = 0;
       const draw = (): void => {
-        if (host.records.length === shown && shown) return;
-        shown = host.records.length;
         const items = host.records.slice(-60).reverse().map((r) => {
           const li = el('li', { 'data-kind': r.kind });
           li.append(el('time', {}, new Date(r.time).toLocaleTimeString()), el('b', {}, ` ${r.kind} `), document.createTextNode(r.text));

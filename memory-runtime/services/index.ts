@@ -1,5 +1,6 @@
 import type { MemoryFileSystem } from '../files';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
+import { MemoryDialler } from './dialler';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
 
@@ -10,6 +11,7 @@ export interface PhoneServices {
   readonly opener: MemoryOpener;
   readonly packages: MemoryPackages;
   readonly activities: MemoryActivities;
+  readonly dialler: MemoryDialler;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -19,5 +21,6 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     opener: new MemoryOpener(),
     packages: new MemoryPackages(),
     activities: new MemoryActivities(),
+    dialler: new MemoryDialler(),
   };
 }

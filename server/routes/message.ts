@@ -3,6 +3,7 @@ import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { isEnvelope, missing, pageOf, paging } from '../list_page';
 import { newToken } from '../passwords';
+import { communityData } from './community_data';
 
 interface MessageRecord {
   id: string;
@@ -20,15 +21,7 @@ interface MessageRecord {
   senderId: string;
 }
 
-interface Community {
-  id: string;
-  name: string;
-  logo: string;
-}
-
 interface MessageSeed {
-  communities: Community[];
-  memberships: Record<string, string[]>;
   kinds: Array<{ sid: string; name: string }>;
   messages: MessageRecord[];
   imTokens: Record<string, string>;
@@ -44,12 +37,16 @@ const TYPES = ['0', '1', '2', '3', '4'] as const;
 
 export default function message(ctx: AreaContext): void {
   const data = ctx.store<MessageStore>('message', () => {
-    const seed = ctx.seed.load<MessageSeed>('message', { communities: [], memberships: {}, kinds: [], messages: [], imTokens: {} });
+    const seed = ctx.seed.load<MessageSeed>('message', { kinds: [], messages: [], imTokens: {} });
     return { seed, messages: seed.messages, imTokens: new Map(Object.entries(seed.imTokens)) };
   });
   const a = ctx.auth;
+  const communities = communityData(ctx);
 
-  const community = (id: string) => data.seed.communities.find((c) => c.id === id);
+  const community = (id: string) => communities.communities.find((c) => c.id === id);
+  /** The communities the user has been accepted in. */
+  const joined = (userId: string) =>
+    communities.memberships.filter((m) => m.userId === userId && m.isValidate === 1).map((m) => m.communityId);
   const sender = (id: string) => {
     const u = a.users.get(id);
     return {
@@ -100,12 +97,12 @@ export default function message(ctx: AreaContext): void {
     tagAt: `tag_at_${userId}`,
     tagComment: `tag_comment_${userId}`,
     tagPraise: `tag_praise_${userId}`,
-    tagCommunity: (data.seed.memberships[userId] ?? []).map((c) => `tag_community_${c}`),
+    tagCommunity: joined(userId).map((c) => `tag_community_${c}`),
   });
 
   const notices = (userId: string, domain: string) =>
-    (data.seed.memberships[userId] ?? [])
-      .filter((id) => id !== domain)
+    joined(userId)
+      .filter((id) => id !== domain && community(id))
       .map((id) => {
         const c = community(id)!;
         const list = mine(userId).filter((m) => m.communityId === id);

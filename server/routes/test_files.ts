@@ -1,8 +1,17 @@
 import type { AreaContext } from '../context';
 
-/** A small picture for the simulator's image cache, and one address that fails. */
+/** Files for the simulator's browser tests: a small picture, an address that fails, a server page. */
 export const TEST_PICTURE = 'test/files/picture.svg';
 export const TEST_MISSING_PICTURE = 'test/files/missing.png';
+/** A server page that tells its container whether it could reach the simulator's host, through the bridge. */
+export const TEST_BRIDGE_PAGE = 'test/files/bridge.html';
+
+const BRIDGE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bridge</title></head><body><p>bridge</p>
+<script>
+var reach = 'blocked';
+try { reach = typeof window.parent.__runtimeHost; } catch (e) {}
+window.parent.postMessage({ type: 'runtime-bridge', event: 'customComplete', detail: { reach: reach } }, '*');
+</script></body></html>`;
 
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30" viewBox="0 0 40 30">' +
@@ -10,5 +19,6 @@ const PICTURE =
 
 export default function testFiles(ctx: AreaContext): void {
   ctx.page(TEST_PICTURE, () => ({ status: 200, body: PICTURE, type: 'image/svg+xml' }));
+  ctx.page(TEST_BRIDGE_PAGE, () => BRIDGE_PAGE);
   ctx.page(TEST_MISSING_PICTURE, () => ({ status: 404, body: 'Not found', type: 'text/plain; charset=utf-8' }));
 }

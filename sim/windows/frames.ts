@@ -15,6 +15,9 @@ interface Drawn {
 
 type Keyframes = Keyframe[];
 
+/** What a page outside the package may do in its frame: run, post forms, show its own dialogs, open popups. */
+export const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-modals allow-popups';
+
 const IN: Record<string, Keyframes> = {
   'pop-in': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -84,6 +87,8 @@ export class FrameView implements WindowView {
   constructor(
     private readonly screen: HTMLElement,
     private readonly frameLoaded: (rec: WindowRecord, frame: HTMLIFrameElement) => void,
+    /** Whether an address is a page of the package; the others load in a sandbox of their own origin. */
+    private readonly inPackage: (url: string) => boolean = () => true,
   ) {
     new ResizeObserver(() => this.layout()).observe(screen);
   }
@@ -102,7 +107,8 @@ export class FrameView implements WindowView {
     box.className = 'sim-window';
     box.dataset.windowId = rec.id;
     box.dataset.uid = rec.uid;
-    box.style.display = 'none';
+    // Hidden windows keep their layout (their pages measure themselves while hidden, as on a phone).
+    box.style.visibility = 'hidden';
     const frame = document.createElement('iframe');
     frame.title = rec.id;
     frame.name = rec.uid;
@@ -114,6 +120,9 @@ export class FrameView implements WindowView {
 
   load(rec: WindowRecord, url: string): void {
     const d = rec.view as Drawn;
+    // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
+    if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
+    else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
     d.frame.src = url;
   }
 
@@ -136,7 +145,7 @@ export class FrameView implements WindowView {
     const d = rec.view as Drawn;
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
-    if (!frames || duration <= 0 || d.box.style.display === 'none') {
+    if (!frames || duration <= 0 || d.box.style.visibility === 'hidden') {
       for (const b of boxes) b.remove();
       this.layout();
       return;
@@ -181,8 +190,7 @@ export class FrameView implements WindowView {
       return;
     }
     // A box being hidden stays drawn until its animation ends.
-    const boxes = this.subtree(rec).filter((b) => b.style.display !== 'none' || !hiding);
-    if (hiding) for (const b of boxes) b.style.display = '';
+    const boxes = this.subtree(rec).filter((b) => b.style.visibility !== 'hidden' || !hiding);
     const anims = boxes.map((b) => b.animate(frames, { duration, easing: 'ease-out' }));
     d.animations.push(...anims);
     let finished = false;
@@ -216,8 +224,8 @@ export class FrameView implements WindowView {
           background: r.style.background ?? '',
         });
         d.box.classList.toggle('sim-no-scrollbar', r.style.scrollIndicator === 'none');
-        if (!d.animations.some((a) => a.playState === 'running')) d.box.style.display = shown ? '' : 'none';
-        else if (shown) d.box.style.display = '';
+        if (!d.animations.some((a) => a.playState === 'running')) d.box.style.visibility = shown ? '' : 'hidden';
+        else if (shown) d.box.style.visibility = '';
       }
       for (const c of r.children) if (c.state !== 'closed') place(c, rect, shown);
     };

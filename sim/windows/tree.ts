@@ -101,6 +101,8 @@ function copyText(value: unknown): string | undefined {
 
 export class WindowTree {
   readonly records: WindowRecord[] = [];
+  /** The view groups of live pages, for the swipe a desktop cannot make. */
+  private readonly groups: Array<{ owner: WindowRecord; swipe: (delta: number) => void }> = [];
   private nextUid = 1;
   private nextZ = 1;
   private readonly later: (task: () => void) => void;
@@ -305,7 +307,23 @@ export class WindowTree {
     this.records.splice(this.records.indexOf(rec), 1);
     this.view.destroy(rec, animation, duration);
     this.changed();
-    if (rec.kind === 'launch') this.hooks.quit?.();
+    if (rec.kind === 'launch' && !this.ending) this.hooks.quit?.();
+  }
+
+  private ending = false;
+
+  /** Closes every window after the current task, as the app ends (no quit of its own). */
+  closeAll(): void {
+    const all = this.open();
+    for (const rec of all) rec.state = 'closing';
+    this.later(() => {
+      this.ending = true;
+      try {
+        for (const rec of all) if (rec.state !== 'closed') this.finishClose(rec, 'none', 0);
+      } finally {
+        this.ending = false;
+      }
+    });
   }
 
   append(parent: WindowRecord, child: WindowRecord): void {
@@ -343,6 +361,14 @@ export class WindowTree {
       if (!top || r.z > top.z) top = r;
     }
     return top;
+  }
+
+  /** A swipe across the top window: its view group shows the next (1) or the previous (-1) window. */
+  swipe(delta: 1 | -1): boolean {
+    const top = this.topmost();
+    const group = [...this.groups].reverse().find((g) => g.owner === top);
+    group?.swipe(delta);
+    return !!group;
   }
 
   /** The back key: to the page on top, or the default of its window. */
@@ -447,7 +473,7 @@ export class WindowTree {
     const existing = this.find(options.id);
     if (existing && !options.createNew) return existing;
     if (existing) this.close(existing, 'none', 0);
-    const rec = this.createFor(page, options);
+    const rec = this.createFor(page, { ...options, waiting: options.waiting ?? true });
     if (options.autoShow !== false) {
       const animation = options.animation ?? 'auto';
       const duration = options.duration ?? DEFAULT_DURATION;
@@ -478,6 +504,8 @@ export class WindowTree {
       current = index;
       for (const h of [...changeHandlers]) if (page.alive) this.safely(() => h(index), 'view group change handler');
     };
+    this.groups.push({ owner, swipe: (delta) => select(current + delta) });
+    page.cleanups.push(() => this.groups.splice(this.groups.findIndex((g) => g.owner === owner), 1));
     return {
       windows: () => members.filter((r) => r.state === 'open').map((r) => this.handle(page, r)),
       showById: (id) => select(members.findIndex((r) => r.id === id)),

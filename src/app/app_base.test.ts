@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appBase, CK_GALLERIES, packItems, type BannerSlide } from './app_base';
+import type { FolderEntry } from './app_files';
 import { checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from './service_test_kit';
 
 const B = 'api/mobile/v1/base/';
+const GALLERY: FolderEntry = { root: '_downloads', name: 'gallery_', path: '_downloads/gallery_' };
+const RESOURCES: FolderEntry = { root: '_doc', name: 'resources_', path: '_doc/resources_' };
 
 describe('base service against the stand-in', () => {
   let s: ServiceSession;
@@ -82,7 +85,7 @@ describe('base service against the stand-in', () => {
 
     it('hands on no slide whose picture did not arrive', async () => {
       let called = 0;
-      appBase.downloadGallery('_downloads/gallery_', `${s.standIn.url}files/gallery/missing.svg`, 'missing.svg', () => called++);
+      appBase.downloadGallery(GALLERY, `${s.standIn.url}files/gallery/missing.svg`, 'missing.svg', () => called++);
       await new Promise((r) => setTimeout(r, 50));
       expect(called).toBe(0);
       expect(await s.rt.files.exists('_downloads/gallery_/missing.svg')).toBe(false);
@@ -149,9 +152,9 @@ describe('base service against the stand-in', () => {
 
     it('refuses items whose names would leave the resource folder', async () => {
       const bad = [{ path: '../evil', file: 'x.js' }];
-      expect(await outcome((ok, fail) => appBase.downloadSingleResource('_doc/resources_', bad, 0, ok, fail))).toEqual({ fail: 'create dir error:../evil' });
+      expect(await outcome((ok, fail) => appBase.downloadSingleResource(RESOURCES, bad, 0, ok, fail))).toEqual({ fail: 'create dir error:../evil' });
       const badFile = [{ path: 'js', file: '../x.js' }];
-      expect(await outcome((ok, fail) => appBase.downloadSingleResource('_doc/resources_', badFile, 0, ok, fail))).toEqual({
+      expect(await outcome((ok, fail) => appBase.downloadSingleResource(RESOURCES, badFile, 0, ok, fail))).toEqual({
         fail: 'download resource error:../x.js',
       });
     });

@@ -2,18 +2,16 @@ import { findRuntime, HttpFailure } from '../platform';
 import { AppConfig, E_NETWORK } from './app_config';
 import { cachedAnswer } from './cache_request';
 import {
-  download,
-  fileExists,
-  isPlainName,
-  isPlainSubPath,
-  localUrl,
-  moveFile,
-  openFolder,
-  PRIVATE_ROOT,
-  PUBLIC_ROOT,
-  readFile,
-  writeFile,
-} from './file_access';
+  checkFileName,
+  DOWNLOAD_FILE_TO_DIR_,
+  fileIn,
+  INIT_PATH,
+  PRIVATE_DOCUMENTS,
+  PUBLIC_DOWNLOADS,
+  READ_FILE,
+  WRITE_FILE,
+  type FolderEntry,
+} from './app_files';
 import { isRecord, parseJson } from './json';
 import { read, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
 import { take, type ServerRecord } from './service_readers';
@@ -24,7 +22,6 @@ export const GALLERY_FOLDER = 'gallery_';
 export const RESOURCE_FOLDER = 'resources_';
 export const RESOURCE_ROOT = 'resources/mobile/';
 export const RESOURCE_INDEX = 'resources.json';
-const TEMP_FOLDER = 'temp_';
 const BASE_TIMEOUT = 15000;
 const SLIDE_TIMEOUT = 10000;
 
@@ -95,6 +92,26 @@ function resourceUrl(path: string, file: string): string {
 
 const slideList = take.listIn<BannerSlide>('galleries');
 
+/** A sub-folder path from server data: plain names joined by "/". */
+function isPlainSubPath(path: string): boolean {
+  try {
+    path.split('/').forEach(checkFileName);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The path of a slide's local copy, or undefined when its name would leave the folder. */
+function slidePath(folder: FolderEntry, name: unknown): string | undefined {
+  try {
+    return fileIn(folder, String(name ?? ''));
+  } catch {
+    console.error('slide without a usable file name', name);
+    return undefined;
+  }
+}
+
 export const appBase = {
   buildRedirectUrl(record: RedirectRequest | undefined, callback?: (data: unknown) => void, fails?: FailureHandler): void {
     const r = record ?? {};
@@ -112,8 +129,8 @@ export const appBase = {
   ): void {
     const stored = cachedAnswer(CK_GALLERIES);
     safely(preview, stored as BannerSlide[]);
-    openFolder(
-      PUBLIC_ROOT,
+    INIT_PATH(
+      PUBLIC_DOWNLOADS,
       GALLERY_FOLDER,
       (folder) => {
         if (Array.isArray(stored)) for (const slide of stored) if (isRecord(slide)) appBase.getLocalGallery(folder, slide, onFile);
@@ -134,24 +151,29 @@ export const appBase = {
   },
 
   /** Hands a copy of the slide on with `photo` pointing at its local picture, downloading it when absent. */
-  getLocalGallery(folder: string, slide: BannerSlide, callback?: (slide: BannerSlide) => void): void {
-    const name = slide.localFile;
-    if (!isPlainName(name)) return void console.error('slide without a usable file name', name);
-    const path = `${folder}/${name}`;
-    fileExists(path, (present) => {
-      if (present) return void safely(callback, { ...slide, photo: localUrl(path) });
-      appBase.downloadGallery(folder, slide.photo ?? '', name, (local) => safely(callback, { ...slide, photo: local }));
-    });
+  getLocalGallery(folder: FolderEntry, slide: BannerSlide, callback?: (slide: BannerSlide) => void): void {
+    const path = slidePath(folder, slide.localFile);
+    const files = findRuntime()?.files;
+    if (!path || !files) return;
+    files.exists(path).then(
+      (present) => {
+        if (present) return void safely(callback, { ...slide, photo: files.urlOf(path) });
+        appBase.downloadGallery(folder, slide.photo ?? '', String(slide.localFile), (local) => safely(callback, { ...slide, photo: local }));
+      },
+      (err: unknown) => console.error('slide picture not readable', err),
+    );
   },
 
   /** Downloads a slide picture; the callback runs only when the picture did arrive. */
-  downloadGallery(folder: string, url: string, fileName: string, callback?: (localPath: string) => void): void {
-    if (!isPlainName(fileName)) return void console.error('slide without a usable file name', fileName);
-    const path = `${folder}/${fileName}`;
-    download(url, path, SLIDE_TIMEOUT, (outcome) => {
-      if (!outcome.ok) return void console.error(`slide picture ${url} not downloaded: ${outcome.reason}`);
-      safely(callback, localUrl(path));
-    });
+  downloadGallery(folder: FolderEntry, url: string, fileName: string, callback?: (localPath: string) => void): void {
+    const path = slidePath(folder, fileName);
+    const rt = findRuntime();
+    if (!path || !rt) return;
+    const missed = (reason: string): void => console.error(`slide picture ${url} not downloaded: ${reason}`);
+    rt.downloader.download(url, path, { timeout: SLIDE_TIMEOUT }).then(
+      ({ status }) => (status >= 200 && status < 300 ? safely(callback, rt.files.urlOf(path)) : missed(`HTTP ${status}`)),
+      (err: unknown) => missed(err instanceof HttpFailure ? err.kind : String(err)),
+    );
   },
 
   /** Brings the local resource pack up to the server's version. */
@@ -166,8 +188,8 @@ export const appBase = {
           if (res.status < 200 || res.status >= 300) return failed(`http ${res.status}`);
           const pack = parseResourcePack(res.body);
           if (!pack) return failed('invalid');
-          openFolder(
-            PRIVATE_ROOT,
+          INIT_PATH(
+            PRIVATE_DOCUMENTS,
             RESOURCE_FOLDER,
             (folder) => {
               const update = (): void => {
@@ -175,12 +197,11 @@ export const appBase = {
                 appBase.downloadResources(
                   folder,
                   pack,
-                  () =>
-                    writeFile(folder, RESOURCE_INDEX, res.body, () => safely(callback, '2'), () => safely(fails, 'write resources file error')),
+                  () => WRITE_FILE(folder, RESOURCE_INDEX, res.body, () => safely(callback, '2'), () => safely(fails, 'write resources file error')),
                   fails,
                 );
               };
-              readFile(
+              READ_FILE(
                 folder,
                 RESOURCE_INDEX,
                 (text) => {
@@ -200,7 +221,7 @@ export const appBase = {
   },
 
   /** Downloads every file of the pack, one after another; any failure ends it with one text. */
-  downloadResources(folder: string, pack: ResourcePack, callback?: () => void, fails?: FailureHandler): void {
+  downloadResources(folder: FolderEntry, pack: ResourcePack, callback?: () => void, fails?: FailureHandler): void {
     const items = packItems(pack);
     if (!items.length) return void setTimeout(() => safely(callback), 0);
     let done = 0;
@@ -218,7 +239,7 @@ export const appBase = {
 
   /** Downloads the item at `position` into its sub-folder, then goes on with the next one. */
   downloadSingleResource(
-    folder: string,
+    folder: FolderEntry,
     items: ResourceItem[],
     position: number,
     callback?: (position: number) => void,
@@ -226,34 +247,23 @@ export const appBase = {
   ): void {
     const item = items[position];
     if (!item) return;
-    const fs = findRuntime()?.files;
-    const notDownloaded = (): void => void safely(fails, `download resource error:${item.file}`);
-    if (!fs || !isPlainSubPath(item.path)) return void setTimeout(() => safely(fails, `create dir error:${item.path}`), 0);
-    if (!isPlainName(item.file)) return void setTimeout(notDownloaded, 0);
-    const dir = `${folder}/${item.path}`;
-    fs.makeDir(dir).then(
-      () =>
-        openFolder(
-          PUBLIC_ROOT,
-          TEMP_FOLDER,
-          (temp) => {
-            const landing = `${temp}/${item.file}`;
-            download(resourceUrl(item.path, item.file), landing, BASE_TIMEOUT, (outcome) => {
-              if (!outcome.ok) return notDownloaded();
-              moveFile(
-                landing,
-                `${dir}/${item.file}`,
-                () => {
-                  safely(callback, position);
-                  if (position + 1 < items.length) appBase.downloadSingleResource(folder, items, position + 1, callback, fails);
-                },
-                notDownloaded,
-              );
-            });
+    const noDir = (): void => void safely(fails, `create dir error:${item.path}`);
+    if (!isPlainSubPath(item.path)) return void setTimeout(noDir, 0);
+    INIT_PATH(
+      folder.root,
+      `${folder.name}/${item.path}`,
+      (dir) =>
+        DOWNLOAD_FILE_TO_DIR_(
+          dir,
+          resourceUrl(item.path, item.file),
+          item.file,
+          () => {
+            safely(callback, position);
+            if (position + 1 < items.length) appBase.downloadSingleResource(folder, items, position + 1, callback, fails);
           },
-          notDownloaded,
+          () => safely(fails, `download resource error:${item.file}`),
         ),
-      () => safely(fails, `create dir error:${item.path}`),
+      noDir,
     );
   },
 

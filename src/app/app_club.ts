@@ -1,17 +1,7 @@
 import { findRuntime } from '../platform';
 import { cacheThenNetwork } from './cache_request';
-import {
-  currentSerial,
-  MalformedReply,
-  read,
-  request,
-  safely,
-  validateResponse,
-  VALIDATE_RESPONSE,
-  type FailureHandler,
-  type Fields,
-  type ResponseEnvelope,
-} from './request';
+import { currentSerial, MalformedReply, read, safely, validateResponse, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { serviceArea, type FieldList } from './service_call';
 import { dataRecord, listMember, pagedList, recordMember, type PageInfo } from './reply_check';
 
 /** A club's details. */
@@ -85,18 +75,25 @@ export const CK_CREATE_CLUB = '$create_club';
 
 type Done<T> = ((value: T) => unknown) | undefined;
 
-const clubs = listMember<ClubListItem>('clubs', 'club list');
+const PREFIX = 'api/mobile/v1/club/';
+const area = serviceArea(PREFIX, VALIDATE_RESPONSE);
+/** Creating and dissolving report the code and the message. */
+const owning = serviceArea(PREFIX, validateResponse);
+const clubs = listMember<ClubListItem>('clubs');
+const done = () => true as const;
 
 function isJoin(e: ResponseEnvelope): boolean {
-  const value = dataRecord(e, 'membership').isJoinClub;
+  const value = dataRecord(e).isJoinClub;
   if (typeof value !== 'boolean') throw new MalformedReply('membership is not a boolean');
   return value;
 }
 
 /** Fetches a list from the server only, keeps it under `key`, then hands it over. */
-function storedList(path: string, key: string, fields: Fields, success: Done<ClubListItem[]>, fail?: FailureHandler): void {
-  request(
-    { path, fields, check: VALIDATE_RESPONSE, read: clubs },
+function storedList(op: string, key: string, fields: FieldList, success: Done<ClubListItem[]>, fail?: FailureHandler): void {
+  area.post(
+    op,
+    fields,
+    clubs,
     (list) => {
       findRuntime()?.store.setItem(key, JSON.stringify(list));
       safely(success, list);
@@ -105,144 +102,59 @@ function storedList(path: string, key: string, fields: Fields, success: Done<Clu
   );
 }
 
+type StoredClubs = ClubListItem[] | Record<string, never>;
+
+/** A list answered first from the store, gated by that answer (and for page 1 only when paged). */
+function cachedList(op: string, key: string, fields: FieldList, page: number | undefined, success: ((list: StoredClubs) => unknown) | undefined, fail?: FailureHandler): void {
+  cacheThenNetwork(
+    { key, gated: true, page, writeEveryPage: true },
+    { path: PREFIX + op, fields: [...fields, ['serial', currentSerial()]], check: VALIDATE_RESPONSE, read: clubs },
+    success as Done<ClubListItem[]>,
+    fail,
+  );
+}
+
 export const club = {
   createClub(req: ClubCreateRequest, success?: Done<true>, fail?: FailureHandler): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/createClub',
-        fields: [
-          ['userId', req.UserId],
-          ['name', req.clubName],
-          ['logo', req.headIcon],
-          ['summary', req.clubSummary],
-          ['maxUsers', req.maxUsers],
-          ['place', req.place],
-          ['serial', currentSerial()],
-        ],
-        check: validateResponse,
-        read: () => true as const,
-      },
-      success,
-      fail,
-    );
+    const fields: FieldList = [
+      ['userId', req.UserId],
+      ['name', req.clubName],
+      ['logo', req.headIcon],
+      ['summary', req.clubSummary],
+      ['maxUsers', req.maxUsers],
+      ['place', req.place],
+    ];
+    owning.post('createClub', fields, done, success, fail);
   },
 
   dissolveClub(userId: string, clubId: string, success?: Done<true>, fail?: FailureHandler): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/dissolveClub',
-        fields: [
-          ['userId', userId],
-          ['clubId', clubId],
-          ['serial', currentSerial()],
-        ],
-        check: validateResponse,
-        read: () => true as const,
-      },
-      success,
-      fail,
-    );
+    owning.post('dissolveClub', [['userId', userId], ['clubId', clubId]], done, success, fail);
   },
 
   /** Answers first from the stored list; asks the server only when that answer returns true. */
-  getRandRecommendClubs(count: number, success?: (list: ClubListItem[] | Record<string, never>) => unknown, fail?: FailureHandler): void {
-    cacheThenNetwork(
-      { key: CK_RAND_CLUB, gated: true },
-      {
-        path: 'api/mobile/v1/club/getRandRecommendClubs',
-        fields: [
-          ['count', count],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: clubs,
-      },
-      success as Done<ClubListItem[]>,
-      fail,
-    );
+  getRandRecommendClubs(count: number, success?: (list: StoredClubs) => unknown, fail?: FailureHandler): void {
+    cachedList('getRandRecommendClubs', CK_RAND_CLUB, [['count', count]], undefined, success, fail);
   },
 
   getActiveUsers(clubId: string, top: number, success?: Done<ClubActiveUser[]>, fail?: FailureHandler): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/getActiveUsers',
-        fields: [
-          ['clubId', clubId],
-          ['top', top],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: listMember<ClubActiveUser>('clubUsers', 'active users'),
-      },
-      success,
-      fail,
-    );
+    area.post('getActiveUsers', [['clubId', clubId], ['top', top]], listMember<ClubActiveUser>('clubUsers'), success, fail);
   },
 
   getCount(clubId: string, userId: string, success?: Done<ClubCounts>, fail?: FailureHandler): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/getCount',
-        fields: [
-          ['clubId', clubId],
-          ['userId', userId],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: (e) => dataRecord(e, 'club counts') as ClubCounts,
-      },
-      success,
-      fail,
-    );
+    area.post('getCount', [['clubId', clubId], ['userId', userId]], (e) => dataRecord(e) as ClubCounts, success, fail);
   },
 
   /** Page 1 (or lower) answers first from the stored list, gated; every fetched page is stored. */
-  getRecommendClubs(page: number, size: number, success?: (list: ClubListItem[] | Record<string, never>) => unknown, fail?: FailureHandler): void {
-    cacheThenNetwork(
-      { key: CK_REC_CLUB, gated: true, page, writeEveryPage: true },
-      {
-        path: 'api/mobile/v1/club/getRecommendClubs',
-        fields: [
-          ['page', page],
-          ['size', size],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: clubs,
-      },
-      success as Done<ClubListItem[]>,
-      fail,
-    );
+  getRecommendClubs(page: number, size: number, success?: (list: StoredClubs) => unknown, fail?: FailureHandler): void {
+    cachedList('getRecommendClubs', CK_REC_CLUB, [['page', page], ['size', size]], page, success, fail);
   },
 
   getJoinClubs(userId: string, page: number, size: number, success?: Done<ClubListItem[]>, fail?: FailureHandler): void {
-    storedList(
-      'api/mobile/v1/club/getJoinClubs',
-      CK_JOIN_CLUB,
-      [
-        ['userId', userId],
-        ['page', page],
-        ['size', size],
-        ['serial', currentSerial()],
-      ],
-      success,
-      fail,
-    );
+    storedList('getJoinClubs', CK_JOIN_CLUB, [['userId', userId], ['page', page], ['size', size]], success, fail);
   },
 
   getCreatedClubs(userId: string, page: number, size: number, success?: Done<ClubListItem[]>, fail?: FailureHandler): void {
-    storedList(
-      'api/mobile/v1/club/getCreatedClubs',
-      CK_CREATE_CLUB,
-      [
-        ['userId', userId],
-        ['page', page],
-        ['size', size],
-        ['serial', currentSerial()],
-      ],
-      success,
-      fail,
-    );
+    storedList('getCreatedClubs', CK_CREATE_CLUB, [['userId', userId], ['page', page], ['size', size]], success, fail);
   },
 
   queryClubs(
@@ -256,25 +168,8 @@ export const club = {
     success?: Done<ClubSearchPage>,
     fail?: FailureHandler,
   ): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/queryClubs',
-        fields: [
-          ['keywords', keywords],
-          ['userId', userId],
-          ['province', province],
-          ['city', city],
-          ['district', district],
-          ['page', page],
-          ['size', size],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: pagedList<ClubSearchPage>('clubs', 'club search'),
-      },
-      success,
-      fail,
-    );
+    const fields: FieldList = [['keywords', keywords], ['userId', userId], ...region(province, city, district, page, size)];
+    area.post('queryClubs', fields, pagedList<ClubSearchPage>('clubs'), success, fail);
   },
 
   queryKPIClubs(
@@ -287,75 +182,32 @@ export const club = {
     success?: Done<ClubKpiPage>,
     fail?: FailureHandler,
   ): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/getClubKPI',
-        fields: [
-          ['userId', userId],
-          ['province', province],
-          ['city', city],
-          ['district', district],
-          ['page', page],
-          ['size', size],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: pagedList<ClubKpiPage>('data', 'hot clubs'),
-      },
-      success,
-      fail,
-    );
+    area.post('getClubKPI', [['userId', userId], ...region(province, city, district, page, size)], pagedList<ClubKpiPage>('data'), success, fail);
   },
 
-  joinClub(userId: string, clubId: string, success?: Done<undefined>, fail?: FailureHandler): void {
-    membership('api/mobile/v1/club/joinClub', userId, clubId, read.nothing, success, fail);
+  joinClub(userId: string, clubId: string, success?: () => void, fail?: FailureHandler): void {
+    area.post('joinClub', [['userId', userId], ['clubId', clubId]], read.nothing, success, fail);
   },
 
-  exitClub(userId: string, clubId: string, success?: Done<undefined>, fail?: FailureHandler): void {
-    membership('api/mobile/v1/club/exitClub', userId, clubId, read.nothing, success, fail);
+  exitClub(userId: string, clubId: string, success?: () => void, fail?: FailureHandler): void {
+    area.post('exitClub', [['userId', userId], ['clubId', clubId]], read.nothing, success, fail);
   },
 
   getClubInfo(clubId: string, success?: Done<ClubInfo>, fail?: FailureHandler): void {
-    request(
-      {
-        path: 'api/mobile/v1/club/getClubInfo',
-        fields: [
-          ['clubId', clubId],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: recordMember<ClubInfo>('club', 'club details'),
-      },
-      success,
-      fail,
-    );
+    area.post('getClubInfo', [['clubId', clubId]], recordMember<ClubInfo>('club'), success, fail);
   },
 
   isJoinClub(userId: string, clubId: string, success?: Done<boolean>, fail?: FailureHandler): void {
-    membership('api/mobile/v1/club/isJoinClub', userId, clubId, isJoin, success, fail);
+    area.post('isJoinClub', [['userId', userId], ['clubId', clubId]], isJoin, success, fail);
   },
 };
 
-function membership<T>(
-  path: string,
-  userId: string,
-  clubId: string,
-  reader: (e: ResponseEnvelope) => T,
-  success: Done<T>,
-  fail: FailureHandler | undefined,
-): void {
-  request(
-    {
-      path,
-      fields: [
-        ['userId', userId],
-        ['clubId', clubId],
-        ['serial', currentSerial()],
-      ],
-      check: VALIDATE_RESPONSE,
-      read: reader,
-    },
-    success,
-    fail,
-  );
+function region(province: string, city: string, district: string, page: number, size: number): FieldList {
+  return [
+    ['province', province],
+    ['city', city],
+    ['district', district],
+    ['page', page],
+    ['size', size],
+  ];
 }

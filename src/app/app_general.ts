@@ -31,8 +31,9 @@ export interface LookupRecord {
   size?: number;
 }
 
-function lookup<T>(name: string) {
-  return (e: ResponseEnvelope): LookupReply<T> => ({ ...(e.data as object), list: listMember<T>('list', name)(e) });
+function lookup<T>() {
+  const list = listMember<T>('list');
+  return (e: ResponseEnvelope): LookupReply<T> => ({ ...(e.data as object), list: list(e) });
 }
 
 /** The organisation lookups of the pickers; both wait for their reply before returning. */
@@ -51,7 +52,7 @@ export const general = {
           ['size', (r.size as number) || 0],
         ],
         check: VALIDATE_RESPONSE,
-        read: lookup<OrganizationUser>('users'),
+        read: lookup<OrganizationUser>(),
       },
       success,
       fail,
@@ -70,7 +71,7 @@ export const general = {
           ['serial', currentSerial()],
         ],
         check: VALIDATE_RESPONSE,
-        read: lookup<OrganizationUnit>('units'),
+        read: lookup<OrganizationUnit>(),
       },
       success,
       fail,

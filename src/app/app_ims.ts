@@ -9,7 +9,7 @@ export interface ImsTokenReply {
 }
 
 function readToken(e: ResponseEnvelope): ImsTokenReply {
-  const data = dataRecord(e, 'token reply');
+  const data = dataRecord(e);
   if (typeof data.token !== 'string' || data.token === '') throw new MalformedReply('token reply without a token');
   return data as ImsTokenReply;
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { lastRequest } from '../../tests/support/session';
@@ -16,24 +16,13 @@ import {
   SubApp,
   type VersionInfo,
 } from './app_launchers';
-import type { OpenWindowOptions } from './native';
 
 const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 let rt: MemoryRuntime;
 
-/** The window opener of the window helpers, over the phone's windows. */
-function installOpener(): void {
-  (globalThis as { OPEN_WEB_WINDOW?: unknown }).OPEN_WEB_WINDOW = (o: OpenWindowOptions) =>
-    rt.windows.open({ id: o.id, url: o.url, extras: o.data });
-}
-afterEach(() => {
-  delete (globalThis as { OPEN_WEB_WINDOW?: unknown }).OPEN_WEB_WINDOW;
-});
-
 describe('the city picker', () => {
   beforeEach(() => {
     rt = useMemoryRuntime();
-    installOpener();
   });
 
   /** The picker page fires its pick at its opener. */

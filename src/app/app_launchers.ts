@@ -1,7 +1,9 @@
 import { findRuntime, type ActivityIntent, type InstalledPackage } from '../platform';
 import { AppConfig } from './app_config';
 import { isRecord, parseJson } from './json';
-import { listenFrom, nativeUi, openWebWindow } from './native';
+import { HASH_CODE } from './app_files';
+import { OPEN_WEB_WINDOW } from './app_window';
+import { listenFrom, nativeUi } from './native';
 import { safely } from './request';
 
 function android(): boolean {
@@ -22,7 +24,7 @@ export const MyMap = {
     locationCallback = callback;
     const dialog = waiting();
     let stop: (() => void) | undefined;
-    const win = openWebWindow({
+    const win = OPEN_WEB_WINDOW({
       id: 'page-map-location.html',
       url: `${basePath}pages/utils/page-map-location.html`,
       data: { name: 'nothing' },
@@ -105,15 +107,6 @@ export function chatAppDownloadUrl(): string {
 }
 export const APPS_FOLDER = '_downloads/apps_';
 
-/** The signed 32-bit string hash that names cached files. */
-function hashCode(value: string): number {
-  const hash = (globalThis as { HASH_CODE?: (t: string) => number }).HASH_CODE;
-  if (typeof hash === 'function') return hash(value);
-  let h = 0;
-  for (let i = 0; i < value.length; i++) h = (Math.imul(h, 31) + value.charCodeAt(i)) | 0;
-  return h;
-}
-
 /** Running downloads: download id → the caller's id. */
 export const AppDownloadTasks = new Map<string, string>();
 let downloadSeq = 0;
@@ -137,7 +130,7 @@ export const SubApp = {
   getAppFromNet(id: string, remoteUrl: string, callback: (id: string, localPath: string) => void, fails?: (text: string) => void): void {
     if (!remoteUrl) return;
     const files = findRuntime()?.files;
-    const name = `${hashCode(remoteUrl)}.xx`;
+    const name = `${HASH_CODE(remoteUrl)}.xx`;
     const local = `${APPS_FOLDER}/${name}`;
     if (!files) return;
     files
@@ -200,7 +193,7 @@ export const CityPicker = {
    */
   select(basePath: string, callback: (city: PickedCity) => void): void {
     stopCityListening?.();
-    const win = openWebWindow({ id: 'page-select-city.html', url: `${basePath}pages/utils/page-select-city.html` });
+    const win = OPEN_WEB_WINDOW({ id: 'page-select-city.html', url: `${basePath}pages/utils/page-select-city.html` });
     const stop = listenFrom(win, 'onCitySelected', (detail) => {
       stop();
       if (stopCityListening === stop) stopCityListening = undefined;

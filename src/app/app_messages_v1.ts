@@ -1,5 +1,6 @@
 import { given, pagedList } from './reply_check';
-import { currentSerial, read, request, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { currentSerial, read, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { serviceArea } from './service_call';
 import { readCounts, readNotices, readTags, type CommunityNotice, type MessageCounts, type MessagePage, type PushTagNames } from './message_types';
 
 type Done<T> = ((value: T) => void) | undefined;
@@ -16,13 +17,14 @@ function operation<T>(path: string, names: string[], reader: PayloadReader<T>, o
       if (n === 'command') return [n, options.command ?? ''];
       return [n, r[n] as string];
     });
-    request<T>({ path, fields, check: validateResponse, read: reader }, success, fail);
+    area.postAsIs(path, fields, reader, success, fail);
   };
 }
 
+const area = serviceArea('', validateResponse);
 const V1 = 'api/mobile/v1/message/';
 const INVOKE = 'api/mobile/v2/message/invoke';
-const messagePage = pagedList<MessagePage>('messages', 'message page');
+const messagePage = pagedList<MessagePage>('messages');
 
 /** The older messages service, one path per operation; the old list pages load it. */
 export const messagesV1 = {

@@ -25,7 +25,8 @@ export interface ModuleContents extends ServerRecord {
 
 /** The option record of `fetchModuleContents`: its `data` is posted as it is. */
 export interface ModuleContentsOption {
-  data?: Record<string, unknown>;
+  /** Any record of fields (the list widget builds a `ModuleContentQuery`). */
+  data?: object;
   success?: (data: ModuleContents) => void;
   fails?: FailureHandler;
 }

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { createState } from '../../server/app';
 import { DEFAULT_SEED_DIR } from '../../server/seed';
 import { startStandIn } from '../../tests/support/stand_in';
 import { fieldNames, lastRequest, outcome, sessionOn } from '../../tests/support/session';
-import { inProcessTarget, useMemoryRuntime } from '../../memory-runtime';
+import { inProcessTarget, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { AppConfig, E_NETWORK } from './app_config';
 import { app } from './app';
 import { payment, type PayRequestResult } from './app_payment';
 import { payResultOf, payTrade, walletPayUrl, type PayOutcome } from './pay_flow';
-import type { NativePlugin } from './native';
 
 describe('payment on the wire', () => {
   let standIn: StandIn;
@@ -94,63 +93,55 @@ describe('a pay request timing out', () => {
 });
 
 describe('paying an opened trade through the native side', () => {
-  afterEach(() => {
-    delete (globalThis as { ActivityManager?: unknown }).ActivityManager;
+  let rt: MemoryRuntime;
+  beforeEach(() => {
+    rt = useMemoryRuntime();
+    rt.store.setItem('$device_id', 'S1');
+    AppConfig.setRunMode(true, 'http://stand-in.test/');
   });
 
-  /** A native plugin that answers every payment with `answer`. */
-  function plugin(answer: { ok?: unknown; fail?: unknown }) {
-    const calls: Array<[string, unknown[]]> = [];
-    const reply = (ok: (v: unknown) => void, fail: (e: unknown) => void) => ('fail' in answer ? fail(answer.fail) : ok(answer.ok));
-    const fake: Partial<NativePlugin> = {
-      payPay: (data, ok, fail) => (calls.push(['payPay', [data]]), reply(ok, fail)),
-      startWebview: (url, modal, title, extra, ok, fail) => (calls.push(['startWebview', [url, modal, title, extra]]), reply(ok, fail)),
-    };
-    (globalThis as { ActivityManager?: unknown }).ActivityManager = fake;
-    return calls;
-  }
-  const pay = (type: string, result: PayRequestResult) => {
+  /** Pays with the native side answering every payment with `answer`. */
+  async function pay(type: string, result: PayRequestResult, answer: { success: unknown } | { failure: unknown } = { success: '0' }) {
+    rt.bridge.script('payPay', answer);
+    rt.bridge.script('startWebview', answer);
     let outcome: PayOutcome | undefined;
     payTrade('u1', type, result, (o) => (outcome = o));
+    await rt.bridge.flush();
     return outcome;
-  };
+  }
   const open: PayRequestResult = { status: '0', info: { trade_no: 'T 1&2', amount: '9.90', sign: 's' } };
+  /** The arguments of the native calls after their callback id. */
+  const nativeCalls = () => rt.bridge.calls.map((c) => [c.action, c.args?.slice(1)]);
 
   it.each([
     ['0', { kind: 'paid' }],
     ['-2', { kind: 'cancelled' }],
     ['-1', { kind: 'tradeError' }],
     ['-3', { kind: 'notStarted' }],
-    [0, { kind: 'paid' }],
-  ])('native answer %s', (code, expected) => {
+  ])('native answer %s', async (code, expected) => {
     expect(payResultOf(code)).toEqual(expected);
-    plugin({ ok: code });
-    expect(pay('11', open)).toEqual(expected);
+    expect(await pay('11', open, { success: code })).toEqual(expected);
+    expect(await pay('12', open, { success: code })).toEqual(expected);
   });
 
-  it('takes an unknown answer or a native failure as a failure', () => {
+  it('takes an unknown answer or a native failure as a failure', async () => {
     expect(payResultOf('ok').kind).toBe('failed');
-    plugin({ fail: { code: 6001 } });
-    expect(pay('10', open)).toEqual({ kind: 'failed', error: '{"code":6001}' });
+    expect(payResultOf(0)).toEqual({ kind: 'paid' });
+    expect(await pay('10', open, { failure: { code: 6001 } })).toEqual({ kind: 'failed', error: '{"code":6001}' });
   });
 
-  it('hands the other channels {payment, info} unchanged, the wallet its page with encoded query', () => {
-    useMemoryRuntime().store.setItem('$device_id', 'S1');
-    AppConfig.setRunMode(true, 'http://stand-in.test/');
-    const calls = plugin({ ok: '0' });
-    pay('11', open);
-    pay('12', { ...open, status: 0 });
-    expect(calls[0]).toEqual(['payPay', [JSON.stringify({ payment: '11', info: open.info })]]);
-    expect(calls[1]).toEqual([
-      'startWebview',
-      ['http://stand-in.test/api/mobile/v1/payment/toWalletPay?serial=S1&userId=u1&tradeNo=T%201%262&money=9.90', 'true', '', ''],
+  it('hands the other channels {payment, info} unchanged, the wallet its page with encoded query', async () => {
+    await pay('11', open);
+    await pay('12', { ...open, status: 0 });
+    expect(nativeCalls()).toEqual([
+      ['payPay', [JSON.stringify({ payment: '11', info: open.info })]],
+      ['startWebview', ['http://stand-in.test/api/mobile/v1/payment/toWalletPay?serial=S1&userId=u1&tradeNo=T%201%262&money=9.90', 'true', '', '']],
     ]);
   });
 
-  it('does nothing native for trades that need no payment', () => {
-    const calls = plugin({ ok: '0' });
-    expect(pay('11', { status: 1, info: {} })).toEqual({ kind: 'nothingToPay' });
-    expect(pay('11', { status: '-1', info: {} })).toEqual({ kind: 'timedOut' });
-    expect(calls).toEqual([]);
+  it('does nothing native for trades that need no payment', async () => {
+    expect(await pay('11', { status: 1, info: {} })).toEqual({ kind: 'nothingToPay' });
+    expect(await pay('11', { status: '-1', info: {} })).toEqual({ kind: 'timedOut' });
+    expect(rt.bridge.calls).toEqual([]);
   });
 });

@@ -31,14 +31,14 @@ export interface WalletBalance {
 }
 
 function readPayResult(e: ResponseEnvelope): PayRequestResult {
-  const data = dataRecord(e, 'pay request');
+  const data = dataRecord(e);
   if (typeof data.status !== 'number' && typeof data.status !== 'string') throw new MalformedReply('pay request without a status');
   if (data.info !== undefined && data.info !== null && !isRecord(data.info)) throw new MalformedReply('trade record is not a record');
   return data as PayRequestResult;
 }
 
 function readBalance(e: ResponseEnvelope): WalletBalance {
-  const data = dataRecord(e, 'wallet');
+  const data = dataRecord(e);
   if (typeof data.value !== 'string' && typeof data.value !== 'number') throw new MalformedReply('wallet without a balance');
   return data as WalletBalance;
 }

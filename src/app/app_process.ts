@@ -1,5 +1,8 @@
 import { given, pagedList, type PageInfo } from './reply_check';
-import { currentSerial, read, request, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+import { read, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
+
+const area = serviceArea('', VALIDATE_RESPONSE);
 
 /** One approval task of the lists. */
 export interface WorkflowTask {
@@ -42,9 +45,7 @@ type Done<T> = ((value: T) => void) | undefined;
 function operation<T>(path: (r: Record<string, unknown>) => string, names: string[], reader: (e: ResponseEnvelope) => T) {
   return (record: Record<string, unknown> | object | undefined, success?: Done<T>, fail?: FailureHandler): void => {
     const r = given(record);
-    const fields: Array<[string, FieldValue]> = names.map((n) => [n, r[n] as FieldValue]);
-    fields.push(['serial', currentSerial()]);
-    request<T>({ path: path(r), fields, check: VALIDATE_RESPONSE, read: reader }, success, fail);
+    area.post(path(r), names.map((n) => [n, r[n] as FieldValue] as const), reader, success, fail);
   };
 }
 
@@ -52,7 +53,7 @@ const fixed = (p: string) => () => p;
 /** The business type is one path segment: encoded, so that it cannot reach another path. */
 const handler = (last: string) => (r: Record<string, unknown>) =>
   `api/mobile/v1/task/handler/${encodeURIComponent(String(r.bussinessTypeId ?? ''))}/${last}`;
-const taskList = pagedList<TaskListReply>('tasks', 'task list');
+const taskList = pagedList<TaskListReply>('tasks');
 
 export const process = {
   getTodoTasks: operation<TaskListReply>(fixed('api/mobile/v1/process/getTodoTasks'), ['userId', 'page', 'size'], taskList),

@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { AppShare, mailBody, type ShareMessage } from './app_share';
-import type { NativePlugin } from './native';
 
 const message: ShareMessage = { title: 'T', content: 'C', href: 'https://h/x?id=1', picture: 'https://h/p.png' };
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 let rt: MemoryRuntime;
-let native: Array<[string, unknown[]]>;
-let wx: 'ok' | 'fail';
-let mail: 'ok' | 'fail';
+const nativeCalls = () => rt.bridge.calls.map((c) => [c.action, c.args?.slice(1)]);
 
 beforeEach(async () => {
   rt = useMemoryRuntime();
-  native = [];
-  wx = 'ok';
-  mail = 'ok';
-  const plugin: Pick<NativePlugin, 'shareToWX' | 'shareWithEmail'> = {
-    shareToWX: (scene, msg, ok, fail) => {
-      native.push(['shareToWX', [scene, msg]]);
-      (wx === 'ok' ? ok : fail)(wx === 'ok' ? '分享成功' : '分享失败');
-    },
-    shareWithEmail: (subject, body, ok, fail) => {
-      native.push(['shareWithEmail', [subject, body]]);
-      (mail === 'ok' ? ok : fail)(undefined);
-    },
-  };
-  (globalThis as { ActivityManager?: unknown }).ActivityManager = plugin;
+  rt.bridge.script('shareToWX', { success: '分享成功' });
+  rt.bridge.script('shareWithEmail', { success: undefined });
   AppShare.initServices();
   await settle();
-});
-afterEach(() => {
-  delete (globalThis as { ActivityManager?: unknown }).ActivityManager;
 });
 
 /** Picks a button of the sheet and counts the callback. */
@@ -50,7 +32,7 @@ describe('the share sheet', () => {
       kind: 'actionSheet',
       options: { cancel: '取消', buttons: [{ title: '发送给微信好友' }, { title: '分享到微信朋友圈' }, { title: '分享到QQ' }, { title: '分享到邮件' }] },
     });
-    expect(native).toEqual([]);
+    expect(rt.bridge.calls).toEqual([]);
     expect(rt.share.service('qq')!.sent).toEqual([]);
   });
 
@@ -59,20 +41,20 @@ describe('the share sheet', () => {
     [2, 1],
   ])('button %i shares to WeChat scene %i, toasts the answer and never calls back', async (button, scene) => {
     expect(await pick(button)).toBe(0);
-    wx = 'fail';
+    rt.bridge.script('shareToWX', { failure: '分享失败' });
     await pick(button);
-    expect(native.map(([, args]) => args)).toEqual([
-      [scene, message],
-      [scene, message],
+    expect(nativeCalls()).toEqual([
+      ['shareToWX', [scene, message]],
+      ['shareToWX', [scene, message]],
     ]);
     expect(rt.dialogs.toasts()).toEqual(['分享成功', '分享失败']);
   });
 
   it('mails the title as subject and the bracketed content with the address', async () => {
     expect(await pick(4)).toBe(0);
-    expect(native).toEqual([['shareWithEmail', ['T', '【C】点击访问原帖：https://h/x?id=1']]]);
+    expect(nativeCalls()).toEqual([['shareWithEmail', ['T', '【C】点击访问原帖：https://h/x?id=1']]]);
     expect(mailBody({ title: '', content: 'x', href: 'u' })).toBe('【x】点击访问原帖：u');
-    mail = 'fail';
+    rt.bridge.script('shareWithEmail', { failure: 'no-app' });
     await pick(4);
     expect(rt.dialogs.toasts()).toEqual(['未发现邮件App，取消分享']);
   });

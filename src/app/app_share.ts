@@ -1,11 +1,12 @@
 import type { RuntimeShareMessage, ShareError, ShareService } from '../platform';
 import { findRuntime } from '../platform';
 import { isRecord } from './json';
-import { nativePlugin, nativeUi, toast, type ShareTarget } from './native';
+import { ActivityManager, type ShareMessage as NativeShareMessage } from '../plugin/plugin_activity_manager';
+import { nativeUi, toast } from './native';
 import { safely } from './request';
 
 /** What a screen shares. */
-export type ShareMessage = ShareTarget;
+export type ShareMessage = NativeShareMessage;
 
 /** The share sheet's buttons, after the cancel button at index 0. */
 export const SHARE_BUTTONS = ['发送给微信好友', '分享到微信朋友圈', '分享到QQ', '分享到邮件'] as const;
@@ -44,12 +45,11 @@ export const AppShare = {
     const ui = nativeUi();
     if (!ui) return;
     ui.actionSheet({ cancel: '取消', buttons: SHARE_BUTTONS.map((title) => ({ title })) }, (index) => {
-      const plugin = nativePlugin();
       const show = (text: unknown): void => toast(asText(text));
       switch (index) {
         case 1:
         case 2:
-          plugin?.shareToWX(index === 1 ? 0 : 1, message, show, show);
+          ActivityManager.shareToWX(index === 1 ? 0 : 1, message, show, show);
           return;
         case 3: {
           const qq = AppShare.share_services.qq;
@@ -65,7 +65,7 @@ export const AppShare = {
           return;
         }
         case 4:
-          plugin?.shareWithEmail(message.title, mailBody(message), () => undefined, () => toast('未发现邮件App，取消分享'));
+          ActivityManager.shareWithEmail(message.title, mailBody(message), () => undefined, () => toast('未发现邮件App，取消分享'));
           return;
         default:
           return;

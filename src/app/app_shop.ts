@@ -54,7 +54,7 @@ export function orderActions(status: unknown): OrderAction[] {
 
 type Done<T> = ((value: T) => void) | undefined;
 
-const orderList = pagedList<OrderListReply>('orders', 'order list');
+const orderList = pagedList<OrderListReply>('orders');
 
 function post<T>(path: string, fields: Array<[string, FieldValue]>, reader: (e: ResponseEnvelope) => T, success: Done<T>, fail?: FailureHandler): void {
   request<T>({ path, fields, check: VALIDATE_RESPONSE, read: reader }, success, fail);
@@ -177,7 +177,7 @@ export const shop = {
     post(
       'api/mobile/v1/shop/orderManageList',
       (['serial', 'shopId', 'tenantId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
-      (e) => dataRecord(e, 'order management list'),
+      (e) => dataRecord(e),
       success,
       fail,
     );

@@ -1,7 +1,8 @@
 import { findRuntime, type UploadEvent, type UploadPart } from '../platform';
 import { AppConfig, E_NETWORK } from './app_config';
 import { isRecord } from './json';
-import { listenFrom, nativeUi, openWebWindow, toast } from './native';
+import { OPEN_WEB_WINDOW } from './app_window';
+import { listenFrom, nativeUi, toast } from './native';
 import { currentSerial, parseEnvelope, safely, SUCCESS_CODE } from './request';
 
 /** What the caller uploads: local file paths, in order. */
@@ -77,7 +78,7 @@ let stopCropListening: (() => void) | undefined;
 
 function openCrop(request: CropRequest, url: string, hardwareAccelerated: boolean | undefined): void {
   crop_param = request;
-  const win = openWebWindow({
+  const win = OPEN_WEB_WINDOW({
     id: CROP_WINDOW_ID,
     url,
     ...(hardwareAccelerated === false ? { style: { hardwareAccelerated: false } } : {}),

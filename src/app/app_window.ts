@@ -102,7 +102,16 @@ export function OPEN_WEB_WINDOW(options: WindowOptions): AppWindow | undefined {
   if (existing && options.createNew) existing.close('none', 0);
 
   if (options.preload) {
-    const win = rt.windows.open({ id, url: options.url ?? '', style, extras: options.data, animation, duration, autoShow: false });
+    const win = rt.windows.open({
+      id,
+      url: options.url ?? '',
+      style,
+      extras: options.data,
+      animation,
+      duration,
+      autoShow: false,
+      waiting: false,
+    });
     const loaded = options.loaded;
     if (loaded) win.on('loaded', () => run(loaded, 'loaded handler'));
     win.show(animation, duration);

@@ -1,5 +1,5 @@
 import { findRuntime } from '../platform';
-import { readTextCache, writeTextCache } from './file_access';
+import { AppCache } from './app_cache';
 import { isRecord, parseJson } from './json';
 import {
   currentSerial,
@@ -173,7 +173,7 @@ export const communityTheme = {
       },
       (reply) => {
         if (reply.privateId !== undefined) store()?.setItem(CK_PRIVATE_ID, reply.privateId);
-        writeTextCache(
+        AppCache.setTextCache(
           themeFileName(communityId),
           reply.themeText,
           () => {
@@ -213,7 +213,7 @@ export const communityTheme = {
         () => safely(success, route.cached),
       );
     };
-    readTextCache(
+    AppCache.getTextCache(
       themeFileName(communityId),
       (text) => decide({ text }),
       (failed) => decide({ failed }),

@@ -1,5 +1,5 @@
 import { AppConfig } from './app_config';
-import { nativePlugin } from './native';
+import { ActivityManager, payDataText, type PaymentChannel } from '../plugin/plugin_activity_manager';
 import { PAYMENT_WALLET, type PayRequestResult, type PaymentType } from './app_payment';
 import { currentSerial } from './request';
 
@@ -60,14 +60,12 @@ export function payTrade(userId: string, paymentType: PaymentType | string, resu
   if (status === '1') return done({ kind: 'nothingToPay' });
   if (status === '-1') return done({ kind: 'timedOut' });
   if (status !== '0') return done({ kind: 'failed', error: `未知的交易状态：${status}` });
-  const plugin = nativePlugin();
-  if (!plugin) return done({ kind: 'notStarted' });
   const info = result.info ?? {};
   const answered = (code: unknown): void => done(payResultOf(code));
   const failed = (error: unknown): void => done({ kind: 'failed', error: errorText(error) });
   if (paymentType === PAYMENT_WALLET) {
-    plugin.startWebview(walletPayUrl(userId, info), 'true', '', '', answered, failed);
+    ActivityManager.startWebview(walletPayUrl(userId, info), 'true', '', '', answered, failed);
   } else {
-    plugin.payPay(JSON.stringify({ payment: paymentType, info }), answered, failed);
+    ActivityManager.payPay(payDataText(paymentType as PaymentChannel, info), answered, failed);
   }
 }

@@ -58,7 +58,7 @@ export function outcome(run: (ok: (...args: unknown[]) => void, fail: (text: unk
   return new Promise((resolve) => run((...args) => resolve({ ok: args }), (text) => resolve({ fail: text })));
 }
 
-/** The answers of a call that may answer more than once, collected until `until` says it is over. */
+/** The answers of a call that may answer more than once: waits for `count` answers or a failure. */
 export async function answers(
   run: (ok: (...args: unknown[]) => unknown, fail: (text: unknown) => void) => void,
   count: number,

@@ -1,6 +1,7 @@
 import type { Activities } from './activities';
 import type { PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
+import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -49,4 +50,6 @@ export interface Runtime {
   readonly activities?: Activities;
   /** The bridge to the app's native plugins. */
   readonly bridge: PluginBridge;
+  /** The phone's dialler; absent where the phone cannot call. */
+  readonly dialler?: Dialler;
 }

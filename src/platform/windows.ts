@@ -104,6 +104,8 @@ export interface CreateWindowOptions {
 }
 
 export interface OpenWindowOptions extends CreateWindowOptions {
+  /** Whether the runtime shows its own waiting dialog while the page loads (default on for `open`). */
+  waiting?: boolean;
   /** Close an open window of this id first (without animation) and create a new one. */
   createNew?: boolean;
   /** The show animation. */

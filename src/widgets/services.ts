@@ -1,4 +1,7 @@
+import type { NativeWindowOptions } from '../plugin/native_records';
 import type { VisibilityRange } from './records';
+
+export type { NativeWindowOptions };
 
 /**
  * What the widgets need of the rest of the app, in one narrow place: the runtime's dialogs,
@@ -67,22 +70,6 @@ export interface ImageService {
   loadImage(tag: string, url: string | null | undefined, callback: (tag: string, address: string) => void): void;
 }
 
-export interface NativeToolbarButton {
-  icon?: string;
-  action?: string;
-  text?: string;
-  hidden?: number | string;
-}
-
-export interface NativeWindowOptions {
-  title?: string;
-  autoTitle?: string;
-  navigationBarHidden?: string;
-  leftButton?: NativeToolbarButton;
-  rightButton?: NativeToolbarButton;
-  showloading?: number | string;
-}
-
 export interface WindowTools {
   openWebBrower(option: { url: string; name: string }): void;
   openWebView(option: { url: string; name: string }): void;
@@ -102,7 +89,7 @@ export interface WidgetServices {
   tools: WindowTools;
   module: ModuleService;
   /** The native plugin's window opener. */
-  startWindowEx(url: string, windowStyle: number, options: NativeWindowOptions): void;
+  startWindowEx(url: string, windowStyle: 0 | 1, options: NativeWindowOptions): void;
 }
 
 /** A synchronous GET of a file of the package, relative to this page. */

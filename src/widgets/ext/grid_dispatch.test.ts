@@ -7,7 +7,7 @@ import { loadWidgets } from '../client';
 import type { GridWidget } from '../grid_widget';
 import { CK_CURRENT_RANGE } from '../range';
 import type { GridItem, VisibilityRange } from '../records';
-import type { ModuleService } from '../services';
+import { useWidgetServices, widgetServices, type ModuleService } from '../services';
 import { WidgetContext } from '../widget_context';
 import { openWebbrower, openWebview } from './grid_dispatch';
 
@@ -170,6 +170,15 @@ describe('a "function" cell reads its module first', () => {
     expect(rec.toasts).toEqual(['模块不存在']);
     expect(badgeOf(cell).style.display).toBe('');
     expect(rec.opened).toEqual([]);
+  });
+
+  it('closes the waiting dialog even when the window cannot open', () => {
+    withModules({ getModuleInfo: (_u, _c, _m, ok) => ok({ id: 'm7', name: 'n', model: 'text' }) });
+    useWidgetServices({
+      tools: { ...widgetServices().tools, openContentListView: () => { throw new Error('no native side'); } },
+    });
+    expect(() => tap(cells())).toThrow('no native side');
+    expect(rec.waiting).toEqual(['show:初始化', 'close']);
   });
 
   it('takes a module reply without an id as a failure', () => {

@@ -35,8 +35,12 @@ export function withModuleInfo(
       const info = readModuleInfo(data);
       if (!info) return failed(E_NETWORK);
       findRuntime()?.store.setItem(CK_CURRENT_MODULE, JSON.stringify(info));
-      open(info);
-      services.closeWaiting();
+      try {
+        open(info);
+      } finally {
+        // Whatever the opener does, the dialog must not stay over the page.
+        services.closeWaiting();
+      }
     },
     failed,
   );

@@ -1,0 +1,73 @@
+import type { SimHost } from '../host';
+import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { SimDialler } from './dialler';
+import { SimUploader } from './uploader';
+
+/** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
+export function install(host: SimHost): void {
+  const choices: OutsideChoices = {
+    installed: new Set(['com.tencent.mm']),
+    schemes: new Set(),
+    shareAnswer: 'ok',
+    qqAuthorised: false,
+    authorizeAnswer: 'ok',
+  };
+  let openedList: HTMLElement | undefined;
+  const opener = new SimOpener(host, () => {
+    if (!openedList) return;
+    openedList.replaceChildren(
+      ...opener.opened.slice(-5).map((url) => {
+        const a = document.createElement('a');
+        a.href = url;
+        a.target = '_blank';
+        a.rel = 'noopener noreferrer';
+        a.textContent = url;
+        const row = document.createElement('div');
+        row.append(a);
+        return row;
+      }),
+    );
+  });
+  const uploader = new SimUploader(host);
+  const share = new SimShare(host, choices);
+  const packages = new SimPackages(choices);
+  const dialler = new SimDialler(host);
+  const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
+
+  host.addAreas({
+    uploader: () => uploader,
+    share: () => share,
+    opener: () => opener,
+    packages: () => packages,
+    activities: () => activities,
+    dialler: () => dialler,
+  });
+
+  host.panel?.addSection('Apps and sharing', (body) => {
+    const check = (label: string, on: boolean, set: (v: boolean) => void) => {
+      const l = document.createElement('label');
+      const box = document.createElement('input');
+      box.type = 'checkbox';
+      box.checked = on;
+      box.onchange = () => set(box.checked);
+      l.append(box, ` ${label}`);
+      body.append(l, document.createElement('br'));
+    };
+    for (const p of OUTSIDE_PACKAGES) check(`${p} installed`, choices.installed.has(p), (v) => void (v ? choices.installed.add(p) : choices.installed.delete(p)));
+    check('chat app installed (rong:)', false, (v) => void (v ? choices.schemes.add('rong:') : choices.schemes.delete('rong:')));
+    const select = (label: string, options: string[], set: (v: string) => void) => {
+      const l = document.createElement('label');
+      const s = document.createElement('select');
+      for (const o of options) s.append(new Option(o, o));
+      s.onchange = () => set(s.value);
+      l.append(`${label} `, s);
+      body.append(l, document.createElement('br'));
+    };
+    select('QQ authorisation', ['ok', 'fail'], (v) => (choices.authorizeAnswer = v as OutsideChoices['authorizeAnswer']));
+    select('QQ share', ['ok', 'fail', 'cancel'], (v) => (choices.shareAnswer = v as OutsideChoices['shareAnswer']));
+    const heading = document.createElement('div');
+    heading.textContent = 'Addresses opened by the system:';
+    openedList = document.createElement('div');
+    body.append(heading, openedList);
+  });
+}

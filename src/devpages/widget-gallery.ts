@@ -1,0 +1,82 @@
+import fixture from '../../server/seed/widget_layouts.json';
+import { app } from '../app/app';
+import { CK_CURRENT_COMMUNITY } from '../app/app_config';
+import { loadCore } from '../app/core';
+import { isRecord } from '../app/json';
+import { currentSerial } from '../app/request';
+import { whenRuntimeReady } from '../platform';
+import { loadWidgets, WidgetContext, type VisibilityRange, type WidgetDefinition } from '../widgets/client';
+import { list, text } from '../widgets/records';
+import { appWidgetServices, wireWidgetServices } from '../widgets/wiring';
+
+/**
+ * A developer page that renders a page of the seeded widget layouts with the app's widgets, and
+ * lists below it every window the widgets ask for. Query: "community" (default c1), "pageId"
+ * (default the first page), "rt" and "ros" (the page's range), "userId" (default the logged-in user),
+ * "open" ("0": only list the windows, open none).
+ */
+
+loadCore();
+loadWidgets();
+
+const query = new URLSearchParams(location.search);
+const log = document.getElementById('widget-log') as HTMLOListElement;
+const container = document.getElementById('widget-container') as HTMLElement;
+
+function note(kind: string, detail: string): void {
+  const item = document.createElement('li');
+  item.dataset.kind = kind;
+  item.textContent = `${kind} ${detail}`;
+  log.append(item);
+}
+
+const layouts = (fixture as { layouts: Record<string, { theme: { pages: unknown[] } }> }).layouts;
+const communityId = query.get('community') || Object.keys(layouts)[0] || '';
+const pages = list(layouts[communityId]?.theme.pages);
+const pageId = query.get('pageId') || text(pages[0], 'id') || '';
+const range: VisibilityRange = {
+  type: query.get('rt') || -1,
+  objects: (query.get('ros') || '').split(',').filter((o) => o !== ''),
+};
+
+const nav = document.getElementById('gallery-pages') as HTMLElement;
+for (const p of pages) {
+  const id = text(p, 'id') ?? '';
+  const a = document.createElement('a');
+  a.href = `?community=${encodeURIComponent(communityId)}&pageId=${encodeURIComponent(id)}`;
+  a.textContent = text(p, 'name') || id;
+  if (id === pageId) a.className = 'current';
+  nav.append(a);
+}
+
+whenRuntimeReady((rt) => {
+  const real = appWidgetServices.tools;
+  const none = (): void => undefined;
+  const tools = query.get('open') === '0' ? { openWebBrower: none, openWebView: none, openContentListView: none, openContentView: none } : real;
+  wireWidgetServices({
+    tools: {
+      openWebBrower: (o) => (note('openWebBrower', `${o.name} | ${o.url}`), tools.openWebBrower(o)),
+      openWebView: (o) => (note('openWebView', `${o.name} | ${o.url}`), tools.openWebView(o)),
+      openContentListView: (o) => (note('openContentListView', `${o.name} | ${o.module} | ${JSON.stringify(o.range)}`), tools.openContentListView(o)),
+      openContentView: (o) => (note('openContentView', `${o.objectId} | ${o.contentId}`), tools.openContentView(o)),
+    },
+    dial: (n) => (note('dial', n), query.get('open') === '0' || appWidgetServices.dial(n)),
+  });
+  rt.store.setItem(CK_CURRENT_COMMUNITY, communityId);
+  const page = pages.find((p) => text(p, 'id') === pageId);
+  const context = new WidgetContext({
+    rootPath: '../widgets/',
+    extra: {
+      serial: currentSerial(),
+      userId: query.get('userId') ?? String(app.getLoginState().info?.id ?? ''),
+      communityId,
+      range,
+    },
+  });
+  let made = 0;
+  for (const definition of list(isRecord(page) ? page.layouts : undefined)) {
+    if (isRecord(definition) && context.renderData(container, definition as unknown as WidgetDefinition)?.element) made++;
+  }
+  if (made === 0) (document.getElementById('widget-empty') as HTMLElement).style.display = '';
+  document.body.dataset.rendered = String(made);
+});
