@@ -26,7 +26,7 @@ describe('the recent contents feed of the stand-in', () => {
     expect(first.data.contents.map((c: { id: string }) => c.id).slice(0, 3)).toEqual(['f3', 'f2', 'f1']);
     expect(first.data.page.hasNextPage).toBe(false);
     const small = feed({ size: '4', page: '2' });
-    expect(small.data.contents.map((c: { id: string }) => c.id)).toEqual(['o5', 'o4', 'o3', 'o2']);
+    expect(small.data.contents.map((c: { id: string }) => c.id)).toEqual(['o6', 'o5', 'o4', 'o3']);
     expect(small.data.page.hasNextPage).toBe(true);
     expect(feed({ domain: 'c2' }).data.contents.every((c: { from: string }) => c.from === '科技园创业者')).toBe(true);
   });

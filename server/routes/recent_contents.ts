@@ -18,6 +18,8 @@ interface FeedOnlyItem {
   photos: PhotoRecord[];
   /** Groups of label → value, for form entries. */
   form?: Record<string, Record<string, string>>;
+  /** The rich text of a post. */
+  body?: string;
 }
 
 interface ActivityFacts {
@@ -126,7 +128,7 @@ export default function recentContents(ctx: AreaContext): void {
     ...common(item, from),
     extra: item.extra ?? '0',
     praiseTimes: 0,
-    content: item.form ?? {},
+    content: item.category === 'blog' ? { atUsers: feed.atUsers[item.id] ?? '', content: item.body ?? '' } : (item.form ?? {}),
   });
 
   // The newest contents of one community, whatever their module: the feed of the new-found tab.

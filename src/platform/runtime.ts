@@ -4,6 +4,7 @@ import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Network } from './network';
 import type { AddressOpener } from './opener';
@@ -52,4 +53,6 @@ export interface Runtime {
   readonly bridge: PluginBridge;
   /** The phone's dialler; absent where the phone cannot call. */
   readonly dialler?: Dialler;
+  /** The phone's position; absent where the phone cannot locate itself. */
+  readonly geolocation?: Geolocation;
 }

@@ -210,6 +210,12 @@ describe('taps', () => {
     expect(s.rt.dialogs.openWaiting()).toEqual([]);
   });
 
+  it('a call cell dials its number once the phone has asked', () => {
+    clickGridItem(cell('call', '075588880001'), 'u1', 'c1');
+    expect(s.rt.dialler.calls).toEqual([{ number: '075588880001', confirm: true }]);
+    expect(openedWindows(s.rt)).toEqual([]);
+  });
+
   it('a page cell asks the window that created this one to show that layout page', async () => {
     const child = s.rt.windows.create({ id: 'theme-child', url: PAGE });
     await settle();

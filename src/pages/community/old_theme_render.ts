@@ -1,7 +1,7 @@
 import { ImageLoader } from '../../app/image_loader';
 import { isRecord } from '../../app/json';
 import { module as moduleService, type ModuleContentItem, type ModuleContents } from '../../app/app_module';
-import { findRuntime } from '../../platform';
+import { toast } from '../old_screens_common';
 import { PageSlider } from '../../kit/page_slider';
 import { find, findAll, hide, setAttr, setStyle, setText, show } from '../../widgets/dom';
 import { list, text } from '../../widgets/records';
@@ -30,9 +30,7 @@ export const ATTR = {
   contentId: 'data-content-id',
 } as const;
 
-export function toast(message: string): void {
-  findRuntime()?.dialogs.toast(message);
-}
+export { toast };
 
 /** Sets the picture with that id, when it is still there, to an address that has arrived. */
 function showPicture(id: string, address: string): void {

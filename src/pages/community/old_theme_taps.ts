@@ -2,7 +2,8 @@ import { CK_CURRENT_MODULE, E_NETWORK } from '../../app/app_config';
 import { module as moduleService } from '../../app/app_module';
 import { appUtil, OPEN_WEB_WINDOW_EX, windowIdOf } from '../../app/app_window';
 import { currentSerial } from '../../app/request';
-import { findRuntime, type Runtime } from '../../platform';
+import { findRuntime } from '../../platform';
+import { E_NOT_WEB_ADDRESS, fireAtCreator, isWebAddress } from '../old_screens_common';
 import { find, getText, hide, onTap } from '../../widgets/dom';
 import { serverPage, type QueryFields } from '../../widgets/ext/addresses';
 import { readModuleInfo } from '../../widgets/ext/module_info';
@@ -18,7 +19,6 @@ export const REDIRECT_PATH = 'api/mobile/v1/module/toRedirect';
 export const SIGN_PATH = 'api/mobile/v1/sign/toSign';
 export const EVENT_SHOW_SECOND_VIEW = 'onShowSecondView';
 export const E_UNKNOWN_OPERATION = '未知操作';
-export const E_NOT_WEB_ADDRESS = '无法打开该地址';
 /** The models whose contents the local module list shows. */
 const LIST_MODELS = new Set(['form', 'text', 'blog', 'video']);
 
@@ -27,19 +27,17 @@ export function bareIdOf(path: string): string {
   return windowIdOf(path).replace(/\.html$/, '');
 }
 
-/** Whether an address from the designer is a web address, the only kind adverts and slides may open. */
-export function isWebAddress(address: string | undefined): address is string {
-  return !!address && /^https?:\/\/[^\s]/i.test(address.trim());
-}
-
 function openKept(path: string, id: string, data: Record<string, unknown>, aniShow?: 'pop-in'): void {
   OPEN_WEB_WINDOW_EX({ id, url: ROOT + path, data, ...(aniShow ? { aniShow } : {}) });
 }
 
+export const E_NO_DIALLER = '无法拨打电话';
+
+/** Dials after the phone has asked the user. */
 function dial(number: string): void {
-  const rt = findRuntime() as (Runtime & { dialler?: { dial(number: string, confirm: boolean): void } }) | undefined;
-  if (rt?.dialler) rt.dialler.dial(number, true);
-  else toast('无法拨打电话');
+  const dialler = findRuntime()?.dialler;
+  if (dialler) dialler.dial(number, true);
+  else toast(E_NO_DIALLER);
 }
 
 /** What a tap on a grid cell knows. */
@@ -67,12 +65,6 @@ function shopTap(model: string) {
       title: tap.label,
       url: redirectUrl(tap, model, model === 'shop_product' ? [['category', tap.module]] : []),
     });
-}
-
-/** The window that created this page's window: the old community tab, for its theme pages. */
-function creator(): ReturnType<Runtime['windows']['self']> | null {
-  const self = findRuntime()?.windows.self();
-  return self?.opener() ?? self?.parent() ?? null;
 }
 
 /** Reads the module under the waiting dialog and keeps it under "$current_module" before `open`. */
@@ -129,10 +121,8 @@ export const GRID_ACTIONS: Readonly<Record<string, (tap: CellTap) => void>> = {
   shop_open: shopTap('shop_open'),
   shop_category: shopTap('shop_category'),
   shop_product: shopTap('shop_product'),
-  page: (tap) => {
-    const target = creator();
-    if (target) findRuntime()?.windows.fire(target, EVENT_SHOW_SECOND_VIEW, { page: tap.module });
-  },
+  // The old community tab that hosts the theme page shows that layout page as a second-level view.
+  page: (tap) => fireAtCreator(EVENT_SHOW_SECOND_VIEW, { page: tap.module }),
   sign: (tap) =>
     openKept(VIEWER_PAGE, windowIdOf(VIEWER_PAGE), {
       title: '每日签到',
