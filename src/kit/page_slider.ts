@@ -43,12 +43,13 @@ export class PageSlider extends Slider {
   }
 
   override slideTo(index: number): void {
+    // A linked slider answering back while this one moves them all.
+    if (this.moving) return;
     const previous = this.activeIndex;
     super.slideTo(index);
-    if (this.moving) return;
     this.moving = true;
     try {
-      for (const other of this.linked ?? []) other.slideTo(this.activeIndex);
+      for (const other of this.linked ?? []) other.slideTo(index);
       if (this.activeIndex !== previous) for (const handler of this.changeHandlers ?? []) handler(this.activeIndex, previous);
     } finally {
       this.moving = false;
