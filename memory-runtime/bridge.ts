@@ -1,16 +1,10 @@
-import type { KeyValueStore, NativeCallback, NativeWindowObject, OsName, PluginBridge } from '../src/platform';
-import {
-  ActivityManagerNative,
-  type Caller,
-  type NativeCall,
-  type NativeHost,
-  type NativeWindowRequest,
-  type Replier,
-} from '../sim/native/activity_manager_native';
+import type { KeyValueStore, NativeCallback, OsName, PluginBridge } from '../src/platform';
+import { ActivityManagerNative, type Caller, type NativeCall, type Replier } from '../sim/native/activity_manager_native';
 import { defaultAnswers, type NativeAnswers } from '../sim/native/native_answers';
+import { NativeWindows, type NativeWindow } from '../sim/native/native_windows';
 import { callPageGlobal } from '../sim/native/page_globals';
-import { createVornPlus, windowParams, type SimPicture } from '../sim/native/vorn_plus_native';
-import { readWindowSpec, type NativeWindowSpec } from '../sim/native/window_options';
+import type { SimPicture } from '../sim/native/vorn_plus_native';
+import type { PageContext, WindowRecord, WindowTree } from '../sim/windows/tree';
 import { MemoryStore } from './store';
 
 /** One call that reached the bridge. */
@@ -33,130 +27,105 @@ export type ScriptedAnswer =
 
 export type Script = ScriptedAnswer | ((call: BridgeCall) => ScriptedAnswer | undefined);
 
-/** A native window opened in a test: its request, how the native side reads its options, and its page. */
-export class MemoryNativeWindow {
-  readonly spec: NativeWindowSpec;
-  /** Stands for the hosted page's global object: put the page's functions here. */
-  readonly page: Record<string, unknown> = {};
-  readonly vornPlus: NativeWindowObject;
-  open = true;
-  result: string | undefined;
-
-  constructor(
-    readonly request: NativeWindowRequest,
-    private readonly native: MemoryNative,
-    private readonly closed: (result: string) => void,
-  ) {
-    this.spec = readWindowSpec(request.style, request.extra, request.title);
-    this.vornPlus = createVornPlus(
-      {
-        params: windowParams(request.url, this.spec.title),
-        close: (result) => this.close(result),
-        callGlobal: (name, args) => callPageGlobal(this.page, name, args),
-        openWindow: (url, modal, done) =>
-          native.openWindow({ via: 'startWindow', url, modal, style: 1, extra: '', title: '', opener: this.caller() }, done),
-        alive: () => this.open,
-      },
-      native.pickers,
-    );
-  }
-
-  get url(): string {
-    return this.request.url;
-  }
-
-  /** Closes the window; without a text, as the back key or `closeWindow` do ("-2"). */
-  close(result = '-2'): void {
-    if (!this.open) return;
-    this.open = false;
-    this.result = result;
-    this.native.forget(this);
-    this.closed(result);
-  }
-
-  /** A tap on a toolbar button: the named page function, or the default (left: back). */
-  tap(side: 'left' | 'right'): boolean {
-    const b = side === 'left' ? this.spec.left : this.spec.right;
-    if (!b.shown) return false;
-    if (b.action) return callPageGlobal(this.page, b.action, []);
-    if (side === 'left') this.back();
-    return true;
-  }
-
-  /** The back key: the page's `onBack` when it has one, else the window closes with "-2". */
-  back(): void {
-    if (!callPageGlobal(this.page, 'onBack', [])) this.close();
-  }
-
-  private caller(): Caller {
-    return {
-      reply: { success: () => undefined, failure: () => undefined },
-      callGlobal: (name, args) => callPageGlobal(this.page, name, args),
-      alive: () => this.open,
-    };
-  }
-}
+export type MemoryNativeWindow = NativeWindow;
 
 export interface MemoryNativeOptions {
-  /** The runtime store the native store is; shared with the runtimes of the test. */
-  store?: KeyValueStore;
-  os?: () => OsName;
+  /** The window manager of the phone the native windows open on. */
+  tree: WindowTree;
+  /** The runtime store itself, which the native store is. */
+  store: KeyValueStore;
+  os: () => OsName;
+  /** Where the package's pages are. */
+  packageBase: string;
 }
 
-/** The simulated native side of a test, shared by the bridges of its windows. */
+/**
+ * The simulated native side of an in-memory phone, shared by the bridges of its pages. Native
+ * windows are records of the phone's window manager; their pages' globals are plain objects
+ * (`page` of a window) where a test puts the functions the native side calls by name.
+ */
 export class MemoryNative {
   readonly answers: NativeAnswers = defaultAnswers();
-  readonly windows: MemoryNativeWindow[] = [];
   readonly log: string[] = [];
   readonly toasts: string[] = [];
-  readonly plugin: ActivityManagerNative;
   readonly prefs = new MemoryStore();
-  os: () => OsName;
-  readonly pickers = {
-    log: (line: string) => void this.log.push(line),
-    toast: (text: string) => void this.toasts.push(text),
-    answers: () => this.answers,
-    picture: (n: number, source: 'album' | 'camera'): Promise<SimPicture> =>
-      Promise.resolve({ path: `_doc/${source}/picture-${n}.jpg`, data: `data:image/jpeg;base64,U0lN${n}` }),
-  };
+  readonly plugin: ActivityManagerNative;
+  readonly nativeWindows: NativeWindows;
+  private readonly globals = new WeakMap<PageContext, Record<string, unknown>>();
+  private readonly openers = new WeakMap<Caller, WindowRecord>();
 
-  constructor(options: MemoryNativeOptions = {}) {
-    this.os = options.os ?? (() => 'Android');
-    const store = options.store ?? new MemoryStore();
-    const host: NativeHost = {
-      store,
-      prefs: this.prefs,
-      os: () => this.os(),
+  constructor(options: MemoryNativeOptions) {
+    const pickers = {
+      log: (line: string) => void this.log.push(line),
+      toast: (text: string) => void this.toasts.push(text),
       answers: () => this.answers,
-      openWindow: (request, closed) => this.openWindow(request, closed),
-      finishAllWindows: () => {
-        for (const w of [...this.windows]) w.close();
-      },
-      log: (line) => void this.log.push(line),
+      picture: (n: number, source: 'album' | 'camera'): Promise<SimPicture> =>
+        Promise.resolve({ path: `_doc/${source}/picture-${n}.jpg`, data: `data:image/jpeg;base64,U0lN${n}` }),
     };
-    this.plugin = new ActivityManagerNative(host);
+    this.nativeWindows = new NativeWindows({
+      tree: options.tree,
+      resolve: (url) => {
+        if (/^https?:\/\//i.test(url)) return url;
+        if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined;
+        return new URL(url.replace(/^\/+/, ''), options.packageBase).href;
+      },
+      globalOf: (rec) => (rec.page ? this.pageGlobal(rec.page) : undefined),
+      pickers,
+      screenSize: () => ({ width: 360, height: 640 }),
+    });
+    this.plugin = new ActivityManagerNative({
+      store: options.store,
+      prefs: this.prefs,
+      os: () => options.os(),
+      answers: () => this.answers,
+      openWindow: (request, closed) => !!this.nativeWindows.open(request, closed, this.openers.get(request.opener) ?? null),
+      finishAllWindows: () => this.nativeWindows.finishAll(),
+      log: (line) => void this.log.push(line),
+    });
   }
 
-  openWindow(request: NativeWindowRequest, closed: (result: string) => void): MemoryNativeWindow {
-    const w = new MemoryNativeWindow(request, this, closed);
-    this.windows.push(w);
-    return w;
-  }
-
-  /** Opens a style 1 window as if a page had started it, for tests of the hosted page. */
-  openPage(url: string, extra: unknown = {}, closed: (result: string) => void = () => undefined): MemoryNativeWindow {
-    const opener: Caller = { reply: { success: () => undefined, failure: () => undefined }, callGlobal: () => false, alive: () => true };
-    return this.openWindow({ via: 'startWindowEx', url, style: 1, extra, title: '', modal: true, opener }, closed);
+  /** The open native windows, oldest first. */
+  get windows(): NativeWindow[] {
+    return this.nativeWindows.all();
   }
 
   /** The native window on top. */
-  top(): MemoryNativeWindow | undefined {
-    return this.windows[this.windows.length - 1];
+  top(): NativeWindow | undefined {
+    const all = this.windows;
+    return all[all.length - 1];
   }
 
-  forget(w: MemoryNativeWindow): void {
-    const i = this.windows.indexOf(w);
-    if (i >= 0) this.windows.splice(i, 1);
+  /** The stand-in for a page's global object in a native window. */
+  pageGlobal(page: PageContext): Record<string, unknown> {
+    let g = this.globals.get(page);
+    if (!g) this.globals.set(page, (g = {}));
+    return g;
+  }
+
+  /** Opens a style 1 window as if a page had started it, for tests of what it hosts. */
+  openPage(url: string, extra: unknown = {}, closed: (result: string) => void = () => undefined): NativeWindow {
+    const opener: Caller = { reply: { success: () => undefined, failure: () => undefined }, callGlobal: () => false, alive: () => true };
+    const w = this.nativeWindows.open({ via: 'startWindowEx', url, style: 1, extra, title: '', modal: true, opener }, closed, null);
+    if (!w) throw new Error(`refused address ${url}`);
+    return w;
+  }
+
+  /** The page global object of a window's page: the test's own, or a plain object in a native window. */
+  globalFor(page: PageContext): object {
+    return this.nativeWindows.of(page.record) ? this.pageGlobal(page) : globalThis;
+  }
+
+  /** The functions of the page a native window shows now. */
+  pageOf(w: NativeWindow): Record<string, unknown> {
+    if (!w.rec.page) throw new Error('the native window shows no page');
+    return this.pageGlobal(w.rec.page);
+  }
+
+  /** The bridge of one page. */
+  bridgeFor(page: PageContext): MemoryBridge {
+    const bridge = new MemoryBridge(this, this.globalFor(page), () => page.alive);
+    this.openers.set(bridge.caller, page.record);
+    return bridge;
   }
 }
 
@@ -171,24 +140,21 @@ interface Registration {
  */
 export class MemoryBridge implements PluginBridge {
   readonly calls: BridgeCall[] = [];
+  readonly caller: Caller;
   private readonly registry = new Map<string, Registration>();
   private readonly scripts = new Map<string, Script>();
   private next = 0;
-  private readonly caller: Caller;
 
   constructor(
     readonly native: MemoryNative,
-    page: { global: object; alive?: () => boolean } = { global: globalThis },
+    global: object,
+    alive: () => boolean,
   ) {
     const reply: Replier = {
       success: (id, payload, keep) => this.answer(id, 'success', payload, keep),
       failure: (id, payload, keep) => this.answer(id, 'failure', payload, keep),
     };
-    this.caller = {
-      reply,
-      callGlobal: (name, args) => callPageGlobal(page.global, name, args),
-      alive: page.alive ?? (() => true),
-    };
+    this.caller = { reply, callGlobal: (name, args) => callPageGlobal(global, name, args), alive };
   }
 
   callbackId(success?: NativeCallback, failure?: NativeCallback): string {

@@ -6,7 +6,7 @@ import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
 import { createPhoneServices, type PhoneServices } from './services';
-import { MemoryBridge, MemoryNative } from './bridge';
+import { MemoryNative, type MemoryBridge } from './bridge';
 
 export interface MemoryPhoneOptions {
   /** Share one store between phones (or runtimes) to play several apps on one device. */
@@ -102,7 +102,7 @@ export class MemoryPhone {
       showWaiting: () => this.dialogs.showWaiting(''),
       quit: () => this.process.quit(),
     });
-    this.native = new MemoryNative({ store: this.store, os: () => this.device.os });
+    this.native = new MemoryNative({ tree: this.tree, store: this.store, os: () => this.device.os, packageBase: MEMORY_PACKAGE_BASE });
   }
 
   /** Creates the launch window (id: the app id) on a page of the package, and returns its page's runtime. */
@@ -163,7 +163,8 @@ export class MemoryPhone {
       packageFiles: memoryPackageFiles(() => page.url),
       network: { type: () => this.connection },
       ...this.services,
-      bridge: new MemoryBridge(this.native, { global: globalThis, alive: () => page.alive }),
+      bridge: this.native.bridgeFor(page),
+      nativeWindow: this.native.nativeWindows.of(page.record)?.vornPlus,
       phone,
     };
   }

@@ -9,12 +9,18 @@ import { dispatch } from './dispatch';
 import { areas } from './routes/index';
 import { Seed } from './seed';
 import { registerAdmin } from './admin';
+import { registerShellAdmin } from './shell_admin';
+import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 
 export interface StandIn {
   readonly app: FastifyInstance;
   readonly state: ServerState;
+  /** The server at the second base address. */
+  readonly altState: ServerState;
   /** The base address, ending in "/", once listening. */
   url: string;
+  /** The second base address, ending in "/", once listening. */
+  altUrl: string;
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -91,6 +97,7 @@ function queryOf(req: FastifyRequest): Record<string, string> {
 
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
+  const altState = createState(options);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const hanging = new Set<() => void>();
 
@@ -107,6 +114,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   });
 
   registerAdmin(app, state);
+  registerShellAdmin(app, state);
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'app'))) {
@@ -125,19 +133,23 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   });
 
   const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
-    const urlPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
-    const origin = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
+    const fullPath = decodeURIComponent(req.url.split('?')[0]!.replace(/^\/+/, ''));
+    const altPath = underSecondBase(fullPath);
+    const served = altPath === undefined ? state : altState;
+    const urlPath = altPath ?? fullPath;
+    const host = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
+    const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
     const files = isMultipart(req.body) ? req.body.files : [];
-    const answer = dispatch(state, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
+    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }
-    const isApi = state.routes.api.has(urlPath);
+    const isApi = served.routes.api.has(urlPath);
     if (answer.hang) {
       await new Promise<void>((resolve) => hanging.add(resolve));
       return reply.code(503).send('');
     }
-    if (isApi && state.apiDelayMs > 0) await new Promise((r) => setTimeout(r, state.apiDelayMs));
+    if (isApi && served.apiDelayMs > 0) await new Promise((r) => setTimeout(r, served.apiDelayMs));
     return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
   };
   app.setNotFoundHandler(handle);
@@ -145,12 +157,15 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   const standIn: StandIn = {
     app,
     state,
+    altState,
     url: '',
+    altUrl: '',
     async listen(port = 0, host = '127.0.0.1') {
       const address = await app.listen({ port, host });
       const u = new URL(address);
       if (u.hostname === '127.0.0.1' || u.hostname === '::1') u.hostname = 'localhost';
       standIn.url = `${u.protocol}//${u.host}/`;
+      standIn.altUrl = standIn.url + SECOND_BASE_PREFIX;
       return standIn.url;
     },
     async close() {

@@ -110,8 +110,23 @@ export class AuthStore {
     const s = this.sessions.get(token);
     if (!s) return -1;
     if (s.ended) return s.ended;
-    if (s.serial !== serial) return -1;
+    if (s.serial !== serial && !this.sameDevice(s.serial, serial)) return -1;
+    if (s.serial !== serial) this.moveSession(s, serial);
     return 0;
+  }
+
+  /** Whether two serials were issued to one device (the app registers anew at every start). */
+  private sameDevice(a: string, b: string): boolean {
+    const da = this.devices.get(a);
+    const db = this.devices.get(b);
+    return !!da && !!db && da.identifier !== '' && da.identifier === db.identifier;
+  }
+
+  /** The session follows its device to the serial of the device's newer registration. */
+  private moveSession(s: Session, serial: string): void {
+    if (this.bound.get(s.serial) === s.userId) this.bound.delete(s.serial);
+    s.serial = serial;
+    this.bound.set(serial, s.userId);
   }
 
   /** Admin: ends every live session of the user as expired. */

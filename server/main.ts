@@ -26,6 +26,7 @@ try {
   });
   const url = await standIn.listen(port, process.env.HOST ?? '127.0.0.1');
   console.log(`Stand-in server and simulator: open ${url}`);
+  console.log(`Second server for the debug run mode: ${standIn.altUrl}`);
   const stop = (): void => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

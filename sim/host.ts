@@ -172,6 +172,7 @@ export class SimHost {
     const win = frame.contentWindow;
     if (doc && win) this.startPage(rec, win, doc);
     else this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), {});
+    rec.title = doc?.title ?? '';
     this.tree.pageLoaded(rec);
   }
 

@@ -1,5 +1,6 @@
 import type { AreaModule } from '../context';
 import auth from './auth';
+import authPages from './auth_pages';
 import base from './base';
 import baseVersion from './base_version';
 import blog from './blog';
@@ -12,13 +13,14 @@ import imUsers from './im_users';
 import member from './member';
 import message from './message';
 import module from './module';
+import nativePages from './native_pages';
 import payment from './payment';
 import approvals from './process';
 import redirectPages from './redirect_pages';
+import shellPages from './shell_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
-import nativePages from './native_pages';
 import recentContents from './recent_contents';
 
 /** Every server area of the stand-in. */
@@ -43,5 +45,7 @@ export const areas: AreaModule[] = [
   imUsers,
   nativePages,
   redirectPages,
+  authPages,
+  shellPages,
   recentContents,
 ];

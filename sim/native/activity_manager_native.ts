@@ -58,8 +58,8 @@ export interface NativeHost {
   readonly prefs: KeyValueStore;
   os(): OsName;
   answers(): NativeAnswers;
-  /** Opens a native window; `closed` gets its result ("-2" when it closed without one). */
-  openWindow(request: NativeWindowRequest, closed: (result: string) => void): void;
+  /** Opens a native window; `closed` gets its result ("-2" when it closed without one). False: the address is refused. */
+  openWindow(request: NativeWindowRequest, closed: (result: string) => void): boolean;
   /** Closes every native window the plugin opened. */
   finishAllWindows(): void;
   /** A line for the record of native calls; never holds a token. */
@@ -123,11 +123,16 @@ const ANDROID_ONLY = new Set([
 
 const PREF_STATUS_BAR = 'statusBarColor';
 
-const SAMPLE_FILES: readonly SimFile[] = [
-  { path: '_downloads/picked/会议纪要.pdf', name: '会议纪要.pdf', size: 48213 },
-  { path: '_downloads/picked/活动照片.jpg', name: '活动照片.jpg', size: 120734 },
-  { path: '_downloads/picked/说明.txt', name: '说明.txt', size: 512 },
-];
+/** The content of a sample file the simulated file picker hands out. */
+export function sampleFileText(name: string): string {
+  return `模拟文件：${name}\n`;
+}
+
+const SAMPLE_FILES: readonly SimFile[] = ['会议纪要.pdf', '活动照片.jpg', '说明.txt'].map((name) => ({
+  path: `_downloads/picked/${name}`,
+  name,
+  size: new TextEncoder().encode(sampleFileText(name)).length,
+}));
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -330,7 +335,7 @@ export class ActivityManagerNative {
       caller.reply.failure(cb, 'no address');
       return undefined;
     }
-    this.host.openWindow(request, (result) => caller.reply.success(cb, result));
+    if (!this.host.openWindow(request, (result) => caller.reply.success(cb, result))) caller.reply.failure(cb, '无法打开该地址');
     return undefined;
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryNative } from '../../memory-runtime';
+import { MemoryPhone, useMemoryRuntime } from '../../memory-runtime';
+import { ActivityManager as AM, payDataText } from '../../src/plugin/plugin_activity_manager';
+import type { NativeAnswers } from './native_answers';
 import { callPageGlobal } from './page_globals';
 import { readWindowSpec } from './window_options';
 
@@ -55,7 +57,7 @@ describe('reading the options of a native window', () => {
 
 describe('the injected native-window object', () => {
   function nativeWithOpener() {
-    const native = new MemoryNative();
+    const { native } = new MemoryPhone();
     const opener = native.openPage('pages/raw/page-webview-share.html?title=%E5%8F%91%E5%B8%96&a=1');
     return { native, opener };
   }
@@ -63,19 +65,20 @@ describe('the injected native-window object', () => {
   it('a window started with startWindow and closed with closeWindow hands "-2" to the named function', async () => {
     const { native, opener } = nativeWithOpener();
     const onPicked = vi.fn();
-    opener.page.onPicked = onPicked;
+    native.pageOf(opener).onPicked = onPicked;
     opener.vornPlus.startWindow(['pages/raw/page-select-user.html', 'true', '', '', 'onPicked']);
     const picker = native.top()!;
-    expect(picker.url).toBe('pages/raw/page-select-user.html');
+    expect(picker.rec.url).toMatch(/\/pages\/raw\/page-select-user\.html$/);
+    expect(picker.rec.opener).toBe(opener.rec);
     picker.vornPlus.closeWindow();
     await vi.waitFor(() => expect(onPicked).toHaveBeenCalledWith('-2'));
     expect(native.windows).toEqual([opener]);
   });
 
   it('albumPicker with "3" delivers at most three pictures', async () => {
-    const { opener } = nativeWithOpener();
+    const { native, opener } = nativeWithOpener();
     const got = vi.fn();
-    opener.page.onAlbum = got;
+    native.pageOf(opener).onAlbum = got;
     opener.vornPlus.albumPicker(['onAlbum', '3']);
     await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(3));
     await new Promise((r) => setTimeout(r, 20));
@@ -91,17 +94,72 @@ describe('the injected native-window object', () => {
     expect(opener.vornPlus.getParameter('toString')).toBeNull();
   });
 
-  it('the back key calls the page\'s onBack when it has one, and closes with "-2" otherwise', () => {
-    const native = new MemoryNative();
+  it('the back key calls the page\'s onBack when it has one, and closes with "-2" otherwise', async () => {
+    const phone = new MemoryPhone();
     const results: string[] = [];
-    const w = native.openPage('x.html', {}, (r) => results.push(r));
+    const w = phone.native.openPage('x.html', {}, (r) => results.push(r));
+    await vi.waitFor(() => expect(w.rec.loading).toBe(false));
     const onBack = vi.fn();
-    w.page.onBack = onBack;
-    w.back();
+    phone.native.pageOf(w).onBack = onBack;
+    phone.backKey();
     expect(onBack).toHaveBeenCalled();
-    expect(results).toEqual([]);
-    delete w.page.onBack;
-    w.back();
-    expect(results).toEqual(['-2']);
+    delete phone.native.pageOf(w).onBack;
+    phone.backKey();
+    await vi.waitFor(() => expect(results).toEqual(['-2']));
+    expect(w.isOpen).toBe(false);
+  });
+});
+
+describe('the answers chosen in the panel', () => {
+  type Run = (ok: (v: unknown) => void, fail: (v: unknown) => void) => void;
+  const pay: Run = (ok, fail) => AM.payPay(payDataText('11', { orderId: 'o1' }), ok, fail);
+  const rows: Array<[string, Partial<NativeAnswers>, Run, 'ok' | 'fail', unknown]> = [
+    ['payment paid', { pay: '0' }, pay, 'ok', '0'],
+    ['payment cancelled', { pay: '-2' }, pay, 'ok', '-2'],
+    ['payment channel error', { pay: 'error' }, pay, 'fail', expect.any(String)],
+    ['payment data that is not PayData', {}, (ok, fail) => AM.payPay('{"payment":"99"}', ok, fail), 'fail', '支付数据不正确'],
+    ['WeChat share', { wxShare: 'ok' }, (ok, fail) => AM.shareToWX(0, { title: 't', content: 'c', href: 'h' }, ok, fail), 'ok', '分享成功'],
+    ['WeChat share without WeChat', { wxInstalled: false }, (ok, fail) => AM.shareToWX(1, { title: 't', content: 'c', href: 'h' }, ok, fail), 'fail', '未安装微信客户端'],
+    ['mail without a mail app', { mail: 'no-app' }, (ok, fail) => AM.shareWithEmail('s', 'b', ok, fail), 'fail', expect.any(String)],
+    ['WeChat authorisation refused', { wxAuth: '-4' }, (ok, fail) => AM.authWithWX(ok, fail), 'fail', { errcode: -4, errmsg: '用户拒绝了授权' }],
+    ['WeChat authorisation not JSON', { wxAuth: 'not-json' }, (ok, fail) => AM.authWithWX(ok, fail), 'fail', expect.objectContaining({ errcode: 100 })],
+    ['crop cancelled', { crop: 'cancel' }, (ok, fail) => AM.sysCropImage('_doc/a.jpg', 1, 1, 1, ok, fail), 'fail', expect.any(String)],
+    ['crop', { crop: 'ok' }, (ok, fail) => AM.sysCropImage('_doc/a.jpg', 1, 1, 1, ok, fail), 'ok', '_doc/a.jpg'],
+    ['input dialog', { input: '新名字' }, (ok, fail) => AM.showInputDialog('名称', ok, fail), 'ok', '新名字'],
+    ['input dialog cancelled', { input: null }, (ok, fail) => AM.showInputDialog('名称', ok, fail), 'fail', 'cancelled'],
+    ['files of one kind, at most one', { files: 'ok' }, (ok, fail) => AM.pickFiles(['pdf', 'txt'], 1, ok, fail), 'ok', [expect.objectContaining({ name: '会议纪要.pdf' })]],
+    ['position', { position: 'ok' }, (ok, fail) => AM.getCurrentPosition(ok, fail), 'ok', expect.objectContaining({ address: '广东省深圳市福田区' })],
+    ['no Wi-Fi', { wifi: 'fail' }, (ok, fail) => AM.getWifiInfo(ok, fail), 'fail', expect.any(String)],
+    ['notifications off', { notifications: 'off' }, (ok, fail) => AM.openNotification(ok, fail), 'fail', expect.any(String)],
+  ];
+
+  it.each(rows)('%s', async (_name, answers, run, which, payload) => {
+    const rt = useMemoryRuntime();
+    Object.assign(rt.bridge.native.answers, answers);
+    const ok = vi.fn();
+    const fail = vi.fn();
+    run(ok, fail);
+    const called = which === 'ok' ? ok : fail;
+    await vi.waitFor(() => expect(called).toHaveBeenCalledTimes(1));
+    expect(called.mock.calls[0]![0]).toEqual(payload);
+    expect((which === 'ok' ? fail : ok).mock.calls).toEqual([]);
+  });
+
+  it('an e-book download reports its progress to the named page function, then succeeds', async () => {
+    vi.useFakeTimers();
+    try {
+      const rt = useMemoryRuntime();
+      const progress = vi.fn();
+      (globalThis as Record<string, unknown>).onEbookProgress = progress;
+      const ok = vi.fn();
+      AM.openEbook('http://s/books/a.epub', 'a.epub', true, 'onEbookProgress', ok);
+      await vi.runAllTimersAsync();
+      await rt.bridge.flush();
+      expect(progress.mock.calls.map((c) => (c[0] as { progress: number }).progress)).toEqual([0, 25, 50, 75, 100]);
+      expect(ok).toHaveBeenCalledWith('_downloads/ebooks/a.epub');
+    } finally {
+      delete (globalThis as Record<string, unknown>).onEbookProgress;
+      vi.useRealTimers();
+    }
   });
 });

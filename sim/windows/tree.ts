@@ -45,6 +45,8 @@ export interface WindowRecord {
   readonly id: string;
   /** The address of the page shown (or being loaded). */
   url: string;
+  /** The document title of its page when that page had loaded (same-origin pages only). */
+  title?: string;
   readonly extrasText: string;
   style: WindowStyle;
   readonly opener: WindowRecord | null;
@@ -422,6 +424,7 @@ export class WindowTree {
       id: rec.id,
       uid: rec.uid,
       url: () => rec.url,
+      title: () => rec.title ?? '',
       extras: () => (page ? page.parse(rec.extrasText) : JSON.parse(rec.extrasText)) as WindowExtras,
       is: (other) => !!other && other.uid === rec.uid,
       isVisible: () => tree.isVisible(rec),

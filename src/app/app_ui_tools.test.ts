@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
-import { AppUI, type AppUIOptions } from './app_ui_tools';
+import { AppUI, E_ADDRESS_REFUSED, type AppUIOptions } from './app_ui_tools';
 import { AppConfig, CK_CURRENT_COMMUNITY, CK_DEVICE_SERIAL } from './app_config';
 
 const S = 'http://srv.example/';
@@ -96,12 +96,11 @@ describe('the native-window tools', () => {
     expect([q.get('serial'), q.get('objectId'), q.get('contentId'), q.get('userId')]).toEqual(['S&1=2', 'a b#c', '内容', 'u/1']);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('refuses to open %j', (url) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('refuses to open %j with a toast', (url) => {
     AppUI.tools.openWebBrower({ url, name: 'x' });
     AppUI.tools.openWebView({ url, name: 'x' });
     expect(rt.bridge.calls).toEqual([]);
-    warn.mockRestore();
+    expect(rt.dialogs.toasts()).toEqual([E_ADDRESS_REFUSED, E_ADDRESS_REFUSED]);
   });
 
   it('openSelectUsers does nothing', () => {

@@ -75,7 +75,9 @@ function openGiven(url: string | undefined, options: NativeWindowOptions): void 
 }
 
 function refuseAddress(address: string): void {
-  console.warn(`${E_ADDRESS_REFUSED}: ${address.slice(0, 40)}`);
+  const dialogs = findRuntime()?.dialogs;
+  if (dialogs) dialogs.toast(E_ADDRESS_REFUSED);
+  else console.warn(`${E_ADDRESS_REFUSED}: ${address.slice(0, 40)}`);
 }
 
 /** Opens the server's pages in native windows with a toolbar. */

@@ -5,7 +5,8 @@
  */
 import { AppUI } from '../app/app_ui_tools';
 import { loadCore } from '../app/core';
-import { PullRefresh } from '../kit/pull_refresh';
+import { pullToRefresh } from '../kit/pull_refresh';
+import { PullUp } from '../kit/pull_up';
 import { ActivityManager } from '../plugin/plugin_activity_manager';
 import { whenRuntimeReady } from '../platform';
 import { loadPageTools } from '../tools';
@@ -54,18 +55,17 @@ function draw(feed: NewFoundFeed): void {
 const feed = new NewFoundFeed(draw);
 
 whenRuntimeReady((rt) => {
-  const pull: PullRefresh = new PullRefresh({
-    offset: INDICATOR_OFFSET_PX,
-    listArea: byId('feed-area'),
-    onPullDown: () =>
+  const pullUp = new PullUp({ listArea: byId('feed-area'), onPullUp: () => feed.pullUp((last) => pullUp.end(last)), loadingText: '正在加载...' });
+  const pull = pullToRefresh({
+    container: document.documentElement,
+    top: INDICATOR_OFFSET_PX,
+    onRefresh: (end) =>
       feed.pullDown(() => {
-        pull.endPullDown();
-        pull.resetPullUp();
+        end();
+        pullUp.reset();
       }),
-    onPullUp: () => feed.pullUp((last) => pull.endPullUp(last)),
-    pullUpText: '正在加载...',
   });
-  rt.windows.listen('forceReload', () => pull.pullDownLoading());
+  rt.windows.listen('forceReload', () => pull.pullDown());
   feed.restoreCache();
-  setTimeout(() => pull.pullDownLoading(), FIRST_REFRESH_DELAY_MS);
+  setTimeout(() => pull.pullDown(), FIRST_REFRESH_DELAY_MS);
 });

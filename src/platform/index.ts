@@ -17,6 +17,9 @@ export type * from './share';
 export type * from './opener';
 export type * from './packages';
 export type * from './activities';
+export type * from './badge';
+export type * from './oauth';
+export type * from './orientation';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

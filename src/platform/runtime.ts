@@ -1,5 +1,8 @@
 import type { Activities } from './activities';
-import type { PluginBridge } from './bridge';
+import type { AppBadge } from './badge';
+import type { OAuthFacility } from './oauth';
+import type { ScreenOrientation } from './orientation';
+import type { NativeWindowObject, PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
@@ -51,6 +54,14 @@ export interface Runtime {
   readonly activities?: Activities;
   /** The bridge to the app's native plugins. */
   readonly bridge: PluginBridge;
+  /** The app icon's badge and vibration; absent where the phone offers none. */
+  readonly badge?: AppBadge;
+  /** Login services such as WeChat (used on iOS); absent where the phone offers none. */
+  readonly oauth?: OAuthFacility;
+  /** Locks the screen's orientation; absent where the phone cannot. */
+  readonly orientation?: ScreenOrientation;
+  /** The object a native window injects into its page (`VornPlus`); absent outside native windows. */
+  readonly nativeWindow?: NativeWindowObject;
   /** The phone's dialler; absent where the phone cannot call. */
   readonly dialler?: Dialler;
   /** The phone's position; absent where the phone cannot locate itself. */

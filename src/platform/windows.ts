@@ -57,6 +57,8 @@ export interface AppWindow {
   readonly uid: string;
   /** The address of the page it shows. */
   url(): string;
+  /** The document title of the page it shows, as it was when the page had loaded; "" when unknown. */
+  title(): string;
   /** A copy of its launch data. */
   extras(): WindowExtras;
   /** Whether this handle and `other` name the same window. */

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actAs, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { app } from '../app/app';
 import { AppConfig, E_NETWORK } from '../app/app_config';
-import { ActivityManager as AM, HOOK_Storage, imsServiceConfig, type ShareMessage } from './plugin_activity_manager';
-import { BaiduPush } from './plugin_push_baidu';
+import { ActivityManager as AM, HOOK_Storage, imsServiceConfig, loadActivityManager, type ShareMessage } from './plugin_activity_manager';
+import { BaiduPush, loadBaiduPush } from './plugin_push_baidu';
+import { nativeWindowObject } from './vorn_plus';
 
 /** Stands for "a callback id that the bridge issued" in the expected argument lists. */
 const CB = Symbol('callback id');
@@ -180,13 +181,14 @@ describe('what the callbacks receive', () => {
 
   it('a window closed by the back key answers "-2", one closed by its page with "" answers ""', async () => {
     const results: string[] = [];
-    AM.startWebview('pages/raw/page-webview-share.html', 'true', '', '', (r) => results.push(r));
-    AM.startWindowEx('http://s/p', '1', {}, (r) => results.push(r));
+    AM.startWindowEx('http://s/p', '1', {}, (r) => results.push(`ex:${r}`));
+    AM.startWebview('pages/raw/page-webview-share.html', 'true', '', '', (r) => results.push(`webview:${r}`));
     const [first, second] = rt.bridge.native.windows;
-    first!.back();
-    second!.vornPlus.closeWindowResult('');
-    await rt.bridge.flush();
-    expect(results).toEqual(['-2', '']);
+    expect(rt.phone.tree.topmost()).toBe(second!.rec);
+    rt.phone.backKey();
+    await vi.waitFor(() => expect(results).toEqual(['webview:-2']));
+    first!.vornPlus.closeWindowResult('');
+    await vi.waitFor(() => expect(results).toEqual(['webview:-2', 'ex:']));
   });
 
   it('finishAllCustomActivities closes every native window', async () => {
@@ -194,9 +196,8 @@ describe('what the callbacks receive', () => {
     AM.startWindowEx('http://s/a', 1, {}, (r) => results.push(r));
     AM.startWindowEx('http://s/b', 1, {}, (r) => results.push(r));
     AM.finishAllCustomActivities();
-    await rt.bridge.flush();
     expect(rt.bridge.native.windows).toEqual([]);
-    expect(results).toEqual(['-2', '-2']);
+    await vi.waitFor(() => expect(results).toEqual(['-2', '-2']));
   });
 });
 
@@ -274,5 +275,78 @@ describe('records the page side builds', () => {
   it('a new colour theme asks the native side to keep its status bar colour', () => {
     app.setCurrentTheme(app.blueTheme);
     expect(rt.bridge.callsOf('setStatusBarColor').map((c) => c.args)).toEqual([['217af2']]);
+  });
+});
+
+describe('instant messaging', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).onReceiveMessage;
+  });
+
+  it('an incoming message calls the page global registered by name, and counts as unread until its chat opens', async () => {
+    const heard = vi.fn();
+    (globalThis as Record<string, unknown>).onReceiveMessage = heard;
+    AM.msgRegisterListener('message', 'ims', 'onReceiveMessage');
+    const native = rt.bridge.native.plugin;
+    expect(native.receiveMessage('u2', '新来的', '你好')).toBe(1);
+    native.receiveMessage('u2', '新来的', '在吗');
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard.mock.calls[0]).toEqual([]);
+    const counts: unknown[] = [];
+    AM.imsTotalUnreadCount((n) => counts.push(n));
+    AM.imsPrivateUnreadCount('u2', (t) => counts.push(JSON.parse(t)));
+    AM.imsStartPrivateChat('u2', '新来的');
+    AM.imsTotalUnreadCount((n) => counts.push(n));
+    await rt.bridge.flush();
+    expect(counts).toEqual([2, { id: 'u2', count: 2 }, 0]);
+  });
+
+  it('refuses a listener that is not a plain function name', async () => {
+    const fail = vi.fn();
+    AM.msgRegisterListener('message', 'ims', 'alert(1)', undefined, fail);
+    await rt.bridge.flush();
+    expect(fail).toHaveBeenCalled();
+    expect(rt.bridge.native.plugin.receiveMessage('u2', '', 'x')).toBe(0);
+  });
+
+  it('connects with a token, or reports the failure code set for the native client', async () => {
+    const seen: string[] = [];
+    AM.imsConnect('tok', (v) => seen.push(`ok:${v}`), (v) => seen.push(`fail:${String(v)}`));
+    await rt.bridge.flush();
+    rt.bridge.native.answers.imsConnectCode = 31004;
+    AM.imsConnect('tok', (v) => seen.push(`ok:${v}`), (v) => seen.push(`fail:${String(v)}`));
+    await rt.bridge.flush();
+    expect(seen).toEqual(['ok:0', 'fail:31004']);
+    expect(rt.bridge.native.plugin.imsConnected).toBe(false);
+  });
+});
+
+describe('a page in a native window', () => {
+  it('finds the object its window injected, and its result reaches the opener', async () => {
+    const results: string[] = [];
+    AM.startWebview('pages/raw/page-webview-share.html?serial=S1', 'true', '发帖', '', (r) => results.push(r));
+    const w = rt.bridge.native.top()!;
+    const inside = actAs(rt, w.rec.id);
+    expect(nativeWindowObject()).toBe(w.vornPlus);
+    expect(inside.nativeWindow?.getParameter('serial')).toBe('S1');
+    nativeWindowObject()!.closeWindowResult('');
+    await vi.waitFor(() => expect(results).toEqual(['']));
+    actAs(rt, rt.device.appId);
+    expect(nativeWindowObject()).toBeUndefined();
+  });
+});
+
+describe('publication', () => {
+  it('the plugins are published on the page once the runtime is ready, not before', async () => {
+    const g = globalThis as Record<string, unknown>;
+    delete g.ActivityManager;
+    delete g.BaiduPush;
+    loadActivityManager();
+    loadBaiduPush();
+    expect(g.ActivityManager).toBeUndefined();
+    await vi.waitFor(() => expect(g.ActivityManager).toBe(AM));
+    expect(g.BaiduPush).toBe(BaiduPush);
+    delete g.ActivityManager;
+    delete g.BaiduPush;
   });
 });

@@ -9,7 +9,7 @@ import { EVENT_VIEW_RELOAD } from '../../app/app_config';
 import { toLogin } from '../../app/app_window';
 import { loadCore } from '../../app/core';
 import { PageSlider } from '../../kit/page_slider';
-import { PullRefresh } from '../../kit/pull_refresh';
+import { pullToRefresh } from '../../kit/pull_refresh';
 import { whenRuntimeReady, type Runtime } from '../../platform';
 import { loadPageTools } from '../../tools';
 import { hide, show } from '../../widgets/dom';
@@ -181,12 +181,14 @@ function loadResources(rt: Runtime): void {
 }
 
 whenRuntimeReady((rt) => {
-  const pull = new PullRefresh({
-    onPullDown: () => {
-      if (!state.shown) return pull.endPullDown();
+  pullToRefresh({
+    container: document.documentElement,
+    top: 0,
+    onRefresh: (end) => {
+      if (!state.shown) return end();
       refreshBindData(state.userId, state.communityId, () =>
         setTimeout(() => {
-          pull.endPullDown();
+          end();
           state.pageSlider?.slideTo(state.pageSlider.activeIndex);
           toast('数据更新完成');
         }, PULL_END_DELAY_MS),

@@ -1,0 +1,150 @@
+import type { SimHost } from '../host';
+import type { WindowRecord } from '../windows/tree';
+import { ActivityManagerNative, type Caller, type NativeHost } from './activity_manager_native';
+import { CHAT_CSS, ChatScreens } from './chat_screens';
+import { NativeWindows, type NativeWindow, type NativeWindowDecor } from './native_windows';
+import { nativePanel } from './panel_section';
+import { cropPicture, picturesIn, writeSampleFiles } from './pictures';
+import { NativePrefs } from './prefs';
+import { SimBridge } from './sim_bridge';
+import { NATIVE_CSS, ToolbarDecor } from './toolbar';
+
+/**
+ * The simulator's native side of the app's own plugins: the plugin bridge of every page, native
+ * windows with their toolbar, the injected `VornPlus`, instant messaging and push, and the
+ * control panel's part that plays what a desktop cannot.
+ */
+
+function frameWindowOf(host: SimHost, rec: WindowRecord): Window | undefined {
+  const win = host.frames.frameOf(rec)?.contentWindow ?? undefined;
+  if (!win) return undefined;
+  try {
+    void win.document;
+    return win;
+  } catch {
+    // An outside page: its globals are not reachable.
+    return undefined;
+  }
+}
+
+/** Puts the window's `VornPlus` into the page it shows, unless the page has its own. */
+function inject(win: Window | undefined, w: NativeWindow): void {
+  if (!win || Object.prototype.hasOwnProperty.call(win, 'VornPlus')) return;
+  Object.defineProperty(win, 'VornPlus', { value: w.vornPlus, configurable: true, enumerable: false, writable: false });
+}
+
+export function install(host: SimHost): void {
+  const style = document.createElement('style');
+  style.textContent = NATIVE_CSS + CHAT_CSS;
+  document.head.append(style);
+
+  const prefs = new NativePrefs(host.db, (e) => host.log('error', `native settings not saved: ${String(e)}`));
+  const changed = (): void => {
+    for (const watch of host.watchers) watch();
+  };
+  const overlay = document.getElementById('overlay') ?? document.body;
+  const screenEl = document.getElementById('screen');
+  const openers = new WeakMap<Caller, WindowRecord>();
+
+  const chats = new ChatScreens(host, () => plugin, overlay);
+  const toolbar = new ToolbarDecor(host, () => plugin.statusBarColour());
+  const decor: NativeWindowDecor = {
+    opened: (w) => toolbar.opened(w),
+    loading: (w) => toolbar.loading(w),
+    loaded: (w) => {
+      inject(frameWindowOf(host, w.rec), w);
+      toolbar.loaded(w);
+    },
+    defaultRight: (w) => toolbar.defaultRight(w),
+  };
+  const windows = new NativeWindows({
+    tree: host.tree,
+    resolve: (url) => {
+      const address = url.trim();
+      if (/^https?:\/\//i.test(address)) return address;
+      if (!address || /^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('//')) return undefined;
+      const resolved = new URL(address.replace(/^\/+/, ''), host.packageBase).href;
+      return resolved.startsWith(host.packageBase) ? resolved : undefined;
+    },
+    globalOf: (rec) => frameWindowOf(host, rec),
+    pickers: {
+      log: (line) => host.log('native', line),
+      toast: (text) => host.dialogs.toast(text),
+      answers: () => prefs.answers,
+      picture: picturesIn(host.files),
+    },
+    screenSize: () => ({ width: screenEl?.clientWidth ?? 360, height: screenEl?.clientHeight ?? 640 }),
+    decor,
+  });
+
+  const nativeHost: NativeHost = {
+    store: host.store,
+    prefs,
+    os: () => host.settings.os,
+    answers: () => prefs.answers,
+    openWindow: (request, closed) => {
+      const w = windows.open(request, closed, openers.get(request.opener) ?? null);
+      if (!w) host.log('native', `refused to open ${request.url.slice(0, 60)}`);
+      return !!w;
+    },
+    finishAllWindows: () => windows.finishAll(),
+    log: (line) => host.log('native', line),
+    showChat: (peerId, peerName) => chats.chat(peerId, peerName),
+    showConversationList: (closed) => chats.conversationList(closed),
+    showPhotos: (index, items) => host.log('native', `photo viewer at ${index} of ${items.length}`),
+    colourStatusBar: (windowId, colour) => {
+      const w = windows.all().find((x) => x.rec.id === windowId);
+      if (w) toolbar.colour(w, colour);
+      else host.log('native', `changeStatusBarColor outside a native window: ${colour}`);
+    },
+    prompt: (title) =>
+      new Promise((resolve) =>
+        host.dialogs.prompt(title, '', '', ['确定', '取消'], ({ index, value }) => resolve(index === 0 ? value : null)),
+      ),
+    crop: (path, _w, _h, circle) => cropPicture(host.files, path, circle),
+    provideFiles: (files) => writeSampleFiles(host.files, files),
+    changed: () => {
+      if (prefs.tags.join('\n') !== plugin.tags.join('\n')) {
+        prefs.tags = [...plugin.tags];
+        prefs.save();
+      }
+      changed();
+    },
+  };
+  const plugin = new ActivityManagerNative(nativeHost);
+
+  host.addAreas({
+    bridge: (page) => {
+      const bridge = new SimBridge(page, plugin);
+      openers.set(bridge.caller, page.context.record);
+      return bridge;
+    },
+    nativeWindow: (page) => {
+      const w = windows.of(page.context.record);
+      if (w) inject(page.window, w);
+      return w?.vornPlus;
+    },
+  });
+
+  // The back key closes a chat screen first.
+  const backFirst = (e: Event): void => {
+    if (!chats.showing()) return;
+    if (e instanceof KeyboardEvent && e.key !== 'Escape') return;
+    if (!(e instanceof KeyboardEvent) && !(e.target instanceof Element && e.target.closest('#panel-back'))) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    chats.back();
+  };
+  document.addEventListener('keydown', backFirst, true);
+  document.addEventListener('click', backFirst, true);
+
+  // What the native side kept comes back before the panel shows its answers.
+  prefs
+    .load()
+    .catch((e: unknown) => host.log('error', `native settings not read: ${String(e)}`))
+    .finally(() => {
+      plugin.tags = [...prefs.tags];
+      nativePanel(host, plugin, prefs.answers, () => prefs.save());
+      changed();
+    });
+}

@@ -1,0 +1,146 @@
+import { el } from './dom';
+import type { SimHost } from '../host';
+import type { ActivityManagerNative } from './activity_manager_native';
+import type { NativeAnswers } from './native_answers';
+
+function row(label: string, control: HTMLElement): HTMLLabelElement {
+  const l = el('label', { class: 'panel-row' });
+  l.append(el('span', {}, label), control);
+  return l;
+}
+
+/** Payloads of a notification tap, as the push service hands them over. */
+export const NOTIFICATION_PRESETS: ReadonlyArray<readonly [string, string]> = [
+  ['Content', '{"id":"msg-1","contentId":"o1","tag":"local.content.view"}'],
+  ['Approval task', '{"id":"msg-2","contentId":"o3;o4","tag":"local.process.task.view"}'],
+  ['Other local', '{"id":"msg-3","contentId":"","tag":"local.club.invite"}'],
+  ['Payment link', '{"id":"msg-4","contentId":"orderId=ord-1&amount=12.50","tag":"link.pay.cert"}'],
+  ['Web link', '{"id":"msg-5","contentId":"https://example.com/","tag":"link.message"}'],
+  ['Unknown tag', '{"id":"msg-6","contentId":"o2","tag":"system"}'],
+];
+
+type Choice<K extends keyof NativeAnswers> = ReadonlyArray<readonly [NativeAnswers[K], string]>;
+
+const CHOICES: { [K in keyof NativeAnswers]?: Choice<K> } = {
+  pay: [['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error']],
+  wxAuth: [['ok', 'agrees'], ['-2', 'cancels (-2)'], ['-4', 'refuses (-4)'], ['200', 'network error (200)'], ['40029', 'WeChat server error (40029)'], ['not-json', 'answer not JSON']],
+  wxShare: [['ok', 'shared'], ['fail', 'fails']],
+  mail: [['ok', 'mail app'], ['no-app', 'no mail app']],
+  crop: [['ok', 'crops'], ['cancel', 'cancels']],
+  files: [['ok', 'picks'], ['cancel', 'cancels']],
+  recording: [['ok', 'records'], ['fail', 'fails']],
+  position: [['ok', 'located'], ['fail', 'fails']],
+  wifi: [['ok', 'connected'], ['fail', 'no Wi-Fi']],
+  positioning: [['ok', 'located'], ['fail', 'fails']],
+  notifications: [['on', 'on'], ['off', 'off']],
+  ebook: [['ok', 'downloads'], ['fail', 'fails halfway']],
+};
+
+const LABELS: Partial<Record<keyof NativeAnswers, string>> = {
+  pay: 'Payment',
+  wxAuth: 'WeChat authorisation',
+  wxShare: 'WeChat share',
+  mail: 'Mail share',
+  crop: 'Crop',
+  files: 'File picker',
+  recording: 'Recording',
+  position: 'Position',
+  wifi: 'Wi-Fi',
+  positioning: 'AMap positioning',
+  notifications: 'Notifications',
+  ebook: 'E-book download',
+};
+
+/** The control panel's part for the native plugin: push, instant messaging and the native answers. */
+export function nativePanel(host: SimHost, native: ActivityManagerNative, answers: NativeAnswers, saveAnswers: () => void): void {
+  const panel = host.panel;
+  if (!panel) return;
+
+  panel.addSection('Push notifications', (body) => {
+    const tags = el('div', { id: 'native-tags', class: 'panel-note' });
+    const pending = el('div', { id: 'native-pending', class: 'panel-note' });
+    const preset = el('select', { id: 'native-tap-preset' });
+    for (const [label, data] of NOTIFICATION_PRESETS) preset.append(el('option', { value: data }, label));
+    const data = el('textarea', { id: 'native-tap-data', rows: '3', style: 'width:100%;box-sizing:border-box' });
+    data.value = NOTIFICATION_PRESETS[0]![1];
+    preset.addEventListener('change', () => void (data.value = preset.value));
+    const tap = el('button', { id: 'native-tap', type: 'button' }, 'Tap notification');
+    const outcome = el('span', { id: 'native-tap-outcome', class: 'panel-note' });
+    tap.addEventListener('click', () => {
+      outcome.textContent = native.tapNotification(data.value) === 'delivered' ? 'delivered to the app' : 'kept as pending';
+    });
+    body.append(tags, pending, row('Payload', preset), data, tap, outcome);
+    const draw = (): void => {
+      tags.textContent = `Tags: ${native.tags.length ? native.tags.join(', ') : '(none)'}`;
+      pending.textContent = `Tap callback: ${native.notificationRegistered() ? 'registered' : 'none'}; pending: ${native.pendingNotification ?? '(none)'}`;
+    };
+    host.watchers.add(draw);
+    draw();
+  });
+
+  panel.addSection('Instant messaging', (body) => {
+    const state = el('div', { id: 'native-ims-state', class: 'panel-note' });
+    const code = el('select', { id: 'native-ims-code' });
+    for (const [v, t] of [['0', 'connects (0)'], ['31004', 'token invalid (31004)'], ['31010', 'kicked (31010)'], ['30001', 'network (30001)']]) {
+      code.append(el('option', { value: v! }, t));
+    }
+    code.value = String(answers.imsConnectCode);
+    code.addEventListener('change', () => {
+      answers.imsConnectCode = Number(code.value);
+      saveAnswers();
+    });
+    const from = el('input', { id: 'native-ims-from', type: 'text', value: 'u2' });
+    const text = el('input', { id: 'native-ims-text', type: 'text', value: '你好！' });
+    const send = el('button', { id: 'native-ims-receive', type: 'button' }, 'Receive message');
+    const heard = el('span', { id: 'native-ims-heard', class: 'panel-note' });
+    send.addEventListener('click', () => {
+      if (!from.value.trim()) return;
+      const n = native.receiveMessage(from.value.trim(), '', text.value || '…');
+      heard.textContent = `${n} page listener(s) called`;
+    });
+    body.append(state, row('Connect answers', code), row('From user', from), row('Text', text), send, heard);
+    const draw = (): void => {
+      state.textContent = `${native.imsConnected ? 'connected' : 'not connected'}; unread ${native.totalUnread()}; community "${native.currentCommunity}"`;
+    };
+    host.watchers.add(draw);
+    draw();
+  });
+
+  panel.addSection('Native answers', (body) => {
+    for (const [key, choices] of Object.entries(CHOICES) as Array<[keyof NativeAnswers, Choice<keyof NativeAnswers>]>) {
+      const select = el('select', { id: `native-answer-${key}` });
+      for (const [value, label] of choices) select.append(el('option', { value: String(value) }, label));
+      select.value = String(answers[key]);
+      select.addEventListener('change', () => {
+        (answers as unknown as Record<string, unknown>)[key] = select.value;
+        saveAnswers();
+      });
+      body.append(row(LABELS[key] ?? key, select));
+    }
+    const wx = el('input', { id: 'native-answer-wxInstalled', type: 'checkbox' });
+    wx.checked = answers.wxInstalled;
+    wx.addEventListener('change', () => {
+      answers.wxInstalled = wx.checked;
+      saveAnswers();
+    });
+    body.append(row('WeChat installed', wx));
+    const album = el('input', { id: 'native-answer-album', type: 'number', min: '0', max: '9' });
+    album.value = String(answers.albumPictures);
+    album.addEventListener('change', () => {
+      const n = Number(album.value);
+      if (Number.isInteger(n) && n >= 0 && n <= 9) {
+        answers.albumPictures = n;
+        saveAnswers();
+      }
+    });
+    body.append(row('Album pictures', album));
+    const place = el('input', { id: 'native-answer-place', type: 'text' });
+    place.value = answers.place.address;
+    place.addEventListener('change', () => {
+      answers.place = { ...answers.place, address: place.value };
+      saveAnswers();
+    });
+    body.append(row('Place', place));
+    body.append(el('p', { class: 'panel-note' }, 'The input dialog is drawn on the phone; pictures come from a simulated album and camera.'));
+  });
+}

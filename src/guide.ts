@@ -1,0 +1,8 @@
+import { whenRuntimeReady } from './platform';
+import { loadCore } from './app/core';
+
+loadCore();
+
+whenRuntimeReady((rt) => {
+  document.getElementById('start')?.addEventListener('click', () => rt.windows.self().close('auto'));
+});

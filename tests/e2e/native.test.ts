@@ -1,0 +1,151 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import type { Browser, Frame, Page } from 'playwright-core';
+import type { StandIn } from '../../server/app';
+import { ROOT, startStandIn } from '../support/stand_in';
+import { launchBrowser, screenshotOnFailure } from './browser';
+
+/** The page-side wrapper as one script, so a page of the simulator can load it as the app's pages do. */
+async function bundle(entry: string, name: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: ROOT,
+    define: { __APP_SERVER_URL__: '""', __APP_OWNER__: '"demo"' },
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name, fileName: name } },
+  });
+  const result = Array.isArray(out) ? out[0] : out;
+  return (result as { output: Array<{ code: string }> }).output[0]!.code;
+}
+
+type Results = { results: string[]; PluginUnderTest: { ActivityManager: Record<string, (...a: unknown[]) => void> } };
+
+describe('the native plugin in the simulator', () => {
+  let standIn: StandIn;
+  let browser: Browser;
+  let page: Page | undefined;
+  let plugin: string;
+  let tools: string;
+
+  beforeAll(async () => {
+    [standIn, browser, plugin, tools] = await Promise.all([
+      startStandIn(),
+      launchBrowser(),
+      bundle('src/plugin/plugin_activity_manager.ts', 'PluginUnderTest'),
+      bundle('src/app/app_ui_tools.ts', 'ToolsUnderTest'),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page, ctx.task.name);
+    await page?.close();
+  });
+
+  /** The launch page, registered, with the wrapper loaded and a list for what its callbacks receive. */
+  async function launch(): Promise<Frame> {
+    page = await browser.newPage();
+    await page.goto(standIn.url);
+    const status = page.frameLocator('#screen iframe').first().locator('#launch-status');
+    await expect.poll(() => status.textContent(), { timeout: 15000 }).toMatch(/设备已注册/);
+    const frame = page.frames().find((f) => f.url().endsWith('/app/index.html'));
+    if (!frame) throw new Error('no launch frame');
+    await frame.addScriptTag({ content: plugin });
+    await frame.addScriptTag({ content: tools });
+    await frame.evaluate(() => void ((window as unknown as Results).results = []));
+    return frame;
+  }
+
+  const results = (frame: Frame): Promise<string[]> => frame.evaluate(() => (window as unknown as Results).results);
+  const nativeBox = (): ReturnType<Page['locator']> => page!.locator('.sim-window[data-native="1"]').last();
+  const nativeFrame = () => page!.frameLocator('.sim-window[data-native="1"] iframe').last();
+
+  beforeEach(() => {
+    page = undefined;
+  });
+
+  it("shows a native window's toolbar, whose right button calls the page's function", async () => {
+    const frame = await launch();
+    await frame.evaluate(() =>
+      (window as unknown as { ToolsUnderTest: { AppUI: { tools: { openContentListView(o: unknown): void } } } }).ToolsUnderTest.AppUI.tools.openContentListView({
+        name: '社区公告',
+        userId: '',
+        module: 'm11',
+        range: { type: 2, objects: ['g1', 'g2'] },
+      }),
+    );
+    const box = nativeBox();
+    await expect.poll(() => box.locator('.sim-native-title').textContent()).toBe('社区公告');
+    await expect.poll(() => box.locator('.sim-native-right').textContent()).toBe('...');
+    expect(await box.locator('.sim-native-left').isVisible()).toBe(true);
+    await expect.poll(() => nativeFrame().locator('[data-field="ros"] span').textContent()).toBe('g1,g2');
+    await box.locator('.sim-native-right').click();
+    await expect.poll(() => nativeFrame().locator('#right-action').textContent()).toMatch(/更多操作.*第1次/);
+  });
+
+  it("hands the page's result to the opener's callback, and \"-2\" after the back key", async () => {
+    const frame = await launch();
+    const charge = `${standIn.url}api/mobile/v1/charge/index?from=app&moduleId=m11&communityId=c1`;
+    await frame.evaluate((url) => {
+      const w = window as unknown as Results;
+      w.PluginUnderTest.ActivityManager.startWindowEx!(url, 1, { title: '缴费', rightButton: { action: 'onRightAction', text: '记录', hidden: '1' } }, (r: string) =>
+        w.results.push(`ex:${r}`),
+      );
+    }, charge);
+    const box = nativeBox();
+    await expect.poll(() => box.locator('.sim-native-title').textContent()).toBe('缴费');
+    expect(await box.locator('.sim-native-right').isHidden()).toBe(true);
+    await nativeFrame().locator('#close-result').click();
+    await expect.poll(() => results(frame)).toEqual(['ex:{"action":"done","page":"charge/index"}']);
+    await expect.poll(() => page!.locator('.sim-window[data-native]').count()).toBe(0);
+
+    await frame.evaluate((url) => {
+      const w = window as unknown as Results;
+      w.PluginUnderTest.ActivityManager.startWebview!(url, 'true', '考勤', '', (r: string) => w.results.push(`webview:${r}`));
+    }, `${standIn.url}api/mobile/v1/attendance/index?from=app&communityId=c1`);
+    await expect.poll(() => nativeBox().locator('.sim-native-title').textContent()).toBe('考勤');
+    await expect.poll(() => nativeFrame().locator('h1').textContent()).toBe('考勤');
+    await page!.locator('#panel-back').click();
+    await expect.poll(() => results(frame)).toEqual(['ex:{"action":"done","page":"charge/index"}', 'webview:-2']);
+  });
+
+  it('hands a push tap to the registered callback, and one from before registration as pending', async () => {
+    const frame = await launch();
+    await page!.locator('#native-tap-preset').selectOption({ label: 'Approval task' });
+    await page!.locator('#native-tap').click();
+    await expect.poll(() => page!.locator('#native-tap-outcome').textContent()).toBe('kept as pending');
+    await frame.evaluate(() => {
+      const w = window as unknown as Results;
+      const tap = (data: string): number => w.results.push(data);
+      w.PluginUnderTest.ActivityManager.getPendingNotificationData!(tap);
+      w.PluginUnderTest.ActivityManager.registerNotificationClickCallback!(tap);
+    });
+    const task = '{"id":"msg-2","contentId":"o3;o4","tag":"local.process.task.view"}';
+    await expect.poll(() => results(frame)).toEqual([task]);
+    await page!.locator('#native-tap-preset').selectOption({ label: 'Content' });
+    await page!.locator('#native-tap').click();
+    await expect.poll(() => page!.locator('#native-tap-outcome').textContent()).toBe('delivered to the app');
+    await expect.poll(() => results(frame)).toEqual([task, '{"id":"msg-1","contentId":"o1","tag":"local.content.view"}']);
+  });
+
+  it('never answers an Android-only operation on iOS', async () => {
+    const frame = await launch();
+    await page!.locator('#panel-os').selectOption('iOS');
+    await frame.evaluate(() => {
+      const w = window as unknown as Results;
+      const heard = (what: string) => (value: unknown) => w.results.push(`${what}:${String(value)}`);
+      w.PluginUnderTest.ActivityManager.isWXInstalled!(heard('installed'));
+      w.PluginUnderTest.ActivityManager.registerNotificationClickCallback!(heard('tap'));
+      w.PluginUnderTest.ActivityManager.shareToWX!(0, { title: 't', content: 'c', href: 'http://x/' }, heard('shared'), heard('share failed'));
+      // An operation of every system answers, so the silence above is not a dead bridge.
+      w.PluginUnderTest.ActivityManager.imsTotalUnreadCount!(heard('unread'));
+    });
+    await page!.locator('#native-tap').click();
+    await expect.poll(() => results(frame)).toEqual(['unread:0']);
+    await page!.waitForTimeout(300);
+    expect(await results(frame)).toEqual(['unread:0']);
+    await expect.poll(() => page!.locator('#native-tap-outcome').textContent()).toBe('kept as pending');
+  });
+});

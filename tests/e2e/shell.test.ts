@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { StandIn } from '../../server/app';
+import { startStandIn } from '../support/stand_in';
+import { launchBrowser, screenshotOnFailure } from './browser';
+import { Sim } from './shell_sim';
+
+describe('the app starts: launch page, login, badge, notifications, back key', () => {
+  let standIn: StandIn;
+  let browser: Browser;
+  let sim: Sim | undefined;
+
+  beforeAll(async () => {
+    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+  afterEach(async (ctx) => {
+    standIn.state.faults.clear();
+    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(sim?.page, ctx.task.name);
+    await sim?.close();
+    sim = undefined;
+  });
+
+  const unread = (userId: string): number => {
+    const store = standIn.state.stores.get('message') as { messages: Array<{ userId: string; readed: boolean }> };
+    return store.messages.filter((m) => m.userId === userId && !m.readed).length;
+  };
+
+  it('first start: registers, builds the four tabs once, and puts the login window over the community tab', async () => {
+    sim = await Sim.open(browser, standIn);
+    await sim.firstStart();
+    const windows = await sim.windows();
+    const tabs = windows.filter((w) => w.parent === 'HBuilder');
+    expect(tabs.map((w) => [w.id, w.shown])).toEqual([
+      ['community', true],
+      ['city', false],
+      ['message', false],
+      ['ucenter', false],
+    ]);
+    expect(windows.find((w) => w.id === 'login')).toMatchObject({ shown: true, parent: null });
+    expect((await sim.store()).$device_id).toMatch(/^S/);
+    expect(await sim.recorded('splash')).toEqual(['closed']);
+    // The hidden messages tab opened no login window of its own.
+    expect(windows.filter((w) => w.url.endsWith('/login.html'))).toHaveLength(1);
+  });
+
+  it('a wrong password leaves the login open; the right one logs in, keeps the account and shows the badge', async () => {
+    sim = await Sim.open(browser, standIn);
+    await sim.firstStart();
+    const login = sim.win('login');
+    await login.locator('#account').fill('demo');
+    await login.locator('#password').fill('12345');
+    await login.locator('#login').click();
+    await login.locator('#password').fill('wrong-password');
+    await login.locator('#login').click();
+    await expect.poll(() => sim!.toasts()).toEqual(expect.arrayContaining(['密码最短为 6 个字符', '帐号或密码错误']));
+    expect(await sim.openIds()).toContain('login');
+    expect(await sim.recorded('waiting')).toEqual(['登录中...']);
+
+    await sim.login();
+    const stored = await sim.store();
+    expect(JSON.parse(stored.$login_state!)).toMatchObject({ logined: true, info: { account: 'demo' } });
+    expect(stored.$user_account).toBe('demo');
+    const n = String(unread('u1'));
+    await expect.poll(() => sim!.launch().locator('#messageCount').textContent()).toBe(n);
+    await expect.poll(() => sim!.recorded('badge')).toContain(n);
+    // The discover tab got "forceReload" and now shows the server's page.
+    await expect.poll(async () => (await sim!.windows()).find((w) => w.id === 'city')?.url).toMatch(/api\/mobile\/v1\/discovery\/index$/);
+
+    // A chat message arrives: the messages tab reports it and the badge adds it to the server's count.
+    await sim.page.fill('#native-ims-from', 'u2');
+    await sim.page.click('#native-ims-receive');
+    await expect.poll(() => sim!.launch().locator('#messageCount').textContent()).toBe(String(unread('u1') + 1));
+  });
+
+  it('routes a tapped notification by its tag, after a start-up that found the login valid', async () => {
+    sim = await Sim.open(browser, standIn);
+    await sim.firstStart();
+    await sim.login();
+    await sim.restart();
+    await expect.poll(() => sim!.page.locator('#native-pending').textContent(), { timeout: 15000 }).toContain('registered');
+    const serial = (await sim.store()).$device_id!;
+
+    const tap = async (label: string): Promise<string[]> => {
+      const before = new Set((await sim!.windows()).map((w) => w.url));
+      await sim!.page.selectOption('#shell-tap-preset', { label });
+      await sim!.page.click('#shell-tap');
+      await sim!.page.waitForTimeout(400);
+      return (await sim!.windows()).map((w) => w.url).filter((u) => !before.has(u));
+    };
+    expect((await tap('Content view')).join()).toMatch(/api\/mobile\/v1\/content\/toContentView\?.*&objectId=o1&userId=u1&contentId=&/);
+    expect((await tap('Approval task')).join()).toMatch(/toContentView\?.*&objectId=o5&/);
+    expect(await tap('Other local tag (opens nothing)')).toEqual([]);
+    expect((await tap('Payment voucher')).join()).toContain(`api/mobile/v1/payment/toCertView?userId=u1&serial=${serial}&tradeNo=T1001&type=in`);
+    expect((await tap('Web link')).join()).toBe('https://example.com/summer-fair');
+    expect(await tap('Link that is no web address (refused)')).toEqual([]);
+    expect((await tap('Unknown tag (content view)')).join()).toMatch(/toContentView\?.*&objectId=o2&/);
+    expect(await tap('Malformed data')).toEqual([]);
+    // The refused link says so; the plugin hands malformed data over as no notification at all.
+    expect(await sim.toasts()).toContain('无法打开该地址');
+    const store = standIn.state.stores.get('message') as { messages: Array<{ id: string; readed: boolean }> };
+    expect(store.messages.find((m) => m.id === 'msg2')?.readed).toBe(true);
+  });
+
+  it('server out of reach: the failure view; a retry that succeeds builds the tabs once', async () => {
+    standIn.state.faults.set('api/mobile/v1/device/register', 'http500');
+    sim = await Sim.open(browser, standIn);
+    const launch = sim.launch();
+    await expect.poll(() => launch.locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await sim.toasts()).toContain('连接服务失败');
+    expect(await sim.recorded('splash')).toEqual(['closed']);
+    expect(await sim.openIds()).toEqual(['HBuilder']);
+    await launch.locator('#btnReload').click();
+    await expect.poll(() => sim!.toasts()).toEqual(['连接服务失败', '连接服务失败']);
+    standIn.state.faults.clear();
+    await launch.locator('#btnReload').click();
+    await sim.firstStart();
+    expect((await sim.openIds()).filter((id) => id === 'community')).toHaveLength(1);
+    expect(await launch.locator('#load-error').isVisible()).toBe(false);
+  });
+
+  it('the back key twice within a second quits the app; once only warns', async () => {
+    sim = await Sim.open(browser, standIn);
+    await sim.firstStart();
+    await sim.backKey();
+    await expect.poll(() => sim!.openIds()).not.toContain('login');
+    await sim.backKey();
+    expect(await sim.toasts()).toContain('再按一次退出应用');
+    expect(await sim.openIds()).toContain('HBuilder');
+    await sim.backKey();
+    await expect.poll(() => sim!.openIds()).toEqual([]);
+  });
+});

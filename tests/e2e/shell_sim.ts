@@ -1,0 +1,110 @@
+import { expect } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { StandIn } from '../../server/app';
+
+/** A window of the simulator as the tests read it. */
+export interface WindowInfo {
+  id: string;
+  url: string;
+  shown: boolean | 'initial';
+  state: string;
+  kind: string;
+  parent: string | null;
+}
+
+type Host = {
+  tree: { records: Array<{ id: string; url: string; shown: boolean | 'initial'; state: string; kind: string; parent: { id: string } | null }> };
+  store: { keys(): string[]; getItem(k: string): string | null };
+  records: Array<{ kind: string; text: string }>;
+  backKey(): void;
+};
+
+/** The simulator in a fresh browser context (a phone at its first start), and ways to look into it. */
+export class Sim {
+  private constructor(
+    readonly page: Page,
+    readonly standIn: StandIn,
+  ) {}
+
+  static async open(browser: Browser, standIn: StandIn, os: 'Android' | 'iOS' = 'Android'): Promise<Sim> {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const sim = new Sim(page, standIn);
+    await page.goto(standIn.url);
+    if (os !== 'Android') {
+      await page.selectOption('#panel-os', os);
+      await page.reload();
+    }
+    return sim;
+  }
+
+  /** The page shown in the window of that id. */
+  win(id: string): FrameLocator {
+    return this.page.frameLocator(`.sim-window[data-window-id="${id}"] > iframe`);
+  }
+
+  launch(): FrameLocator {
+    return this.win('HBuilder');
+  }
+
+  windows(): Promise<WindowInfo[]> {
+    return this.page.evaluate(() =>
+      ((window as unknown as { __runtimeHost: Host }).__runtimeHost.tree.records as Host['tree']['records'])
+        .filter((r) => r.state === 'open')
+        .map((r) => ({ id: r.id, url: r.url, shown: r.shown, state: r.state, kind: r.kind, parent: r.parent?.id ?? null })),
+    );
+  }
+
+  async openIds(): Promise<string[]> {
+    return (await this.windows()).map((w) => w.id);
+  }
+
+  store(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const s = (window as unknown as { __runtimeHost: Host }).__runtimeHost.store;
+      return Object.fromEntries(s.keys().map((k) => [k, s.getItem(k) ?? '']));
+    });
+  }
+
+  /** The texts the host recorded of one kind ("toast", "badge", "waiting", ...), oldest first. */
+  recorded(kind: string): Promise<string[]> {
+    return this.page.evaluate(
+      (k) => (window as unknown as { __runtimeHost: Host }).__runtimeHost.records.filter((r) => r.kind === k).map((r) => r.text),
+      kind,
+    );
+  }
+
+  async toasts(): Promise<string[]> {
+    return this.recorded('toast');
+  }
+
+  backKey(): Promise<void> {
+    return this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.backKey());
+  }
+
+  /** Waits until the start-up has built the tabs and a login window stands over them. */
+  async firstStart(): Promise<void> {
+    await expect.poll(async () => (await this.windows()).find((w) => w.id === 'login')?.shown, { timeout: 15000 }).toBe(true);
+  }
+
+  /** Logs in with the account on the login page, and waits until the login window has closed. */
+  async login(account = 'demo', password = 'demo1234', windowId = 'login'): Promise<void> {
+    const login = this.win(windowId);
+    await login.locator('#account').fill(account);
+    await login.locator('#password').fill(password);
+    await login.locator('#login').click();
+    await expect.poll(() => this.openIds(), { timeout: 10000 }).not.toContain(windowId);
+  }
+
+  async tapTab(id: string): Promise<void> {
+    await this.launch().locator(`[data-tab="${id}"]`).click();
+  }
+
+  /** Starts the app again on the same phone: what the stores hold stays. */
+  async restart(): Promise<void> {
+    await this.page.reload();
+  }
+
+  close(): Promise<void> {
+    return this.page.close();
+  }
+}
