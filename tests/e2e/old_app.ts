@@ -27,7 +27,8 @@ export async function startApp(browser: Browser, standIn: StandIn, account?: 'de
   const page = await browser.newPage();
   await page.goto(standIn.url);
   const launch = await windowFrame(page, 'HBuilder');
-  await expect.poll(() => launch.locator('#launch-status').textContent(), { timeout: 10000 }).toMatch(/设备已注册：S/);
+  // The launch page has registered the device once the serial is stored.
+  await page.waitForFunction(() => /^S/.test((window as AnyWindow).__runtimeHost.store.getItem('$device_id') ?? ''), undefined, { timeout: 15000 });
   if (account) {
     await launch.evaluate(
       (name) =>

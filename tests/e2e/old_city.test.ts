@@ -97,6 +97,9 @@ describe('the old city tab, opened by path in the simulator', () => {
       current_city: '东莞',
       current_district: '',
     });
+    // Back from the in-city list to the tab.
+    await app.page.click('#panel-back');
+    await expect.poll(() => windowsOf(app!, 'index-search-incity.html')).toEqual([]);
     await tab.locator('#show-more').click();
     await expect.poll(async () => (await windowsOf(app!, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
   });
