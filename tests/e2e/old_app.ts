@@ -1,5 +1,4 @@
 /** Shared steps of the browser tests of the old screens: start the app, log in, open a page by path. */
-import { expect } from 'vitest';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 
