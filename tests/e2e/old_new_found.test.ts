@@ -29,7 +29,7 @@ describe('the new-found tab, opened by path in the simulator', () => {
   });
 
   const cards = (tab: FrameLocator) => tab.locator('#feed-list > .nf-card');
-  const nativeUrls = () =>
+  const nativeUrls = (): Promise<string[]> =>
     app!.page.evaluate(() => (window as any).__runtimeHost.tree.open().filter((r: any) => r.kind !== 'web' && r.kind !== 'launch').map((r: any) => r.url as string));
 
   it('shows the community\'s newest contents as cards, a post body sanitised, and a card opens its content', async () => {
