@@ -1,6 +1,9 @@
 /** Shared steps of the browser tests of the old screens: start the app, log in, open a page by path. */
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
+import { startStandIn } from '../support/stand_in';
+import { launchBrowser, screenshotOnFailure } from './browser';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -8,6 +11,32 @@ type AnyWindow = Window & Record<string, any>;
 export interface RunningApp {
   page: Page;
   launch: Frame;
+}
+
+/** A seeded stand-in and a browser for the tests of one file; each test's app is closed after it. */
+export interface Bench {
+  standIn: StandIn;
+  browser: Browser;
+  app?: RunningApp;
+}
+
+export function useBench(): Bench {
+  const bench = {} as Bench;
+  beforeAll(async () => {
+    bench.standIn = await startStandIn();
+    bench.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await bench.browser?.close();
+    await bench.standIn?.close();
+  });
+  afterEach(async (ctx) => {
+    bench.standIn.state.faults.clear();
+    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(bench.app?.page, ctx.task.name);
+    await bench.app?.page.context().close();
+    bench.app = undefined;
+  });
+  return bench;
 }
 
 /** The frame of the first open window of that id, once its page has loaded. */

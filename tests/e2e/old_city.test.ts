@@ -1,32 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
-import { fireAt, openByPath, recorded, startApp, windowsOf, type RunningApp } from './old_app';
+import { describe, expect, it } from 'vitest';
+import { fireAt, openByPath, recorded, startApp, windowsOf, useBench } from './old_app';
 
 const CITY = 'pages/tab-webview-subpage-city.html';
 
 describe('the old city tab, opened by path in the simulator', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  let app: RunningApp | undefined;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(app?.page, ctx.task.name);
-    await app?.page.context().close();
-  });
+  const bench = useBench();
 
   it('shows slides and recommended communities from the stand-in, locates once shown, and its entries open the in-city list', async () => {
-    app = await startApp(browser, standIn);
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
     const tab = await openByPath(app, CITY);
     await expect.poll(() => tab.locator('#city-button').textContent()).toBe('城市[北京市]');
     // Slides: one picture per stored slide, each showing its cached picture.
@@ -42,11 +23,11 @@ describe('the old city tab, opened by path in the simulator', () => {
     // The tab is shown: it locates once (the simulator's place is Shenzhen) and tells where it is.
     await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
     await expect.poll(() => tab.locator('#city-button').textContent(), { timeout: 8000 }).toBe('城市[深圳]');
-    await expect.poll(() => recorded(app!, 'toast')).toContain('已为您定位到深圳');
+    await expect.poll(() => recorded(app, 'toast')).toContain('已为您定位到深圳');
 
     // "本地" opens the in-city list with the page's place; the category fields hold "N/A" until a category was chosen.
     await tab.locator('#entry-local').click();
-    await expect.poll(() => windowsOf(app!, 'index-search-incity.html')).toEqual([
+    await expect.poll(() => windowsOf(app, 'index-search-incity.html')).toEqual([
       {
         path: 'pages/search/search-incity.html',
         shown: expect.anything(),
@@ -65,16 +46,16 @@ describe('the old city tab, opened by path in the simulator', () => {
     // A slide with a link opens it in the in-app browser; a recommended community opens its details.
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
-    await expect.poll(async () => (await windowsOf(app!, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: 'https://example.com/welcome' });
+    await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: 'https://example.com/welcome' });
     await tab.locator('#recommend-list li', { hasText: '阳光社区' }).click();
-    await expect.poll(async () => (await windowsOf(app!, 'community-info.html'))[0]?.extras).toMatchObject({ communityId: 'c1' });
+    await expect.poll(async () => (await windowsOf(app, 'community-info.html'))[0]?.extras).toMatchObject({ communityId: 'c1' });
   });
 
   it('the city picker sets the place, a district "无" as none, for the pages opened later', async () => {
-    app = await startApp(browser, standIn);
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
     const tab = await openByPath(app, CITY);
     await expect.poll(() => tab.locator('#recommend-list li[data-community-id]').count()).toBe(5);
-    const before = standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length;
+    const before = bench.standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length;
     await tab.locator('#city-button').click();
     const columns = tab.locator('.pop-picker-column');
     await columns.nth(0).selectOption('广东');
@@ -85,10 +66,10 @@ describe('the old city tab, opened by path in the simulator', () => {
     expect(await recorded(app, 'toast')).toContain('选择城市到广东东莞');
     // Before the first "reload" the stored batch is shown again without asking the server.
     await expect.poll(() => tab.locator('#recommend-list li[data-community-id]').count()).toBe(5);
-    expect(standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length).toBe(before);
+    expect(bench.standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length).toBe(before);
 
     await tab.locator('.old-category', { hasText: '教育' }).click();
-    await expect.poll(async () => (await windowsOf(app!, 'index-search-incity.html'))[0]?.extras).toEqual({
+    await expect.poll(async () => (await windowsOf(app, 'index-search-incity.html'))[0]?.extras).toEqual({
       kindCode: 6,
       tags: '',
       category: 'P',
@@ -99,8 +80,8 @@ describe('the old city tab, opened by path in the simulator', () => {
     });
     // Back from the in-city list to the tab.
     await app.page.click('#panel-back');
-    await expect.poll(() => windowsOf(app!, 'index-search-incity.html')).toEqual([]);
+    await expect.poll(() => windowsOf(app, 'index-search-incity.html')).toEqual([]);
     await tab.locator('#show-more').click();
-    await expect.poll(async () => (await windowsOf(app!, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
+    await expect.poll(async () => (await windowsOf(app, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
   });
 });

@@ -1,39 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
-import { fireAt, openByPath, recorded, startApp, storeKeys, windowFrame, type RunningApp } from './old_app';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { fireAt, openByPath, recorded, startApp, storeKeys, windowFrame, useBench } from './old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 const PAGE = 'pages/tab-webview-subpage-new-found.html';
 const FEED = 'api/mobile/v1/content/getRecentlyContents';
 
 describe('the new-found tab, opened by path in the simulator', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  let app: RunningApp | undefined;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    standIn.state.faults.clear();
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(app?.page, ctx.task.name);
-    await app?.page.context().close();
-  });
+  const bench = useBench();
 
   const cards = (tab: FrameLocator) => tab.locator('#feed-list > .nf-card');
   const nativeUrls = (): Promise<string[]> =>
-    app!.page.evaluate(() => (window as any).__runtimeHost.tree.open().filter((r: any) => r.kind !== 'web' && r.kind !== 'launch').map((r: any) => r.url as string));
+    bench.app!.page.evaluate(() => (window as any).__runtimeHost.tree.open().filter((r: any) => r.kind !== 'web' && r.kind !== 'launch').map((r: any) => r.url as string));
 
   it('shows the community\'s newest contents as cards, a post body sanitised, and a card opens its content', async () => {
-    app = await startApp(browser, standIn, 'demo');
+    const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
     await storeKeys(app, { $current_community: 'c1' });
     const tab = await openByPath(app, PAGE);
     // The first pull-down starts by itself a second after the runtime is ready.
@@ -65,7 +46,7 @@ describe('the new-found tab, opened by path in the simulator', () => {
 
     // "私Ta" opens the chat with the author and not the content; the card opens its content in a native window.
     await post.locator('.nf-chat').click();
-    await expect.poll(() => recorded(app!, 'native')).toContain('imsStartPrivateChat');
+    await expect.poll(() => recorded(app, 'native')).toContain('imsStartPrivateChat');
     expect((await nativeUrls()).filter((u) => u.includes('toContentView'))).toEqual([]);
     await app.page.click('#panel-back');
     await tab.locator('.nf-card[data-category="video"]').click();
@@ -79,14 +60,14 @@ describe('the new-found tab, opened by path in the simulator', () => {
   });
 
   it('server texts carrying markup show as text; a failed refresh shows "暂无信息"', async () => {
-    const feed = standIn.state.stores.get('recent-feed') as { items: Array<Record<string, any>> };
+    const feed = bench.standIn.state.stores.get('recent-feed') as { items: Array<Record<string, any>> };
     const pictureSet = feed.items.find((i) => i.id === 'f2')!;
     const entry = feed.items.find((i) => i.id === 'f1')!;
     const saved = { subject: pictureSet.subject, form: entry.form };
     pictureSet.subject = '<img src=x onerror="window.__pwned=1">图集';
     entry.form = { base: { '<b>姓名</b>': '<script>window.__pwned=1</script>' } };
+    const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
     try {
-      app = await startApp(browser, standIn, 'demo');
       await storeKeys(app, { $current_community: 'c1' });
       const tab = await openByPath(app, PAGE);
       await expect.poll(() => cards(tab).count(), { timeout: 10000 }).toBe(9);
@@ -100,9 +81,9 @@ describe('the new-found tab, opened by path in the simulator', () => {
       entry.form = saved.form;
     }
 
-    standIn.state.faults.set(FEED, 'http500');
-    await fireAt(app!, 'tab-webview-subpage-new-found.html', 'forceReload');
-    const tab = app!.page.frameLocator('iframe[src*="tab-webview-subpage-new-found.html"]');
+    bench.standIn.state.faults.set(FEED, 'http500');
+    await fireAt(app, 'tab-webview-subpage-new-found.html', 'forceReload');
+    const tab = app.page.frameLocator('iframe[src*="tab-webview-subpage-new-found.html"]');
     await expect.poll(() => tab.locator('#feed-empty').isVisible(), { timeout: 10000 }).toBe(true);
     expect(await cards(tab).count()).toBe(0);
   });
