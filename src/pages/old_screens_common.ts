@@ -36,7 +36,5 @@ export function windowVisible(): boolean {
 
 export const E_NOT_WEB_ADDRESS = '无法打开该地址';
 
-/** Whether an address from the server or the designer is a web address, the only kind slides and adverts open. */
-export function isWebAddress(address: string | undefined): address is string {
-  return !!address && /^https?:\/\/[^\s]/i.test(address.trim());
-}
+/** Slides and adverts open web addresses only. */
+export { isWebAddress } from '../app/addresses';
