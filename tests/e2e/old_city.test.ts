@@ -44,9 +44,12 @@ describe('the old city tab, opened by path in the simulator', () => {
     ]);
 
     // A slide with a link opens it in the in-app browser; a recommended community opens its details.
+    await app.page.click('#panel-back');
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
     await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: 'https://example.com/welcome' });
+    await app.page.click('#panel-back');
+    await expect.poll(() => windowsOf(app, 'page-webview_brower')).toEqual([]);
     await tab.locator('#recommend-list li', { hasText: '阳光社区' }).click();
     await expect.poll(async () => (await windowsOf(app, 'community-info.html'))[0]?.extras).toMatchObject({ communityId: 'c1' });
   });
@@ -83,5 +86,13 @@ describe('the old city tab, opened by path in the simulator', () => {
     await expect.poll(() => windowsOf(app, 'index-search-incity.html')).toEqual([]);
     await tab.locator('#show-more').click();
     await expect.poll(async () => (await windowsOf(app, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
+
+    // Shown with locating failing: the toast, the chosen city kept, and the batch now asked of the server.
+    await app.page.click('#panel-back');
+    await app.page.check('#panel-place-fails');
+    await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
+    await expect.poll(() => recorded(app, 'toast'), { timeout: 8000 }).toContain('重新定位失败');
+    expect(await tab.locator('#city-button').textContent()).toBe('城市[东莞]');
+    await expect.poll(() => bench.standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length).toBe(before + 1);
   });
 });
