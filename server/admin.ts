@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, type FaultKind } from './api';
 import type { Commerce } from './commerce';
 import type { ServerState } from './context';
+import { registerHomeAdmin } from './admin_home';
 
 
 /**
@@ -46,6 +47,7 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
     const result = commerce?.providerPaid(tradeNo) ?? { paid: false, reason: 'no trades' };
     return result.paid ? result : reply.code(409).send(result);
   });
+  registerHomeAdmin(app, state);
 
   app.get('/__admin/log', async () => ({ log: state.log }));
   app.post('/__admin/log/clear', async () => {

@@ -6,6 +6,7 @@ import baseVersion from './base_version';
 import blog from './blog';
 import club from './club';
 import community from './community';
+import communityPages from './community_pages';
 import content from './content';
 import device from './device';
 import general from './general';
@@ -47,5 +48,6 @@ export const areas: AreaModule[] = [
   redirectPages,
   authPages,
   shellPages,
+  communityPages,
   recentContents,
 ];
