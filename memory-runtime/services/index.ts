@@ -1,6 +1,7 @@
 import type { MemoryFileSystem } from '../files';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
 import { MemoryDialler } from './dialler';
+import { MemoryGeolocation } from './geolocation';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
 
@@ -12,6 +13,7 @@ export interface PhoneServices {
   readonly packages: MemoryPackages;
   readonly activities: MemoryActivities;
   readonly dialler: MemoryDialler;
+  readonly geolocation: MemoryGeolocation;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -22,5 +24,6 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     packages: new MemoryPackages(),
     activities: new MemoryActivities(),
     dialler: new MemoryDialler(),
+    geolocation: new MemoryGeolocation(),
   };
 }

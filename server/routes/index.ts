@@ -22,6 +22,7 @@ import shellPages from './shell_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
+import recentContents from './recent_contents';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -48,4 +49,5 @@ export const areas: AreaModule[] = [
   authPages,
   shellPages,
   communityPages,
+  recentContents,
 ];

@@ -81,6 +81,12 @@ export class Sim {
     return this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.backKey());
   }
 
+  /** The page of a window that has loaded and shows: its script has bound its controls. */
+  async ready(id: string): Promise<FrameLocator> {
+    await expect.poll(async () => (await this.windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
+    return this.win(id);
+  }
+
   /** Waits until the start-up has built the tabs and a login window stands over them. */
   async firstStart(): Promise<void> {
     await expect.poll(async () => (await this.windows()).find((w) => w.id === 'login')?.shown, { timeout: 15000 }).toBe(true);
