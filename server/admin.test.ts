@@ -50,6 +50,7 @@ describe('admin actions of the stand-in', () => {
     try {
       const hostile = (await post('/api/mobile/v1/auth/login', `account=demo&password=demo1234&serial=${serial}`)).json();
       expect(hostile.data.id).toBe('u1');
+      expect(hostile.data.token).toMatch(/^[0-9a-f]+$/);
       expect(hostile.data.nickname).toMatch(/^<.*window.__pwned=1.*演示用户$/);
       const refused = (await post('/api/mobile/v1/auth/login', `account=demo&password=bad&serial=${serial}`)).json();
       expect(refused.message).toBe('帐号或密码错误');

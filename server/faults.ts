@@ -9,7 +9,8 @@ export const MARKUP_PAYLOADS = [
 ];
 export const LINK_PAYLOAD = 'javascript:window.__pwned=1';
 
-const ID_KEY = /(^id$|Id$|_id$|^code$)/;
+/** Ids and the codes the app sends back (sign code, tokens, serial) stay whole: they are not text for people. */
+const ID_KEY = /(^id$|Id$|_id$|^code$|Code$|^token$|Token$|^serial$)/;
 const LINK_KEY = /(url|link|href|Url|Link)$/i;
 
 function mapStrings(value: unknown, key: string, at: { n: number }): unknown {

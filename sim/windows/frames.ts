@@ -197,6 +197,8 @@ export class FrameView implements WindowView {
     const finish = (): void => {
       if (finished) return;
       finished = true;
+      // Ended by the clock while a busy page held the frames back: the box takes its final state now.
+      for (const a of anims) if (a.playState === 'running') a.cancel();
       done();
     };
     Promise.all(anims.map((a) => a.finished)).then(finish, finish);
