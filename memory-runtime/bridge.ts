@@ -69,7 +69,7 @@ export class MemoryNative {
         if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined;
         return new URL(url.replace(/^\/+/, ''), options.packageBase).href;
       },
-      globalOf: (rec) => (rec.page ? this.pageGlobal(rec.page) : undefined),
+      callPage: (rec, name, args) => !!rec.page && callPageGlobal(this.pageGlobal(rec.page), name, args),
       pickers,
       screenSize: () => ({ width: 360, height: 640 }),
     });

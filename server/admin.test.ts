@@ -58,6 +58,16 @@ describe('admin actions of the stand-in', () => {
     }
   });
 
+  it('settles a provider trade once, on the provider’s word, and never a wallet trade', async () => {
+    const { serial } = await loggedIn();
+    const recharge = (payment: string) =>
+      post('/api/payment/v2/requestRecharge', `userId=u1&serial=${serial}&payment=${payment}&owner=demo&money=10.00`).then((r) => r.json());
+    const trade = (await recharge('10')).data.info.trade_no as string;
+    expect((await post(`/__admin/providerPaid?tradeNo=${trade}`)).json()).toEqual({ paid: true });
+    expect((await post(`/__admin/providerPaid?tradeNo=${trade}`)).statusCode).toBe(409);
+    expect((await post('/__admin/providerPaid?tradeNo=T-none')).json()).toMatchObject({ paid: false });
+  });
+
   it('answers an unknown path with 404', async () => {
     expect((await post('/api/mobile/v1/nothing/here')).statusCode).toBe(404);
   });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, type FaultKind } from './api';
+import type { Commerce } from './commerce';
 import type { ServerState } from './context';
+import { registerHomeAdmin } from './admin_home';
 
 
 /**
@@ -37,6 +39,15 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
   });
 
   app.get('/__admin/fault', async () => ({ faults: Object.fromEntries(state.faults), kinds: FAULT_KINDS }));
+
+  // The payment provider's notification of a paid trade (the simulator plays the provider).
+  app.post('/__admin/providerPaid', async (req, reply) => {
+    const tradeNo = (req.query as Record<string, string | undefined>).tradeNo ?? '';
+    const commerce = state.stores.get('commerce') as Commerce | undefined;
+    const result = commerce?.providerPaid(tradeNo) ?? { paid: false, reason: 'no trades' };
+    return result.paid ? result : reply.code(409).send(result);
+  });
+  registerHomeAdmin(app, state);
 
   app.get('/__admin/log', async () => ({ log: state.log }));
   app.post('/__admin/log/clear', async () => {

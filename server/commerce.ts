@@ -146,6 +146,19 @@ export class Commerce {
   }
 
   /**
+   * The payment provider's word that it took the money for a trade of its channel (WeChat Pay
+   * "10" or Alipay "11"); the simulator plays the provider when its payment answer is success.
+   */
+  providerPaid(tradeNo: string): { paid: boolean; reason?: string } {
+    const trade = this.trades.get(tradeNo);
+    if (!trade) return { paid: false, reason: 'no such trade' };
+    if (trade.payment !== '10' && trade.payment !== '11') return { paid: false, reason: 'not a provider trade' };
+    if (trade.status !== 'open') return { paid: false, reason: 'already paid' };
+    this.settle(trade);
+    return { paid: true };
+  }
+
+  /**
    * Pays a trade from the user's wallet: the amount is the trade's own, never one from the
    * request. Answers the payment result code.
    */

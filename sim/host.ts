@@ -223,12 +223,15 @@ export class SimHost {
 
   // ---- the phone ----
 
+  /** The package page the app starts on; tests and developers may start another page of the package. */
+  launchPage = 'index.html';
+
   /** Creates the launch window on the package's launch page. */
   launch(): WindowRecord {
     const rec = this.tree.createRecord({ id: APP_ID, url: '', kind: 'launch', style: { top: '0px', bottom: '0px' } });
-    this.tree.navigate(rec, this.packageBase + 'index.html');
+    this.tree.navigate(rec, this.packageBase + this.launchPage);
     this.tree.show(rec, 'none', 0);
-    this.log('launch', 'index.html');
+    this.log('launch', this.launchPage);
     return rec;
   }
 

@@ -44,6 +44,12 @@ async function boot(): Promise<void> {
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') host.backKey();
   });
+  const launchPage = new URLSearchParams(location.search).get('launch');
+  if (launchPage !== null) {
+    // Only a page of the package, by its relative path.
+    if (/^[\w-]+(\/[\w-]+)*\.html$/.test(launchPage)) host.launchPage = launchPage;
+    else host.log('error', `not a page of the package: ${launchPage}`);
+  }
   host.launch();
 }
 

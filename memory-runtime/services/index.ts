@@ -1,5 +1,7 @@
 import type { MemoryFileSystem } from '../files';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
+import { MemoryDialler } from './dialler';
+import { MemoryGeolocation } from './geolocation';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
 
@@ -10,6 +12,8 @@ export interface PhoneServices {
   readonly opener: MemoryOpener;
   readonly packages: MemoryPackages;
   readonly activities: MemoryActivities;
+  readonly dialler: MemoryDialler;
+  readonly geolocation: MemoryGeolocation;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -19,5 +23,7 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     opener: new MemoryOpener(),
     packages: new MemoryPackages(),
     activities: new MemoryActivities(),
+    dialler: new MemoryDialler(),
+    geolocation: new MemoryGeolocation(),
   };
 }

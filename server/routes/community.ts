@@ -172,7 +172,8 @@ export default function community(ctx: AreaContext): void {
     const p = pair(req);
     if (isEnvelope(p)) return p;
     const m = membership(data, p.userId, p.c.id);
-    if (!m || m.isValidate !== 0) return E.refused('没有待审核的申请');
+    // A pending application, or a member whose community shows nothing, may remind the administrator.
+    if (!m || m.isValidate === -1) return E.refused('没有待审核的申请');
     m.reminded = (m.reminded ?? 0) + 1;
     return ok({ reminded: m.reminded });
   });

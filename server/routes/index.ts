@@ -6,6 +6,7 @@ import baseVersion from './base_version';
 import blog from './blog';
 import club from './club';
 import community from './community';
+import communityPages from './community_pages';
 import content from './content';
 import device from './device';
 import general from './general';
@@ -21,6 +22,7 @@ import shellPages from './shell_pages';
 import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
+import recentContents from './recent_contents';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -46,4 +48,6 @@ export const areas: AreaModule[] = [
   redirectPages,
   authPages,
   shellPages,
+  communityPages,
+  recentContents,
 ];

@@ -1,4 +1,6 @@
+import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { NATIVE_WINDOW_SCRIPT } from './native_pages';
 import { createState } from '../app';
 import { DEFAULT_SEED_DIR } from '../seed';
 import { dispatch } from '../dispatch';
@@ -79,5 +81,58 @@ describe('the chat users the instant-messaging client asks for', () => {
   it('answers an unknown user as not found', () => {
     const { state, serial } = loggedIn();
     expect(post(state, { userId: 'nobody', serial }).code).toBe('0x3001');
+  });
+});
+
+describe('the container script of server pages in native windows', () => {
+  /** Runs the script in a bare page context whose parent records what it is sent. */
+  function runScript(search = '') {
+    const sent: unknown[] = [];
+    const listeners: Array<(e: { source: unknown; data: unknown }) => void> = [];
+    const parent = { postMessage: (data: unknown) => sent.push(data) };
+    const proto = { inherited: () => 'no' };
+    const page: Record<string, unknown> = Object.create(proto);
+    const document = { title: 'T', addEventListener: () => undefined };
+    const location = { search };
+    Object.assign(page, {
+      parent,
+      location,
+      document,
+      addEventListener: (type: string, fn: (e: { source: unknown; data: unknown }) => void) => {
+        if (type === 'message') listeners.push(fn);
+      },
+    });
+    vm.runInNewContext(NATIVE_WINDOW_SCRIPT, { window: page, location, document, URLSearchParams, console });
+    const deliver = (data: unknown, source: unknown = parent): void => listeners.forEach((fn) => fn({ source, data }));
+    return { page, sent, deliver };
+  }
+
+  it('posts the calls of VornPlus to the window, and reads the launch query', () => {
+    const { page, sent } = runScript('?title=%E5%8F%91%E5%B8%96&a=1');
+    const vorn = page.VornPlus as { closeWindowResult(t: string): void; albumPicker(l: unknown[]): void; getParameter(k: string): string | null };
+    vorn.closeWindowResult('done');
+    vorn.albumPicker(['onAlbum', 3]);
+    expect(sent).toEqual([
+      { type: 'native-window', op: 'closeWindowResult', args: ['done'] },
+      { type: 'native-window', op: 'albumPicker', args: [['onAlbum', '3']] },
+    ]);
+    expect([vorn.getParameter('title'), vorn.getParameter('a'), vorn.getParameter('toString')]).toEqual(['发帖', '1', null]);
+  });
+
+  it.each([
+    ['an own function', 'onRightAction', true],
+    ['an inherited function', 'inherited', false],
+    ['code', 'onRightAction()', false],
+    ['a value that is not a function', 'title', false],
+  ])('calls %s of the page only when asked by its window', (_what, name, ran) => {
+    const { page, sent, deliver } = runScript();
+    let calls = 0;
+    page.onRightAction = () => calls++;
+    page.title = 'x';
+    deliver({ type: 'native-call', id: 'n1', name, args: [] }, { someone: 'else' });
+    expect(sent).toEqual([]);
+    deliver({ type: 'native-call', id: 'n1', name, args: [] });
+    expect(calls).toBe(ran && name === 'onRightAction' ? 1 : 0);
+    expect(sent).toEqual([{ type: 'native-call-result', id: 'n1', ran }]);
   });
 });

@@ -10,6 +10,61 @@ import { originOf } from './seed_files';
  * opened for and defines the `onRightAction` that the window's right toolbar button calls.
  */
 
+/**
+ * The container script of server pages in the simulator's native windows: their frames have an
+ * origin of their own, so `VornPlus` posts its calls to the window, and the window asks the page
+ * to call its own functions by name (an own function under a plain identifier, nothing evaluated).
+ */
+export const NATIVE_WINDOW_SCRIPT = `(function () {
+  if (window.parent === window || Object.prototype.hasOwnProperty.call(window, 'VornPlus')) return;
+  var params = {};
+  try {
+    new URLSearchParams(location.search).forEach(function (v, k) { if (!(k in params)) params[k] = v; });
+  } catch (e) {}
+  var NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+  function texts(list) { return Array.isArray(list) ? list.map(function (x) { return String(x == null ? '' : x); }) : []; }
+  function post(op, args) { window.parent.postMessage({ type: 'native-window', op: op, args: args }, '*'); }
+  function byName(op) { return function (name) { post(op, [String(name)]); }; }
+  var api = {
+    log: function (text) { post('log', [String(text)]); },
+    toast: function (text, extra) { post('toast', [String(text), String(extra == null ? '' : extra)]); },
+    getParameter: function (key) { return Object.prototype.hasOwnProperty.call(params, key) ? params[key] : null; },
+    startWindow: function (list) { post('startWindow', [texts(list)]); },
+    closeWindowResult: function (text) { post('closeWindowResult', [String(text == null ? '' : text)]); },
+    closeWindow: function () { post('closeWindow', []); },
+    locationPicker: byName('locationPicker'),
+    imagePicker: byName('imagePicker'),
+    albumPicker: function (list) { post('albumPicker', [texts(list)]); },
+    galleryPicker: byName('galleryPicker'),
+    capturePicture: byName('capturePicture'),
+    audioRecorder: byName('audioRecorder')
+  };
+  Object.defineProperty(window, 'VornPlus', { value: api });
+  // The window's toolbar may follow the page's title.
+  function title() { window.parent.postMessage({ type: 'native-window-title', title: String(document.title) }, '*'); }
+  document.addEventListener('DOMContentLoaded', function () {
+    title();
+    if (document.head) new MutationObserver(title).observe(document.head, { subtree: true, childList: true, characterData: true });
+  });
+  window.addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== window.parent || !d || typeof d !== 'object') return;
+    if (d.type === 'native-window-init' && d.params && typeof d.params === 'object') {
+      Object.keys(d.params).forEach(function (k) { if (!(k in params) && typeof d.params[k] === 'string') params[k] = d.params[k]; });
+      return;
+    }
+    if (d.type !== 'native-call') return;
+    var fn = typeof d.name === 'string' && NAME.test(d.name) && Object.prototype.hasOwnProperty.call(window, d.name) ? window[d.name] : undefined;
+    var ran = typeof fn === 'function';
+    if (ran) {
+      try { fn.apply(window, Array.isArray(d.args) ? d.args : []); } catch (err) { console.error(err); }
+    }
+    window.parent.postMessage({ type: 'native-call-result', id: d.id, ran: ran }, '*');
+  });
+})();`;
+
+export const NATIVE_WINDOW_SCRIPT_PATH = 'files/native-window.js';
+
 // The pages' own script: fixed text, no server data in it. The right button shows what the page
 // offers; the close button hands a result back to the window's opener.
 const SCRIPT = `
@@ -69,6 +124,7 @@ function names(data: CommunityData, q: Record<string, string>): { community: str
 
 export default function nativePages(ctx: AreaContext): void {
   const data = communityData(ctx);
+  ctx.page(NATIVE_WINDOW_SCRIPT_PATH, () => ({ status: 200, body: NATIVE_WINDOW_SCRIPT, type: 'text/javascript; charset=utf-8' }));
 
   /** A page opened for a user shows that user's data only on the device the user logged in on. */
   const serve = (path: string, build: (q: Record<string, string>, req: ApiRequest) => Shown): void => {

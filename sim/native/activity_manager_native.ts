@@ -78,6 +78,8 @@ export interface NativeHost {
   provideFiles?(files: readonly SimFile[]): Promise<void>;
   /** Something changed that the control panel shows. */
   changed?(): void;
+  /** Tells the server, as the payment provider would, that a trade was paid. */
+  providerPaid?(tradeNo: string): void;
 }
 
 export interface SimFile {
@@ -398,14 +400,21 @@ export class ActivityManagerNative {
 
   private pay(cb: unknown, data: unknown, r: Replier, answers: NativeAnswers): undefined {
     let payment: unknown;
+    let tradeNo: unknown;
     try {
-      payment = (JSON.parse(text(data)) as { payment?: unknown }).payment;
+      const parsed = JSON.parse(text(data)) as { payment?: unknown; info?: { trade_no?: unknown } };
+      payment = parsed.payment;
+      tradeNo = parsed.info?.trade_no;
     } catch {
       payment = undefined;
     }
     if (payment !== '10' && payment !== '11') r.failure(cb, '支付数据不正确');
     else if (answers.pay === 'error') r.failure(cb, '支付渠道异常，请稍后再试');
-    else r.success(cb, answers.pay);
+    else {
+      // A real provider tells the server itself that the trade is paid; here the simulator does.
+      if (answers.pay === '0' && typeof tradeNo === 'string') this.host.providerPaid?.(tradeNo);
+      r.success(cb, answers.pay);
+    }
     return undefined;
   }
 

@@ -2,6 +2,9 @@ import type { SimHost } from '../host';
 import type { WindowRecord } from '../windows/tree';
 import { ActivityManagerNative, type Caller, type NativeHost } from './activity_manager_native';
 import { CHAT_CSS, ChatScreens } from './chat_screens';
+import { FrameChannel } from './frame_channel';
+import { callPageGlobal } from './page_globals';
+import { windowParams } from './vorn_plus_native';
 import { NativeWindows, type NativeWindow, type NativeWindowDecor } from './native_windows';
 import { nativePanel } from './panel_section';
 import { cropPicture, picturesIn, writeSampleFiles } from './pictures';
@@ -48,16 +51,29 @@ export function install(host: SimHost): void {
 
   const chats = new ChatScreens(host, () => plugin, overlay);
   const toolbar = new ToolbarDecor(host, () => plugin.statusBarColour());
+  // Pages the host reaches directly get `VornPlus` put in; server pages in frames of their own
+  // origin have it from the stand-in's container script and talk by messages.
+  const channel: FrameChannel = new FrameChannel(
+    (source): NativeWindow | undefined => windows.all().find((w) => !!source && host.frames.frameOf(w.rec)?.contentWindow === source),
+    (line) => host.log('native', line),
+    (w, title) => toolbar.retitle(w, title),
+  );
+  channel.listen();
   const decor: NativeWindowDecor = {
     opened: (w) => toolbar.opened(w),
     loading: (w) => toolbar.loading(w),
     loaded: (w) => {
-      inject(frameWindowOf(host, w.rec), w);
+      const reachable = frameWindowOf(host, w.rec);
+      if (reachable) inject(reachable, w);
+      else {
+        const remote = host.frames.frameOf(w.rec)?.contentWindow;
+        if (remote) channel.init(remote, windowParams(w.request.url, w.spec.title));
+      }
       toolbar.loaded(w);
     },
     defaultRight: (w) => toolbar.defaultRight(w),
   };
-  const windows = new NativeWindows({
+  const windows: NativeWindows = new NativeWindows({
     tree: host.tree,
     resolve: (url) => {
       const address = url.trim();
@@ -66,7 +82,12 @@ export function install(host: SimHost): void {
       const resolved = new URL(address.replace(/^\/+/, ''), host.packageBase).href;
       return resolved.startsWith(host.packageBase) ? resolved : undefined;
     },
-    globalOf: (rec) => frameWindowOf(host, rec),
+    callPage: (rec, name, args): boolean | Promise<boolean> => {
+      const win = frameWindowOf(host, rec);
+      if (win) return callPageGlobal(win, name, rec.page ? (rec.page.parse(JSON.stringify(args)) as unknown[]) : args);
+      const remote = host.frames.frameOf(rec)?.contentWindow;
+      return remote ? channel.call(remote, name, args) : false;
+    },
     pickers: {
       log: (line) => host.log('native', line),
       toast: (text) => host.dialogs.toast(text),
@@ -103,6 +124,12 @@ export function install(host: SimHost): void {
       ),
     crop: (path, _w, _h, circle) => cropPicture(host.files, path, circle),
     provideFiles: (files) => writeSampleFiles(host.files, files),
+    providerPaid: (tradeNo) => {
+      fetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
+        (res) => host.log('native', res.ok ? `provider: trade ${tradeNo} paid` : `provider: trade ${tradeNo} refused (${res.status})`),
+        () => host.log('native', `provider: the server did not answer for trade ${tradeNo}`),
+      );
+    },
     changed: () => {
       if (prefs.tags.join('\n') !== plugin.tags.join('\n')) {
         prefs.tags = [...plugin.tags];

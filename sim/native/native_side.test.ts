@@ -94,7 +94,7 @@ describe('the injected native-window object', () => {
     expect(opener.vornPlus.getParameter('toString')).toBeNull();
   });
 
-  it('the back key calls the page\'s onBack when it has one, and closes with "-2" otherwise', async () => {
+  it('the back key calls the page\'s onBack when it has one, goes back a page, and closes with "-2" at the first', async () => {
     const phone = new MemoryPhone();
     const results: string[] = [];
     const w = phone.native.openPage('x.html', {}, (r) => results.push(r));
@@ -104,6 +104,12 @@ describe('the injected native-window object', () => {
     phone.backKey();
     expect(onBack).toHaveBeenCalled();
     delete phone.native.pageOf(w).onBack;
+    phone.tree.navigate(w.rec, 'http://s/next.html');
+    await vi.waitFor(() => expect(w.rec.loading).toBe(false));
+    phone.backKey();
+    expect(w.rec.url).toMatch(/\/x\.html$/);
+    expect(results).toEqual([]);
+    await vi.waitFor(() => expect(w.rec.loading).toBe(false));
     phone.backKey();
     await vi.waitFor(() => expect(results).toEqual(['-2']));
     expect(w.isOpen).toBe(false);

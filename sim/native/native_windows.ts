@@ -1,7 +1,6 @@
 import type { NativeWindowObject, WindowAnimation, WindowStyle } from '../../src/platform';
 import type { WindowRecord, WindowTree } from '../windows/tree';
 import type { NativeWindowRequest } from './activity_manager_native';
-import { callPageGlobal } from './page_globals';
 import { createVornPlus, windowParams, type PickerHost } from './vorn_plus_native';
 import { readWindowSpec, type NativeWindowSpec } from './window_options';
 
@@ -26,8 +25,11 @@ export interface NativeWindowsDeps {
   readonly tree: WindowTree;
   /** The address a window loads: app pages under the package root, web addresses as they are; undefined refuses. */
   resolve(url: string): string | undefined;
-  /** The global object of the page the window shows now. */
-  globalOf(rec: WindowRecord): object | undefined;
+  /**
+   * Calls a global function of the page the window shows now, by name, when it is an own function
+   * there; answers whether it ran (later, for a page reached only by messages).
+   */
+  callPage(rec: WindowRecord, name: string, args: readonly unknown[]): boolean | Promise<boolean>;
   readonly pickers: PickerHost;
   screenSize(): { width: number; height: number };
   readonly decor?: NativeWindowDecor;
@@ -90,14 +92,10 @@ export class NativeWindow {
     return this.rec.state === 'open';
   }
 
-  /** The global object of the hosted page, where its functions are called by name. */
-  get page(): object | undefined {
-    return this.owner.deps.globalOf(this.rec);
-  }
-
-  callPage(name: string, args: readonly unknown[] = []): boolean {
-    const global = this.page;
-    return !!global && callPageGlobal(global, name, args);
+  /** Calls a global function of the hosted page by name; whether it ran, maybe later. */
+  callPage(name: string, args: readonly unknown[] = []): boolean | Promise<boolean> {
+    if (!this.isOpen) return false;
+    return this.owner.deps.callPage(this.rec, name, args);
   }
 
   /** Closes the window; without a text, as the back key or `closeWindow` do ("-2"). The first result holds. */
@@ -107,13 +105,23 @@ export class NativeWindow {
     this.owner.deps.tree.close(this.rec, 'auto');
   }
 
-  /** The back key (and the default left button): the page's `onBack` when it has one, else the window closes with "-2". */
+  /**
+   * The back key (and the default left button): the page's `onBack` when it has one; else the
+   * page before in the window, as a web view goes back; else the window closes with "-2".
+   */
   back(): void {
-    if (!this.callPage('onBack')) this.close();
+    const otherwise = (): void => {
+      if (!this.isOpen) return;
+      if (this.rec.historyIndex > 0) this.owner.deps.tree.back(this.rec);
+      else this.close();
+    };
+    const ran = this.callPage('onBack');
+    if (ran instanceof Promise) void ran.then((yes) => yes || otherwise());
+    else if (!ran) otherwise();
   }
 
   /** A tap on a toolbar button: the page function it names, or its default. */
-  tap(side: 'left' | 'right'): boolean {
+  tap(side: 'left' | 'right'): boolean | Promise<boolean> {
     const b = side === 'left' ? this.spec.left : this.spec.right;
     if (!b.shown || !this.isOpen) return false;
     if (b.action) return this.callPage(b.action);

@@ -103,7 +103,9 @@ export class ToolbarDecor implements NativeWindowDecor {
     b.setAttribute('aria-label', side === 'left' ? '返回' : spec.text || '更多');
     b.addEventListener('click', () => {
       this.host.log('native', `${w.rec.id}: ${side} button${spec.action ? ` → ${spec.action}()` : ''}`);
-      if (!w.tap(side) && spec.action) this.host.log('native', `the page has no function ${spec.action}`);
+      void Promise.resolve(w.tap(side)).then((ran) => {
+        if (!ran && spec.action) this.host.log('native', `the page has no function ${spec.action}`);
+      });
     });
     return b;
   }
@@ -120,6 +122,12 @@ export class ToolbarDecor implements NativeWindowDecor {
     };
     follow();
     new MutationObserver(follow).observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
+  }
+
+  /** The title of a page the host cannot read, as the page reported it. */
+  retitle(w: NativeWindow, title: string): void {
+    const bar = this.bars.get(w);
+    if (bar && w.spec.autoTitle && title) bar.title.textContent = w.title = title;
   }
 
   /** The toolbar's loading indicator runs again while the window loads a new page. */

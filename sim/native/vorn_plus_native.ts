@@ -8,8 +8,8 @@ export interface HostedWindow {
   readonly params: Readonly<Record<string, string>>;
   /** Closes this window; its opener gets the result. */
   close(result: string): void;
-  /** Calls a global function of the hosted page by name. */
-  callGlobal(name: string, args: readonly unknown[]): boolean;
+  /** Calls a global function of the hosted page by name; whether it ran, maybe later. */
+  callGlobal(name: string, args: readonly unknown[]): boolean | Promise<boolean>;
   /** Opens another native window from this page; `closed` gets its result. */
   openWindow(url: string, modal: boolean, closed: (result: string) => void): void;
   alive(): boolean;
@@ -52,7 +52,8 @@ export function createVornPlus(win: HostedWindow, host: PickerHost): NativeWindo
       return;
     }
     setTimeout(() => {
-      if (win.alive() && !win.callGlobal(name, args)) host.log(`VornPlus: the page has no function ${name}`);
+      if (!win.alive()) return;
+      void Promise.resolve(win.callGlobal(name, args)).then((ran) => ran || host.log(`VornPlus: the page has no function ${name}`));
     }, 0);
   };
   const pictures = (fnName: unknown, count: number, source: 'album' | 'camera', shape: (p: SimPicture) => unknown[]): void => {

@@ -1,5 +1,7 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { SimDialler } from './dialler';
+import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
 import { SimUploader } from './uploader';
 
 /** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
@@ -30,6 +32,9 @@ export function install(host: SimHost): void {
   const uploader = new SimUploader(host);
   const share = new SimShare(host, choices);
   const packages = new SimPackages(choices);
+  const dialler = new SimDialler(host);
+  const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
+  const geolocation = new SimGeolocation(host, place);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
 
   host.addAreas({
@@ -38,7 +43,11 @@ export function install(host: SimHost): void {
     opener: () => opener,
     packages: () => packages,
     activities: () => activities,
+    dialler: () => dialler,
+    geolocation: () => geolocation,
   });
+
+  host.panel?.addSection('Location', (body) => placePanel(body, place));
 
   host.panel?.addSection('Apps and sharing', (body) => {
     const check = (label: string, on: boolean, set: (v: boolean) => void) => {

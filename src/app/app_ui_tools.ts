@@ -1,3 +1,4 @@
+import { isOpenableAddress } from './addresses';
 import { findRuntime } from '../platform';
 import { ActivityManager, type NativeToolbarButton, type NativeWindowOptions } from '../plugin/plugin_activity_manager';
 import { AppConfig, CK_CURRENT_COMMUNITY, CK_DEVICE_SERIAL } from './app_config';
@@ -36,12 +37,7 @@ function stored(key: string): string {
   return findRuntime()?.store.getItem(key) ?? '';
 }
 
-/** Addresses opened as given must be web addresses or the app's own pages (no scheme). */
-export function isOpenableAddress(url: string): boolean {
-  const u = url.trim();
-  if (/^https?:\/\//i.test(u)) return true;
-  return u !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(u) && !u.startsWith('//') && !u.startsWith('\\');
-}
+export { isOpenableAddress };
 
 export const E_ADDRESS_REFUSED = '无法打开该地址';
 

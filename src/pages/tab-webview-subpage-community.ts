@@ -1,20 +1,17 @@
-// PLACEHOLDER of the community tab, replaced by the community home page. It does only what the
-// launch road needs of it: ask a logged-out person to log in, in the window "login".
-import { whenRuntimeReady } from '../platform';
-import { app } from '../app/app';
-import { OPEN_WEB_WINDOW } from '../app/app_window';
+import '../kit/slider.css';
 import { loadCore } from '../app/core';
+import { loadServices } from '../app/services';
+import { CommunityTab, tabElements } from '../app/community_tab';
 import { loadPageTools } from '../tools';
+import { whenRuntimeReady } from '../platform';
 
 loadCore();
+loadServices();
 loadPageTools({ immersed: true });
 
-function check(): void {
-  if (!app.getLoginState().logined) OPEN_WEB_WINDOW({ id: 'login', url: '../login.html' });
-}
-
-whenRuntimeReady((rt) => {
-  check();
-  rt.windows.listen('reload', check);
-  rt.windows.listen('forceReload', () => rt.windows.self().reload());
+// Links of the page are buttons: their address is no place to go.
+document.addEventListener('click', (e) => {
+  if (e.target instanceof Element && e.target.closest('a[href="#"]')) e.preventDefault();
 });
+
+whenRuntimeReady((rt) => new CommunityTab(rt, tabElements()).install());

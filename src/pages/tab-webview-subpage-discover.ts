@@ -1,13 +1,22 @@
-// PLACEHOLDER of the discover tab, replaced by its own page: logged in, the window shows the
-// server's discovery page; "forceReload" starts the local page again.
 import { whenRuntimeReady } from '../platform';
 import { app } from '../app/app';
 import { AppConfig } from '../app/app_config';
 import { loadCore } from '../app/core';
+import { loadPageTools } from '../tools';
+
+/**
+ * The discover tab: the server's discovery page takes the tab window's place as soon as someone
+ * is logged in; until then this page stands in for it.
+ */
+
+export const DISCOVERY_PATH = 'api/mobile/v1/discovery/index';
 
 loadCore();
+loadPageTools({ immersed: true });
 
 whenRuntimeReady((rt) => {
-  rt.windows.listen('forceReload', () => rt.windows.self().reload());
-  if (app.getLoginState().logined) rt.windows.self().loadURL(`${AppConfig.getServerUrl()}api/mobile/v1/discovery/index`);
+  const self = rt.windows.self();
+  // After a login the launch page and the login page ask for this; the server page, once in place, does not hear it.
+  rt.windows.listen('forceReload', () => self.reload());
+  if (app.getLoginState().logined) self.loadURL(AppConfig.getServerUrl() + DISCOVERY_PATH);
 });

@@ -7,6 +7,7 @@ import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Network } from './network';
 import type { AddressOpener } from './opener';
@@ -63,4 +64,6 @@ export interface Runtime {
   readonly nativeWindow?: NativeWindowObject;
   /** The phone's dialler; absent where the phone cannot call. */
   readonly dialler?: Dialler;
+  /** The phone's position; absent where the phone cannot locate itself. */
+  readonly geolocation?: Geolocation;
 }

@@ -22,9 +22,9 @@ describe('the app in the simulator', () => {
     await page?.close();
   });
 
-  it('registers the device with the stand-in at launch', async () => {
+  it('starts the page of the package named in the address, which registers the device', async () => {
     page = await browser.newPage();
-    await page.goto(standIn.url);
+    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     const launch = page.frameLocator('#screen iframe').first();
     await expect.poll(() => launch.locator('#loading').count(), { timeout: 10000 }).toBe(0);
     expect(standIn.state.log.some((r) => r.path === 'api/mobile/v1/device/register')).toBe(true);

@@ -48,8 +48,25 @@ describe('the native plugin in the simulator', () => {
   async function launch(): Promise<Frame> {
     page = await browser.newPage();
     await page.goto(standIn.url);
-    const status = page.frameLocator('#screen iframe').first().locator('#launch-status');
-    await expect.poll(() => status.textContent(), { timeout: 15000 }).toMatch(/设备已注册/);
+    const serial = (): Promise<string | null> =>
+      page!.evaluate(() => (window as unknown as { __runtimeHost: { store: { getItem(k: string): string | null } } }).__runtimeHost.store.getItem('$device_id'));
+    await expect.poll(serial, { timeout: 15000 }).toMatch(/^S/);
+    // The app's start-up opens windows of its own (tabs, the login): let it finish first.
+    const shown = (): Promise<string> =>
+      page!.evaluate(() =>
+        (window as unknown as { __runtimeHost: { tree: { records: Array<{ id: string; shown: unknown }> } } }).__runtimeHost.tree.records
+          .map((r) => `${r.id}:${String(r.shown)}`)
+          .join(','),
+      );
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = await shown();
+        const quiet = now === last;
+        last = now;
+        return quiet;
+      }, { interval: 700, timeout: 15000 })
+      .toBe(true);
     const frame = page.frames().find((f) => f.url().endsWith('/app/index.html'));
     if (!frame) throw new Error('no launch frame');
     await frame.addScriptTag({ content: plugin });
@@ -61,6 +78,16 @@ describe('the native plugin in the simulator', () => {
   const results = (frame: Frame): Promise<string[]> => frame.evaluate(() => (window as unknown as Results).results);
   const nativeBox = (): ReturnType<Page['locator']> => page!.locator('.sim-window[data-native="1"]').last();
   const nativeFrame = () => page!.frameLocator('.sim-window[data-native="1"] iframe').last();
+  /** Waits until windows have stopped moving, so that a click lands where the page is drawn. */
+  const settled = (): Promise<unknown> =>
+    page!.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
 
   beforeEach(() => {
     page = undefined;
@@ -81,6 +108,7 @@ describe('the native plugin in the simulator', () => {
     await expect.poll(() => box.locator('.sim-native-right').textContent()).toBe('...');
     expect(await box.locator('.sim-native-left').isVisible()).toBe(true);
     await expect.poll(() => nativeFrame().locator('[data-field="ros"] span').textContent()).toBe('g1,g2');
+    await settled();
     await box.locator('.sim-native-right').click();
     await expect.poll(() => nativeFrame().locator('#right-action').textContent()).toMatch(/更多操作.*第1次/);
   });
@@ -97,6 +125,7 @@ describe('the native plugin in the simulator', () => {
     const box = nativeBox();
     await expect.poll(() => box.locator('.sim-native-title').textContent()).toBe('缴费');
     expect(await box.locator('.sim-native-right').isHidden()).toBe(true);
+    await settled();
     await nativeFrame().locator('#close-result').click();
     await expect.poll(() => results(frame)).toEqual(['ex:{"action":"done","page":"charge/index"}']);
     await expect.poll(() => page!.locator('.sim-window[data-native]').count()).toBe(0);
@@ -109,6 +138,26 @@ describe('the native plugin in the simulator', () => {
     await expect.poll(() => nativeFrame().locator('h1').textContent()).toBe('考勤');
     await page!.locator('#panel-back').click();
     await expect.poll(() => results(frame)).toEqual(['ex:{"action":"done","page":"charge/index"}', 'webview:-2']);
+  });
+
+  it('hosts app pages with the runtime and the injected object, and server pages whose title the toolbar follows', async () => {
+    const frame = await launch();
+    await frame.evaluate(() => {
+      const w = window as unknown as Results;
+      w.PluginUnderTest.ActivityManager.startWindowEx!('pages/settings/page-system-about.html', 1, { title: '应用页' }, (r: string) => w.results.push(r));
+    });
+    const innerFrame = (): Frame | undefined => page!.frames().find((f) => f.url().endsWith('/app/pages/settings/page-system-about.html'));
+    await expect.poll(() => !!innerFrame()).toBe(true);
+    const inner = innerFrame();
+    // The page runs with the runtime: it shows the runtime's version.
+    await expect.poll(() => inner!.locator('#version').textContent(), { timeout: 10000 }).toMatch(/版本 /);
+    await inner!.evaluate(() => (window as unknown as { VornPlus: { closeWindowResult(t: string): void } }).VornPlus.closeWindowResult('from app page'));
+    await expect.poll(() => results(frame)).toEqual(['from app page']);
+
+    await frame.evaluate((url) =>
+      (window as unknown as { ToolsUnderTest: { AppUI: { tools: { openWebBrower(o: unknown): void } } } }).ToolsUnderTest.AppUI.tools.openWebBrower({ url, name: '推广' }),
+    `${standIn.url}api/mobile/v1/attendance/index?from=app&communityId=c1`);
+    await expect.poll(() => nativeBox().locator('.sim-native-title').textContent()).toBe('考勤');
   });
 
   it('hands a push tap to the registered callback, and one from before registration as pending', async () => {

@@ -56,7 +56,7 @@ describe('the simulator', () => {
   async function openSimulator(): Promise<{ page: Page; launch: Frame }> {
     context = await browser.newContext();
     page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     return { page, launch: await windowFrame(page, LAUNCH_ID) };
   }
 
@@ -67,7 +67,7 @@ describe('the simulator', () => {
       w.__log = [];
       w.OPEN_WEB_WINDOW({
         id: 'second',
-        url: 'index.html',
+        url: 'launch-stub.html',
         data: { n: 1 },
         loaded: () => w.__log.push('loaded'),
         customComplete: (e: any) => w.__log.push(`one ${JSON.stringify(e.detail)} ${e.detail instanceof w.Object}`),
@@ -86,14 +86,14 @@ describe('the simulator', () => {
     });
     await launch.evaluate(() => {
       const w = window as AnyWindow;
-      w.OPEN_WEB_WINDOW({ id: 'second', url: 'index.html', data: { n: 2 }, customComplete: () => w.__log.push('two') });
+      w.OPEN_WEB_WINDOW({ id: 'second', url: 'launch-stub.html', data: { n: 2 }, customComplete: () => w.__log.push('two') });
     });
     await second.waitForFunction(() => (window as AnyWindow).__heard.length === 1);
     expect(await second.evaluate(() => (window as AnyWindow).__heard)).toEqual([{ n: 2 }]);
     expect(await windowsOf(page, 'second')).toEqual([{ uid: expect.any(String), shown: false }]);
 
     // Both handlers hear one completion from the opened window; another window cannot complete it.
-    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW({ id: 'intruder', url: 'index.html' }));
+    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW({ id: 'intruder', url: 'launch-stub.html' }));
     const intruder = await windowFrame(page, 'intruder');
     await intruder.evaluate(() => {
       const rt = (window as AnyWindow).__runtime;
@@ -108,7 +108,7 @@ describe('the simulator', () => {
 
     // createNew: the old window goes, a new one loads and shows.
     const [old] = await windowsOf(page, 'second');
-    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW({ id: 'second', url: 'index.html', createNew: true }));
+    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW({ id: 'second', url: 'launch-stub.html', createNew: true }));
     await windowFrame(page, 'second');
     await page.waitForFunction(() => (window as AnyWindow).__runtimeHost.tree.find('second')?.shown === true);
     const renewed = await windowsOf(page, 'second');
@@ -119,7 +119,7 @@ describe('the simulator', () => {
 
   it('keeps _EX windows with their extras record and feeds them "loadData"; the back key closes the top one', async () => {
     const { page, launch } = await openSimulator();
-    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW_EX({ id: 'kept', url: 'index.html', data: { c: '中文' } }));
+    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW_EX({ id: 'kept', url: 'launch-stub.html', data: { c: '中文' } }));
     const kept = await windowFrame(page, 'kept');
     expect(await kept.evaluate(() => (window as AnyWindow).__runtime.windows.self().extras())).toEqual({
       c: '中文',
@@ -131,7 +131,7 @@ describe('the simulator', () => {
       w.__runtime.windows.listen('loadData', (e: any) => w.__fed.push(e.detail));
       w.__runtime.windows.self().hide('none');
     });
-    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW_EX({ id: 'kept', url: 'index.html', data: { c: 2 } }));
+    await launch.evaluate(() => (window as AnyWindow).OPEN_WEB_WINDOW_EX({ id: 'kept', url: 'launch-stub.html', data: { c: 2 } }));
     await kept.waitForFunction(() => (window as AnyWindow).__fed.length === 1);
     expect(await kept.evaluate(() => (window as AnyWindow).__fed)).toEqual([{ c: 2 }]);
     await page.waitForFunction(() => (window as AnyWindow).__runtimeHost.tree.find('kept').shown === true);
@@ -153,10 +153,10 @@ describe('the simulator', () => {
     await expect.poll(() => page.locator('#panel-record').textContent()).toContain('back kept');
 
     // The panel opens any page of the package by its path.
-    await page.fill('#panel-open-path', 'index.html');
+    await page.fill('#panel-open-path', 'devpages/launch-stub.html');
     await page.click('#panel-open button');
-    await windowFrame(page, 'index.html');
-    await expect.poll(() => page.locator('#panel-windows').textContent()).toContain('index.html');
+    await windowFrame(page, 'launch-stub.html');
+    await expect.poll(() => page.locator('#panel-windows').textContent()).toContain('launch-stub.html');
   });
 
   it('runs a server page without a way into the host; its bridge event reaches the opener', async () => {

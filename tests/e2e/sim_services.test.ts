@@ -25,16 +25,16 @@ describe('the phone services of the simulator', () => {
   /** The launch page's frame, once the device is registered. */
   async function launchFrame() {
     page = await browser.newPage();
-    await page.goto(standIn.url);
+    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     const serial = () => {
-      const launch = page!.frames().find((f) => f.url().includes('/app/index.html'));
+      const launch = page!.frames().find((f) => f.url().includes('/app/devpages/launch-stub.html'));
       return launch?.evaluate(() => {
         const host = (window.parent as unknown as { __runtimeHost: { runtimeFor(w: Window): import('../../src/platform').Runtime | undefined } }).__runtimeHost;
         return host.runtimeFor(window)?.store.getItem('$device_id') ?? '';
       });
     };
     await expect.poll(serial, { timeout: 10000 }).toMatch(/^S/);
-    return page.frames().find((f) => f.url().includes('/app/index.html'))!;
+    return page.frames().find((f) => f.url().includes('/app/devpages/launch-stub.html'))!;
   }
 
   it('uploads a stored file in parts with progress, to the logged-in user', async () => {

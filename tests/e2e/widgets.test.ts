@@ -25,7 +25,7 @@ describe('a seeded layout page with every widget, in the simulator', () => {
   /** Starts the app, logs the device in as the demo user, and opens the gallery page with `query`. */
   async function openGallery(query: string): Promise<FrameLocator> {
     page = await browser.newPage();
-    await page.goto(standIn.url);
+    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     const launch = page.frameLocator('#screen iframe').first();
     await expect.poll(() => launch.locator('#loading').count(), { timeout: 10000 }).toBe(0);
     const serial = [...standIn.state.auth.devices.keys()].at(-1)!;

@@ -34,20 +34,7 @@ export function appPage(path: string, fields: QueryFields): string {
   return `${path}?${query}`;
 }
 
-/**
- * Whether an address from the designer may be opened: an http(s) address, or one without a
- * scheme (a page of the app itself). `javascript:`, `data:`, `file:` and the like are refused.
- */
-export function isOpenableAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  // Browsers drop tabs and line breaks inside addresses and spaces around them.
-  let cleaned = address.replace(/[\t\n\r]/g, '');
-  while (cleaned !== '' && cleaned.charCodeAt(0) <= 0x20) cleaned = cleaned.slice(1);
-  if (cleaned === '') return false;
-  const scheme = /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(cleaned);
-  if (!scheme) return true;
-  return /^https?$/i.test(scheme[1]!);
-}
+export { isOpenableAddress } from '../../app/addresses';
 
 /** What a refused address shows. */
 export const E_BAD_ADDRESS = '无法打开该地址';

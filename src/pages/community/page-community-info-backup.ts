@@ -1,0 +1,4 @@
+import { bootInfoPage } from './info_page';
+
+// The older copy: hidden on back and fed again through "loadData".
+bootInfoPage(true);

@@ -1,0 +1,3 @@
+import { bootInfoPage } from './info_page';
+
+bootInfoPage(false);

@@ -1,0 +1,75 @@
+import { whenRuntimeReady } from '../../platform';
+import { app } from '../../app/app';
+import { CK_CURRENT_COMMUNITY } from '../../app/app_config';
+import { AppUI } from '../../app/app_ui_tools';
+import { loadCore } from '../../app/core';
+import { publish } from '../../app/globals';
+import { GET_REQUEST } from '../../app/page_query';
+import { loadServices } from '../../app/services';
+import { pageThemeFolder, themeSheets } from '../../app/community_home';
+import {
+  createNewPage,
+  loadThemePage,
+  pageIdFrom,
+  pageRangeFrom,
+  refreshBindData,
+  themeState,
+} from '../../app/app_theme_helper';
+import { reportGroupSwipes } from '../../kit/group_swipe';
+import { pullToRefresh } from '../../kit/pull_refresh';
+import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
+import { loadPageTools } from '../../tools';
+import { loadWidgets } from '../../widgets/client';
+import { wireWidgetServices } from '../../widgets/wiring';
+
+/** One page of the current community's home layout, in a window of the tab's group, a native window or the second view. */
+
+loadCore();
+loadServices();
+loadPageTools();
+loadActivityManager();
+loadWidgets();
+wireWidgetServices();
+publish({ AppUI, loadThemePage, refreshBindData, createNewPage });
+
+const THEME_LINK = 'data-page-theme';
+const host = document.getElementById('page-host') as HTMLElement;
+const notice = document.getElementById('page-empty') as HTMLElement;
+const container = document.getElementById('page-container') as HTMLElement;
+
+/** Links the sheets of the layout's page theme in place of the ones linked before. */
+function changePageTheme(): void {
+  for (const link of Array.from(document.querySelectorAll(`link[${THEME_LINK}]`))) link.remove();
+  // The name comes from the server: only a plain folder name goes into an address.
+  const folder = pageThemeFolder(themeState.page_theme);
+  if (!folder) return;
+  for (const href of themeSheets('../../styles/themes/', folder)) {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.setAttribute(THEME_LINK, folder);
+    document.head.append(link);
+  }
+}
+
+whenRuntimeReady((rt) => {
+  ActivityManager.hook('storage');
+  const state = app.getLoginState();
+  const userId = state.logined && state.info ? String(state.info.id) : '';
+  const communityId = rt.store.getItem(CK_CURRENT_COMMUNITY) ?? '';
+
+  pullToRefresh({ container: host, top: 0, onRefresh: (end) => refreshBindData(userId, communityId, end) });
+
+  const query = GET_REQUEST();
+  const pageId = pageIdFrom(query, rt.windows.self().extras());
+  themeState.pageRange = pageRangeFrom(query);
+  notice.hidden = true;
+  container.hidden = true;
+  loadThemePage(container, userId, communityId, pageId, () => {
+    changePageTheme();
+    if (container.children.length === 0) notice.hidden = false;
+    else container.hidden = false;
+    document.body.dataset.rendered = String(container.children.length);
+  });
+  reportGroupSwipes(rt);
+});
