@@ -1,5 +1,3 @@
-import { BRIDGE_SCRIPT } from './page_bridge';
-
 /** Escapes text for HTML content and quoted attributes. */
 export function esc(value: unknown): string {
   return String(value ?? '')
@@ -37,19 +35,11 @@ function render(v: unknown): string {
   return esc(v);
 }
 
-/** Where the stand-in serves the script that gives pages in native windows their `VornPlus`. */
-export const NATIVE_WINDOW_SCRIPT_URL = '/files/native-window.js';
-
-/**
- * A whole server page with its title, our style, and both ways back to the app: the container
- * bridge (`AppBridge.fire`) and, inside a native window, `VornPlus`.
- */
+/** A whole server page with its title, our style, and the container bridge. */
 export function page(title: string, body: Raw, script = ''): string {
   return html`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
-<script src="${NATIVE_WINDOW_SCRIPT_URL}"></script>
-<script>${raw(BRIDGE_SCRIPT)}</script>
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:12px;color:#222}h1{font-size:18px}
 button,input{font:inherit;padding:6px 10px;margin:4px 0}.muted{color:#888}.row{padding:8px 0;border-bottom:1px solid #eee}</style>
 </head><body>${body}${script ? raw(`<script>${script}</script>`) : ''}</body></html>`.html;

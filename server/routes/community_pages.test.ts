@@ -38,12 +38,12 @@ describe('join and exit pages', () => {
     expect(await state('c4')).toEqual({ join: 'true', validate: 0 });
     const again = await get(joinUrl('c4'));
     expect(again).toContain('正在审核中');
-    expect(again).not.toContain('AppBridge.fire("customComplete"');
+    expect(again).not.toContain('customComplete');
   });
 
   it('leave only after the confirmation is posted', async () => {
     expect(await get(exitUrl('c2'))).toContain('确认退出');
-    expect((await post(exitUrl('c2'), {})).body).not.toContain('AppBridge.fire("customComplete"');
+    expect((await post(exitUrl('c2'), {})).body).not.toContain('customComplete');
     expect(await state('c2')).toEqual({ join: 'true', validate: 1 });
     const done = (await post(exitUrl('c2'), { confirm: '1' })).body;
     expect(done).toContain('您已退出该应用');
@@ -59,7 +59,7 @@ describe('join and exit pages', () => {
   ])('refuse %s', async (_case, url, text) => {
     const body = (await post(url(), { confirm: '1' })).body;
     expect(body).toContain(text);
-    expect(body).not.toContain('AppBridge.fire("customComplete"');
+    expect(body).not.toContain('customComplete');
   });
 
   it('show a typed reason as text', async () => {

@@ -97,10 +97,10 @@ interface Shown {
   extra?: Raw;
 }
 
-function render(s: Shown, viewer: string): string {
+function render(s: Shown, viewer: string, origin: string): string {
   return page(
     s.title,
-    html`<main data-page="${s.name}"><h1>${s.title}</h1>
+    html`<script src="${origin}${NATIVE_WINDOW_SCRIPT_PATH}"></script><main data-page="${s.name}"><h1>${s.title}</h1>
 <p class="muted" id="viewer">${viewer ? `当前用户：${viewer}` : '未登录'}</p>
 <div id="opened">${s.rows.map(([key, label, value]) => html`<div class="row" data-field="${key}">${label}：<span>${value}</span></div>`)}</div>
 ${s.extra ?? ''}
@@ -133,7 +133,7 @@ export default function nativePages(ctx: AreaContext): void {
       if (wrong) return refused(wrong.message);
       const q = { ...req.query, ...req.fields };
       const viewer = q.userId ? (ctx.auth.users.get(q.userId)?.nickname ?? '') : '';
-      return render(build(q, req), viewer);
+      return render(build(q, req), viewer, originOf(req));
     });
   };
 
