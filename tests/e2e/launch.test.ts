@@ -26,7 +26,7 @@ describe('the app in the simulator', () => {
     page = await browser.newPage();
     await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     const launch = page.frameLocator('#screen iframe').first();
-    await expect.poll(() => launch.locator('#loading').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => launch.locator('#launch-status').textContent(), { timeout: 10000 }).toMatch(/设备已注册：S/);
     expect(standIn.state.log.some((r) => r.path === 'api/mobile/v1/device/register')).toBe(true);
   });
 });

@@ -77,8 +77,10 @@ export class Sim {
     return this.recorded('toast');
   }
 
-  backKey(): Promise<void> {
-    return this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.backKey());
+  /** Presses the back key and waits until the windows stand still again. */
+  async backKey(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.backKey());
+    await this.settled();
   }
 
   /** The page of a window that has loaded and shows: an app page's script has bound its controls. */

@@ -27,7 +27,7 @@ describe('a seeded layout page with every widget, in the simulator', () => {
     page = await browser.newPage();
     await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
     const launch = page.frameLocator('#screen iframe').first();
-    await expect.poll(() => launch.locator('#loading').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => launch.locator('#launch-status').textContent(), { timeout: 10000 }).toMatch(/设备已注册：S/);
     const serial = [...standIn.state.auth.devices.keys()].at(-1)!;
     standIn.state.auth.startSession(standIn.state.auth.users.get('u1')!, serial);
     await page.fill('#panel-open-path', `devpages/widget-gallery.html?userId=u1&open=0&${query}`);
