@@ -17,7 +17,9 @@ describe('the old city tab, opened by path in the simulator', () => {
     // The batch of recommended communities, from the server since none was stored.
     await expect.poll(() => tab.locator('#recommend-list li[data-community-id]').count()).toBe(5);
     const names = await tab.locator('#recommend-list li span').allTextContents();
-    expect(names.sort()).toEqual(['海淀邻里', '福田书友会', '科技园创业者', '越秀跑团', '阳光社区'].sort());
+    const seeded = ['阳光社区', '科技园创业者', '福田书友会', '越秀跑团', '海淀邻里', '蛇口邻里集市'];
+    expect(new Set(names).size).toBe(5);
+    expect(names.every((n) => seeded.includes(n))).toBe(true);
     expect(await tab.locator('#category-list .old-category b').allTextContents()).toEqual(['政府', '教育', '便民', '房产']);
 
     // The tab is shown: it locates once (the simulator's place is Shenzhen) and tells where it is.
@@ -44,11 +46,16 @@ describe('the old city tab, opened by path in the simulator', () => {
     ]);
 
     // A slide with a link opens it in the in-app browser; a recommended community opens its details.
+    await app.page.click('#panel-back');
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
     await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: 'https://example.com/welcome' });
-    await tab.locator('#recommend-list li', { hasText: '阳光社区' }).click();
-    await expect.poll(async () => (await windowsOf(app, 'community-info.html'))[0]?.extras).toMatchObject({ communityId: 'c1' });
+    await app.page.click('#panel-back');
+    await expect.poll(() => windowsOf(app, 'page-webview_brower')).toEqual([]);
+    const first = tab.locator('#recommend-list li').first();
+    const id = await first.getAttribute('data-community-id');
+    await first.click();
+    await expect.poll(async () => (await windowsOf(app, 'community-info.html'))[0]?.extras).toMatchObject({ communityId: id });
   });
 
   it('the city picker sets the place, a district "无" as none, for the pages opened later', async () => {
@@ -83,5 +90,13 @@ describe('the old city tab, opened by path in the simulator', () => {
     await expect.poll(() => windowsOf(app, 'index-search-incity.html')).toEqual([]);
     await tab.locator('#show-more').click();
     await expect.poll(async () => (await windowsOf(app, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
+
+    // Shown with locating failing: the toast, the chosen city kept, and the batch now asked of the server.
+    await app.page.click('#panel-back');
+    await app.page.check('#panel-place-fails');
+    await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
+    await expect.poll(() => recorded(app, 'toast'), { timeout: 8000 }).toContain('重新定位失败');
+    expect(await tab.locator('#city-button').textContent()).toBe('城市[东莞]');
+    await expect.poll(() => bench.standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length).toBe(before + 1);
   });
 });
