@@ -107,6 +107,22 @@ export function themeSheets(themesRoot: string, folder: string): string[] {
   return [`${themesRoot}${folder}/style.css`, `${themesRoot}${folder}/sec.css`];
 }
 
+const THEME_LINK = 'data-page-theme';
+
+/** Links the sheets of a page theme in place of the ones this call linked before; a name that is no plain folder links none. */
+export function linkPageTheme(doc: Document, themesRoot: string, name: unknown): void {
+  for (const link of Array.from(doc.querySelectorAll(`link[${THEME_LINK}]`))) link.remove();
+  const folder = pageThemeFolder(name);
+  if (!folder) return;
+  for (const href of themeSheets(themesRoot, folder)) {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.setAttribute(THEME_LINK, folder);
+    doc.head.append(link);
+  }
+}
+
 type Field = readonly [string, string | number | boolean | undefined | null];
 
 /** A server address with its query; every value is encoded. */

@@ -236,6 +236,8 @@ export class CommunityInfoScreen {
         launch.show('none', 0);
         const tab = w.find('community');
         if (tab) w.fire(tab, 'onSwitchCommunity');
+        // A reload of the details may still be under way: its dialog must not outlive the page.
+        appUtil.closeWaiting();
         w.self().close('fade-out', AppConfig.animationDuration);
       },
       (failure) => this.rt.dialogs.toast(failure),

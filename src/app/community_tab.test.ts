@@ -3,16 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { actAs, inProcessTarget, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
+import { actAs, type MemoryRuntime } from '../../memory-runtime';
 import { ROOT } from '../../tests/support/stand_in';
-import { createState } from '../../server/app';
-import type { ServerState } from '../../server/context';
-import { DEFAULT_SEED_DIR } from '../../server/seed';
+import { inProcessSession, pageBody, settle, until, type InProcessSession } from '../../tests/support/in_process';
 import type { CommunityData } from '../../server/routes/community_data';
 import { installRuntime } from '../platform';
-import { app } from './app';
-import { appAuth } from './app_auth';
-import { AppConfig, CK_CURRENT_COMMUNITY } from './app_config';
+import { CK_CURRENT_COMMUNITY } from './app_config';
 import { CK_CURRENT_COMMUNITY_NAME } from './app_community';
 import { CK_FORCE } from './community_home';
 import { CommunityTab, tabElements } from './community_tab';
@@ -20,50 +16,13 @@ import { CommunityTab, tabElements } from './community_tab';
 const TAB_PAGE = fs.readFileSync(path.join(ROOT, 'src/pages/tab-webview-subpage-community.html'), 'utf8');
 const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
 
-/** A phone whose requests reach a seeded stand-in in-process. */
-interface ServiceSession {
-  standIn: { state: ServerState };
-  rt: MemoryRuntime;
-  sent(): Array<{ path: string; fields: Array<[string, string]> }>;
-  mark(): void;
-}
-
-async function serviceSession(account: 'demo' | 'newbie' | false): Promise<ServiceSession> {
-  const state = createState({ seedDir: DEFAULT_SEED_DIR });
-  const rt = useMemoryRuntime({ target: inProcessTarget(state) });
-  AppConfig.setRunMode(true, 'http://stand-in.test/');
-  await new Promise<void>((resolve, reject) => app.initialize('Test Phone', 'device-1', '1.0', () => resolve(), reject));
-  if (account) {
-    await new Promise<void>((resolve, reject) =>
-      appAuth.login({ data: { account, password: 'demo1234', serial: app.getSerial() ?? '' }, callback: () => resolve(), fails: reject }),
-    );
-  }
-  let from = state.log.length;
-  return {
-    standIn: { state },
-    rt,
-    sent: () => state.log.slice(from).map((r) => ({ path: r.path, fields: r.fields })),
-    mark: () => void (from = state.log.length),
-  };
-}
+type ServiceSession = InProcessSession;
 
 let s: ServiceSession | undefined;
 afterEach(() => {
   installRuntime(undefined);
   s = undefined;
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function until(what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 interface Tab {
   s: ServiceSession;
@@ -76,13 +35,13 @@ interface Tab {
 
 /** The tab page in the window "community" of a phone logged in as `account`, started. */
 async function startTab(account: 'demo' | 'newbie' | false, before?: (s: ServiceSession) => void): Promise<Tab> {
-  s = await serviceSession(account);
+  s = await inProcessSession(account);
   before?.(s);
   s.rt.windows.open({ id: 'community', url: 'pages/tab-webview-subpage-community.html' });
   await settle();
   const rt = actAs(s.rt, 'community');
   document.head.innerHTML = '';
-  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(TAB_PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+  document.body.innerHTML = pageBody(TAB_PAGE);
   const el = tabElements();
   const tab = new CommunityTab(rt, el);
   tab.install();
@@ -163,7 +122,7 @@ describe('the community tab starts', () => {
     ['a layout reply that cannot be read', THEME_PATH, '获取社区内容失败，请稍后重试'],
     ['a failed community lookup', 'api/mobile/v1/community/getJoinCommunities', '获取社区失败，请稍后重试'],
   ])('%s: the toast, and its text in place of the layout', async (name, route, text) => {
-    const t = await startTab('demo', (s) => s.standIn.state.faults.set(route, name.includes('cannot be read') ? 'notjson' : 'http500'));
+    const t = await startTab('demo', (s) => s.state.faults.set(route, name.includes('cannot be read') ? 'notjson' : 'http500'));
     await until('the failure', () => shown(t.el.failureView));
     expect(t.el.failureText.textContent).toBe(text);
     expect(t.s.rt.dialogs.toasts()).toEqual([text]);
@@ -171,7 +130,7 @@ describe('the community tab starts', () => {
 });
 
 describe('the community tab on "reload"', () => {
-  const data = (s: ServiceSession) => s.standIn.state.stores.get('community-data') as CommunityData;
+  const data = (s: ServiceSession) => s.state.stores.get('community-data') as CommunityData;
 
   it('keeps its windows while the version holds, and reloads in full once it changed', async () => {
     const t = await startTab('demo');
@@ -216,5 +175,23 @@ describe('the gear menu', () => {
     await until('the info window', () => !!t.s.rt.phone.tree.find('page-community-info.html'));
     const info = t.s.rt.phone.window('page-community-info.html');
     expect(JSON.parse(info.extrasText)).toEqual({ communityId: 'c1', extras: { communityId: 'c1' } });
+  });
+});
+
+describe('the second view', () => {
+  it('shows a page of the layout with its range under the header, and the back key closes it', async () => {
+    const t = await startTab('demo');
+    await until('the group', () => !!t.tab.group);
+    t.s.rt.windows.fire(t.s.rt.phone.runtimeOf('community').windows.self(), 'onShowSecondView', { page: 'p-services', range: { type: 2, objects: ['g1', 'g2'] } });
+    await until('the second view', () => !!t.s.rt.phone.tree.find('second-view'));
+    const view = t.s.rt.phone.window('second-view');
+    expect([view.parent?.id, view.style.top, view.waiting]).toEqual(['community', '44px', true]);
+    expect(view.url).toMatch(/\/pages\/community\/page-community-tab\.html\?ts=1&pageId=p-services&rt=2&ros=g1%2Cg2$/);
+    expect([t.el.switchButton.hidden, t.el.gearButton.hidden]).toEqual([true, true]);
+
+    t.s.rt.phone.backKey();
+    await settle();
+    expect(view.state).toBe('closed');
+    expect([t.el.switchButton.hidden, t.el.gearButton.hidden, t.tab.secondViewShowing]).toEqual([false, false, false]);
   });
 });

@@ -13,10 +13,9 @@ import {
   forceFlag,
   hasPages,
   homePlan,
-  pageThemeFolder,
+  linkPageTheme,
   secondViewAddress,
   tabScrollIndex,
-  themeSheets,
   versionStep,
   type PageRangeDetail,
 } from './community_home';
@@ -51,8 +50,6 @@ export const T = {
 };
 
 export const GEAR_ENTRIES = ['应用详情', '我的名片', '投诉建议', '重新加载', '切换身份', '退出'] as const;
-
-const THEME_LINK = 'data-page-theme';
 
 /** The elements of the tab page that the tab works on. */
 export interface TabElements {
@@ -186,18 +183,9 @@ export class CommunityTab {
     this.el.errorView.hidden = false;
   }
 
-  /** Links the page theme's sheets in place of the ones linked before; only a plain folder name is used. */
+  /** Links the layout's page theme for the tab page itself. */
   changePageTheme(theme: CommunityTheme): void {
-    for (const link of Array.from(this.doc.querySelectorAll(`link[${THEME_LINK}]`))) link.remove();
-    const folder = pageThemeFolder(theme.pageTheme);
-    if (!folder) return;
-    for (const href of themeSheets(TAB_ROUTES.themes, folder)) {
-      const link = this.doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      link.setAttribute(THEME_LINK, folder);
-      this.doc.head.append(link);
-    }
+    linkPageTheme(this.doc, TAB_ROUTES.themes, theme.pageTheme);
   }
 
   initialize(theme: CommunityTheme): void {

@@ -6,7 +6,7 @@ import { loadCore } from '../../app/core';
 import { publish } from '../../app/globals';
 import { GET_REQUEST } from '../../app/page_query';
 import { loadServices } from '../../app/services';
-import { pageThemeFolder, themeSheets } from '../../app/community_home';
+import { linkPageTheme } from '../../app/community_home';
 import {
   createNewPage,
   loadThemePage,
@@ -32,24 +32,13 @@ loadWidgets();
 wireWidgetServices();
 publish({ AppUI, loadThemePage, refreshBindData, createNewPage });
 
-const THEME_LINK = 'data-page-theme';
 const host = document.getElementById('page-host') as HTMLElement;
 const notice = document.getElementById('page-empty') as HTMLElement;
 const container = document.getElementById('page-container') as HTMLElement;
 
-/** Links the sheets of the layout's page theme in place of the ones linked before. */
+/** Links the sheets of the layout's page theme; the name comes from the server. */
 function changePageTheme(): void {
-  for (const link of Array.from(document.querySelectorAll(`link[${THEME_LINK}]`))) link.remove();
-  // The name comes from the server: only a plain folder name goes into an address.
-  const folder = pageThemeFolder(themeState.page_theme);
-  if (!folder) return;
-  for (const href of themeSheets('../../styles/themes/', folder)) {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    link.setAttribute(THEME_LINK, folder);
-    document.head.append(link);
-  }
+  linkPageTheme(document, '../../styles/themes/', themeState.page_theme);
 }
 
 whenRuntimeReady((rt) => {

@@ -76,6 +76,8 @@ function initSubpage(rt: Runtime): void {
   self.append(child);
   const view = child;
   view.on('loading', () => void appUtil.showWaiting('加载中...'));
+  // The opener may close the viewer while its page still loads: the dialog goes with it.
+  self.on('close', () => appUtil.closeWaiting());
   view.on('loaded', () => {
     appUtil.closeWaiting();
     const title = view.title();
