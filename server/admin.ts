@@ -38,7 +38,11 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
     return { faults: Object.fromEntries(state.faults) };
   });
 
-  app.get('/__admin/fault', async () => ({ faults: Object.fromEntries(state.faults), kinds: FAULT_KINDS }));
+  app.get('/__admin/fault', async () => ({
+    faults: Object.fromEntries(state.faults),
+    kinds: FAULT_KINDS,
+    routes: [...state.routes.api.keys()].sort(),
+  }));
 
   // The payment provider's notification of a paid trade (the simulator plays the provider).
   app.post('/__admin/providerPaid', async (req, reply) => {

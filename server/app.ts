@@ -141,6 +141,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
     const files = isMultipart(req.body) ? req.body.files : [];
     const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
+    // The entry dispatch has just logged, to note when its answer leaves (round trips of the bench).
+    const logged = answer ? served.log[served.log.length - 1] : undefined;
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }
@@ -150,6 +152,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       return reply.code(503).send('');
     }
     if (isApi && served.apiDelayMs > 0) await new Promise((r) => setTimeout(r, served.apiDelayMs));
+    if (logged) logged.durationMs = Date.now() - logged.at;
     return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
   };
   app.setNotFoundHandler(handle);

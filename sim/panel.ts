@@ -1,14 +1,14 @@
 import type { ConnectionType, OsName } from '../src/platform';
 import type { SimHost } from './host';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
   if (text !== undefined) e.textContent = text;
   return e;
 }
 
-function labelled(label: string, control: HTMLElement): HTMLLabelElement {
+export function labelled(label: string, control: HTMLElement): HTMLLabelElement {
   const l = el('label', { class: 'panel-row' });
   l.append(el('span', {}, label), control);
   return l;

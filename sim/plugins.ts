@@ -6,7 +6,9 @@ export interface SimPlugin {
 }
 
 // Loaded when they exist; each exports `install(host)`.
-const modules = import.meta.glob<SimPlugin>(['./native/index.ts', './services/index.ts', './shell/index.ts'], { eager: true });
+const modules = import.meta.glob<SimPlugin>(['./native/index.ts', './services/index.ts', './shell/index.ts', './faults/index.ts'], {
+  eager: true,
+});
 
 export function installPlugins(host: SimHost): void {
   for (const [name, mod] of Object.entries(modules)) {

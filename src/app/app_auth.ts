@@ -3,6 +3,7 @@ import { AppConfig, type FunctionOption } from './app_config';
 import { isMemberInfo, parseLoginState, type LoginState, type MemberInfo } from './session_types';
 import { MalformedReply, request, VALIDATE_RESPONSE, read, type ResponseEnvelope } from './request';
 import { isRecord } from './json';
+import { hasFields } from './service_readers';
 
 export const CK_LOGIN_STATE = '$login_state';
 
@@ -11,8 +12,11 @@ export interface TokenStatus {
   [field: string]: unknown;
 }
 
-function readMember(e: ResponseEnvelope): MemberInfo {
-  if (!isMemberInfo(e.data)) throw new MalformedReply('login reply without a member record');
+const LOGIN_FIELDS = { 'token?': 'text', 'account?': 'text' } as const;
+
+/** The member record of a login reply: an id, and the token and account as texts when present. */
+export function readMember(e: ResponseEnvelope): MemberInfo {
+  if (!isMemberInfo(e.data) || !hasFields(e.data, LOGIN_FIELDS)) throw new MalformedReply('login reply without a member record');
   return e.data;
 }
 

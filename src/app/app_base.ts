@@ -269,6 +269,6 @@ export const appBase = {
 
   /** Posts the caller's record ({key}) unchanged, without the serial. */
   templateVersion(record: Record<string, unknown>, callback?: (info: TemplateVersionInfo) => void, fails?: FailureHandler): void {
-    area.postRecord('templateVersion', record, take.record as PayloadReader<TemplateVersionInfo>, callback, fails);
+    area.postRecord('templateVersion', record, take.shaped({ list: 'version', detail: 'version' }, 'template versions') as PayloadReader<TemplateVersionInfo>, callback, fails);
   },
 };

@@ -2,6 +2,7 @@ import { findRuntime } from '../platform';
 import { cacheThenNetwork } from './cache_request';
 import { currentSerial, MalformedReply, read, safely, validateResponse, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea, type FieldList } from './service_call';
+import { take } from './service_readers';
 import { dataRecord, listMember, pagedList, recordMember, type PageInfo } from './reply_check';
 
 /** A club's details. */
@@ -141,7 +142,7 @@ export const club = {
   },
 
   getCount(clubId: string, userId: string, success?: Done<ClubCounts>, fail?: FailureHandler): void {
-    area.post('getCount', [['clubId', clubId], ['userId', userId]], (e) => dataRecord(e) as ClubCounts, success, fail);
+    area.post('getCount', [['clubId', clubId], ['userId', userId]], take.shaped({ announcements: 'count', messages: 'count', activities: 'count' }, 'club counts') as (e: ResponseEnvelope) => ClubCounts, success, fail);
   },
 
   /** Page 1 (or lower) answers first from the stored list, gated; every fetched page is stored. */

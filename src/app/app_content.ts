@@ -1,6 +1,6 @@
 import { cacheThenNetwork } from './cache_request';
-import { currentSerial, read, validateResponse, type FailureHandler, type FieldValue, type PayloadReader } from './request';
-import { take, type ServerRecord } from './service_readers';
+import { currentSerial, MalformedReply, read, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { hasFields, take, type ServerRecord } from './service_readers';
 import { serviceArea } from './service_call';
 
 export const CK_CHANNELS = '$channels';
@@ -19,6 +19,13 @@ export interface ContentDetail extends ServerRecord {
 export type CachedList = ServerRecord[] | Record<string, never>;
 
 const content = serviceArea('api/mobile/v1/content/', validateResponse);
+
+/** The viewer keys its template by the category, badges the comment count and reads the collected flag. */
+function readDetail(e: ResponseEnvelope): ContentDetail {
+  const data = take.shaped({ category: 'text', commentTimes: 'count', picker: 'record' }, 'content detail')(e);
+  if (!hasFields(data.picker, { 'collected?': 'boolean' })) throw new MalformedReply('collected flag is not a flag');
+  return data as ContentDetail;
+}
 const channels = take.listIn('channels');
 const contents = take.listIn('contents');
 
@@ -87,12 +94,12 @@ export const contentOps = {
   },
 
   pickContentInfo(id: string, userId: string, callback?: (detail: ContentDetail) => void, fails?: FailureHandler): void {
-    content.post('pickContentInfo', [['contentId', id], ['userId', userId]], take.record as PayloadReader<ContentDetail>, callback, fails);
+    content.post('pickContentInfo', [['contentId', id], ['userId', userId]], readDetail, callback, fails);
   },
 
   /** Posts the caller's record unchanged (the viewer puts the serial in it). */
   obtainContentInfo(record: Record<string, unknown>, callback?: (detail: ContentDetail) => void, fails?: FailureHandler): void {
-    content.postRecord('pickContentInfo', record, take.record as PayloadReader<ContentDetail>, callback, fails);
+    content.postRecord('pickContentInfo', record, readDetail, callback, fails);
   },
 
   /** Answers from the content's key on every page, and keeps whatever page came last. */

@@ -1,11 +1,11 @@
-import { appAuth } from './app_auth';
+import { appAuth, readMember } from './app_auth';
 import { cacheThenNetwork } from './cache_request';
 import { parseRecord } from './json';
 import { localStore } from './local_store';
-import { currentSerial, MalformedReply, read, safely, validateResponse, type FailureHandler, type ResponseEnvelope } from './request';
+import { currentSerial, read, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
 import { take, type ServerRecord } from './service_readers';
 import { serviceArea } from './service_call';
-import { CK_SETTINGS, isMemberInfo, type MemberInfo } from './session_types';
+import { CK_SETTINGS, type MemberInfo } from './session_types';
 
 export const CK_MEMBER_PROFILE = '$member_profile';
 
@@ -44,14 +44,16 @@ export interface RegistrationInput extends LoginInput {
 
 const area = serviceArea('api/mobile/v1/member/', validateResponse);
 
+const PROFILE_TEXT = ['sex', 'signature', 'province', 'city', 'district', 'mobile', 'headIcon', 'headIconUrl'];
+/** The fields the profile screens read: a nickname, and the others as texts when present. */
+const profileReader = take.shaped(
+  { nickName: 'text', ...Object.fromEntries(PROFILE_TEXT.map((n) => [`${n}?`, 'text' as const])) },
+  'member profile',
+) as PayloadReader<MemberProfile>;
+
 function loggedInId(): string {
   const id = appAuth.getLoginState().info?.id;
   return id === undefined ? '' : String(id);
-}
-
-function readMember(e: ResponseEnvelope): MemberInfo {
-  if (!isMemberInfo(e.data)) throw new MalformedReply('login reply without a member record');
-  return e.data;
 }
 
 function fail(fails: FailureHandler | undefined, text: string): void {
@@ -117,7 +119,7 @@ export const memberOps = {
         path: 'api/mobile/v1/member/getMemberProfile',
         fields: [['identity', loggedInId()], ['serial', currentSerial()]],
         check: validateResponse,
-        read: take.record,
+        read: profileReader,
       },
       callback,
       fails,

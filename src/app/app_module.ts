@@ -1,6 +1,6 @@
 import { AppConfig } from './app_config';
 import { isRecord } from './json';
-import { MalformedReply, read, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { read, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 import { take, type IdRecord, type ServerRecord } from './service_readers';
 
@@ -41,16 +41,13 @@ function readContents(e: ResponseEnvelope): ModuleContents {
 }
 
 function readModule(e: ResponseEnvelope): ModuleInfo {
-  const data = take.record(e);
-  if (typeof data.id !== 'string' && typeof data.id !== 'number') throw new MalformedReply('module without id');
-  return data as ModuleInfo;
+  // The name titles the module's window and the model decides how it opens.
+  return take.shaped({ id: 'id', 'name?': 'text', 'model?': 'text' }, 'module')(e) as ModuleInfo;
 }
 
 function readUnreads(e: ResponseEnvelope): string | number {
-  const value = take.member('unreads')(e);
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  if (value === undefined || value === null) return '0';
-  throw new MalformedReply('unread count is not a count');
+  const data = take.shaped({ unreads: 'count' }, 'unread count')(e);
+  return data.unreads as string | number;
 }
 
 export const module = {

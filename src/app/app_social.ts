@@ -125,7 +125,7 @@ export const socialOps = {
   },
 
   getContentShareInfo(objectId: string, callback?: Got<ContentShareInfo>, fails?: FailureHandler): void {
-    content.post('getContentShareInfo', [['contentId', objectId]], take.record as PayloadReader<ContentShareInfo>, callback, fails);
+    content.post('getContentShareInfo', [['contentId', objectId]], take.shaped({ title: 'text', content: 'text', 'picture?': 'text' }, 'share information') as PayloadReader<ContentShareInfo>, callback, fails);
   },
 
   getMineContents(userId: string, page: number, size: number, callback?: Got, fails?: FailureHandler): void {

@@ -1,5 +1,6 @@
 import { isRecord } from './json';
 import { MalformedReply, type ResponseEnvelope } from './request';
+import { hasFields } from './service_readers';
 import type { PageInfo } from './reply_check';
 
 /** One row of the message counts: the unread number and the line shown under the row. */
@@ -79,12 +80,15 @@ export interface MessagePage {
 }
 
 const COUNT_KEYS = ['0', '1', '2', '3', '4', 'other'] as const;
+const COUNT_ENTRY = { count: 'count', 'message?': 'text' } as const;
+const NOTICE = { sid: 'id', name: 'text', 'logo?': 'text', 'message?': 'text', 'count?': 'count' } as const;
 
 export function readCounts(e: ResponseEnvelope): MessageCounts {
   const data = e.data;
   if (!isRecord(data)) throw new MalformedReply('message counts are not a record');
+  // Every type has its row on the messages tab, with its count and its latest text.
   for (const k of COUNT_KEYS) {
-    if (data[k] !== undefined && !isRecord(data[k])) throw new MalformedReply(`message count ${k} is not a record`);
+    if (!hasFields(data[k], COUNT_ENTRY)) throw new MalformedReply(`message count ${k} is not a count entry`);
   }
   if (data.extras !== undefined && !(Array.isArray(data.extras) && data.extras.every(isRecord))) {
     throw new MalformedReply('message kinds are not a list of records');
@@ -109,7 +113,7 @@ export function readTotal(e: ResponseEnvelope): number {
 }
 
 export function readNotices(e: ResponseEnvelope): CommunityNotice[] {
-  if (!Array.isArray(e.data) || !e.data.every(isRecord)) throw new MalformedReply('community notices are not a list');
+  if (!Array.isArray(e.data) || !e.data.every((n) => hasFields(n, NOTICE))) throw new MalformedReply('community notices are not a list');
   return e.data as CommunityNotice[];
 }
 

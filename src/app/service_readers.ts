@@ -19,6 +19,34 @@ export function hasId(value: unknown): value is IdRecord {
   return isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number');
 }
 
+/** What a field that the app reads must hold. */
+export type FieldKind = 'text' | 'count' | 'version' | 'boolean' | 'record' | 'id';
+
+/** The fields a caller reads, by kind; a name ending in "?" may also be absent or null. */
+export type FieldRules = Readonly<Record<string, FieldKind>>;
+
+const finite = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
+
+const FITS: Record<FieldKind, (v: unknown) => boolean> = {
+  text: (v) => typeof v === 'string',
+  // A count may come as its text ("5", "99+"), which badges show as it is.
+  count: (v) => finite(v) || (typeof v === 'string' && /^\d+\+?$/.test(v.trim())),
+  version: (v) => typeof v === 'string' || finite(v),
+  boolean: (v) => typeof v === 'boolean',
+  record: isRecord,
+  id: (v) => typeof v === 'string' || finite(v),
+};
+
+/** Whether a record holds every field of the rules in its kind. */
+export function hasFields(value: unknown, rules: FieldRules): value is ServerRecord {
+  if (!isRecord(value)) return false;
+  return Object.entries(rules).every(([name, kind]) => {
+    const optional = name.endsWith('?');
+    const v = value[optional ? name.slice(0, -1) : name];
+    return (optional && (v === undefined || v === null)) || FITS[kind](v);
+  });
+}
+
 function dataRecord(e: ResponseEnvelope): ServerRecord {
   if (!isRecord(e.data)) throw new MalformedReply('data is not a record');
   return e.data;
@@ -38,6 +66,14 @@ function isPageInfo(value: unknown): value is PageInfo {
 export const take = {
   /** `data` itself as a record. */
   record: (e: ResponseEnvelope): ServerRecord => dataRecord(e),
+
+  /** `data` as a record whose fields that callers read have their kinds. */
+  shaped(rules: FieldRules, what = 'reply') {
+    return (e: ResponseEnvelope): ServerRecord => {
+      if (!hasFields(e.data, rules)) throw new MalformedReply(`${what} of the wrong shape`);
+      return e.data;
+    };
+  },
 
   /** A record member of `data`. */
   recordIn(name: string) {

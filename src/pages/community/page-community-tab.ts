@@ -59,6 +59,7 @@ whenRuntimeReady((rt) => {
     if (container.children.length === 0) notice.hidden = false;
     else container.hidden = false;
     document.body.dataset.rendered = String(container.children.length);
+    performance.mark('page-rendered');
   });
   reportGroupSwipes(rt);
 });

@@ -1,0 +1,183 @@
+/**
+ * Start-up benchmark: the app in the simulator, in headless Chromium with the CPU slowed four
+ * times, against the stand-in adding 150 ms to every API answer (the package's own files come at
+ * local speed, as they would from the phone). Prints a table and writes bench/results/*.json.
+ *
+ *   npm run bench   (builds first; BENCH_RUNS=n for another number of runs, BENCH_DEBUG=1 to
+ *                    print the traced requests of each start with their times and pages)
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { launchBrowser } from '../tests/e2e/browser';
+import { ROOT, startStandIn } from '../tests/support/stand_in';
+import {
+  API_DELAY_MS,
+  CPU_SLOWDOWN,
+  loggedInStore,
+  phone,
+  sleep,
+  start,
+  tabSwitch,
+  timedStart,
+  tracedStart,
+  weighPages,
+  type PageWeight,
+  type StartRun,
+} from './bench_phone';
+import { spread, type CriticalPath, type Spread } from './bench_stats';
+
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+const SCRIPT_BUDGET = 100 * 1024;
+
+interface Measured {
+  cold: StartRun[];
+  warm: StartRun[];
+  coldPath: CriticalPath;
+  warmPath: CriticalPath;
+  toMessages: number[];
+  back: number[];
+  weights: PageWeight[];
+}
+
+async function measure(): Promise<Measured> {
+  const standIn = await startStandIn({ apiDelayMs: API_DELAY_MS });
+  const browser = await launchBrowser();
+  try {
+    const store = await loggedInStore(browser, standIn);
+    if (!store['$login_state']) throw new Error('the login left no login state');
+
+    // Cold: a phone that holds the login and nothing else, every run a new one.
+    const cold: StartRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await phone(browser, standIn, store);
+      cold.push(await timedStart(p.page, standIn, false));
+      await p.context.close();
+    }
+    const traced = await phone(browser, standIn, store);
+    const weigh = await weighPages(traced, standIn);
+    const coldPath = await tracedStart(traced, standIn, false);
+    const weights = await weigh();
+    await traced.context.close();
+
+    // Warm: the same phone again, its layout version unchanged; then the tab switches on it.
+    const p = await phone(browser, standIn, store);
+    try {
+      await start(p.page, standIn, false);
+      await sleep(1000);
+      const warm: StartRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        warm.push(await timedStart(p.page, standIn, true));
+        await sleep(500);
+      }
+      const toMessages: number[] = [];
+      const back: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        toMessages.push(await tabSwitch(p.page, standIn, 'message'));
+        await sleep(300);
+        back.push(await tabSwitch(p.page, standIn, 'community'));
+        await sleep(300);
+      }
+      const warmPath = await tracedStart(p, standIn, true);
+      return { cold, warm, coldPath, warmPath, toMessages, back, weights };
+    } finally {
+      await p.context.close();
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+interface StartScenario {
+  splash: Spread;
+  home: Spread;
+  roundTrips: number;
+  floorMs: number;
+  ratio: number | null;
+  target: { limitMs: number; met: boolean };
+  path: string[];
+}
+
+function startScenario(runs: StartRun[], critical: CriticalPath, slackMs: number): StartScenario {
+  const home = spread(runs.map((r) => r.homeMs));
+  const floorMs = critical.count * API_DELAY_MS;
+  const limitMs = 1.25 * floorMs + slackMs;
+  return {
+    splash: spread(runs.map((r) => r.splashMs)),
+    home,
+    roundTrips: critical.count,
+    floorMs,
+    ratio: floorMs ? home.median / floorMs : null,
+    target: { limitMs, met: home.median <= limitMs },
+    path: critical.requests,
+  };
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const span = (s: Spread) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  return [line(rows[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+}
+
+function report(m: Measured): { text: string; json: unknown } {
+  const cold = startScenario(m.cold, m.coldPath, 800);
+  const warm = startScenario(m.warm, m.warmPath, 400);
+  const toMessages = spread(m.toMessages);
+  const back = spread(m.back);
+  const rows = [['scenario', 'splash closed', 'home painted', 'round trips', 'floor', 'ratio', 'target']];
+  for (const [name, s] of [['cold start', cold], ['warm start', warm]] as const) {
+    rows.push([name, span(s.splash), span(s.home), String(s.roundTrips), ms(s.floorMs), s.ratio?.toFixed(2) ?? '', `${s.target.met ? 'met' : 'missed'}, ≤ ${ms(s.target.limitMs)}`]);
+  }
+  rows.push(['tab to messages', '', `${span(toMessages)} shown`, '', '', '', '']);
+  rows.push(['tab back to community', '', `${span(back)} shown`, '', '', '', '']);
+
+  const scripts = m.weights.reduce((n, w) => n + w.scripts, 0);
+  const styles = m.weights.reduce((n, w) => n + w.styles, 0);
+  const weightRows = [['page', 'scripts', 'styles', 'sum']];
+  for (const w of m.weights) weightRows.push([w.page, kb(w.scripts), kb(w.styles), kb(w.total)]);
+  weightRows.push(['start road', kb(scripts), kb(styles), kb(scripts + styles)]);
+
+  const short = (p: string) => p.replace(/^api\/(mobile\/)?/, '');
+  const text = [
+    `Start-up, ${m.cold.length} runs each, median (min–max); CPU ${CPU_SLOWDOWN}x slower, API answers +${API_DELAY_MS} ms.`,
+    'From the launch page\'s navigation start; "round trips" are the requests on the way to the home\'s paint, each sent after the answer of the one before.',
+    '',
+    table(rows),
+    '',
+    `Cold path: ${cold.path.map(short).join(' → ') || 'none'}`,
+    `Warm path: ${warm.path.map(short).join(' → ') || 'none'}`,
+    '',
+    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target):`,
+    '',
+    table(weightRows),
+  ].join('\n');
+  const json = {
+    when: new Date().toISOString(),
+    runs: m.cold.length,
+    cpuSlowdown: CPU_SLOWDOWN,
+    apiDelayMs: API_DELAY_MS,
+    scenarios: { cold, warm, tabToMessages: toMessages, tabBackToCommunity: back },
+    runsMeasured: { cold: m.cold, warm: m.warm },
+    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
+  };
+  return { text, json };
+}
+
+async function main(): Promise<void> {
+  const { text, json } = report(await measure());
+  console.log(`\n${text}`);
+  const dir = path.join(ROOT, 'bench', 'results');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);
+  console.log(`\nWritten to ${path.relative(ROOT, file)}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(`The bench did not finish: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
