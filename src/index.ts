@@ -143,6 +143,11 @@ function ports(rt: Runtime): LaunchPorts {
 let shell: LaunchShell;
 
 function start(rt: Runtime): void {
+  // Only the launch window runs the app; the page opened in any other window stays inert.
+  if (!rt.windows.self().is(rt.windows.launch())) {
+    $('loading').hidden = true;
+    return;
+  }
   if (rt.device.immersed) subpageStyle.top = `${Math.round(rt.device.statusBarHeight)}px`;
   shell = new LaunchShell(ports(rt));
 

@@ -145,6 +145,7 @@ export class FrameView implements WindowView {
     const d = rec.view as Drawn;
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
+    d.box.style.pointerEvents = 'none';
     if (!frames || duration <= 0 || d.box.style.visibility === 'hidden') {
       for (const b of boxes) b.remove();
       this.layout();
@@ -228,6 +229,8 @@ export class FrameView implements WindowView {
         d.box.classList.toggle('sim-no-scrollbar', r.style.scrollIndicator === 'none');
         if (!d.animations.some((a) => a.playState === 'running')) d.box.style.visibility = shown ? '' : 'hidden';
         else if (shown) d.box.style.visibility = '';
+        // A window on its way out stays drawn for its animation but takes no more taps.
+        d.box.style.pointerEvents = shown ? '' : 'none';
       }
       for (const c of r.children) if (c.state !== 'closed') place(c, rect, shown);
     };

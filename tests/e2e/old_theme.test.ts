@@ -25,7 +25,7 @@ describe('the old theme pages and the old community tab, opened by path in the s
     const { app, theme } = await renderedTheme();
     expect(await theme.locator('#theme-nav .old-nav-item').allTextContents()).toEqual(['首页', '资讯', '页']);
     expect(await theme.locator('#nav_0').getAttribute('class')).toContain('active-nav');
-    expect(await theme.locator('link[data-theme-sheet]').evaluateAll((l) => l.map((x) => x.getAttribute('href')))).toEqual([
+    expect(await theme.locator('link[data-page-theme]').evaluateAll((l) => l.map((x) => x.getAttribute('href')))).toEqual([
       '../../styles/themes/theme1/style.css',
       '../../styles/themes/theme1/sec.css',
     ]);

@@ -76,6 +76,23 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.launch().locator('#messageCount').textContent()).toBe(String(unread('u1') + 1));
   });
 
+  it('takes "onLogout" from the app’s own pages only, not from a server page through the bridge', async () => {
+    sim = await Sim.open(browser, standIn);
+    await sim.firstStart();
+    await sim.login();
+    await expect.poll(() => sim!.page.locator('#native-ims-state').textContent()).toContain('connected');
+    const url = `${standIn.url}api/mobile/v1/member/toMoreApps?ts=1&userId=u1`;
+    const launchFrame = sim.page.frames().find((f) => f.url().endsWith('/app/index.html'))!;
+    await launchFrame.evaluate((u) => (window as unknown as { OPEN_WEB_WINDOW(o: unknown): void }).OPEN_WEB_WINDOW({ id: 'outside', url: u }), url);
+    await expect.poll(() => sim!.page.frames().some((f) => f.url().includes('toMoreApps'))).toBe(true);
+    const outside = sim.page.frames().find((f) => f.url().includes('toMoreApps'))!;
+    await outside.evaluate(() => parent.postMessage({ type: 'runtime-bridge', event: 'onLogout', detail: null }, location.origin));
+    await expect.poll(() => sim!.recorded('bridge')).toContain('outside → HBuilder: onLogout');
+    await sim.page.waitForTimeout(300);
+    expect(await sim.recorded('native')).not.toContain('imsDisconnect');
+    expect(await sim.page.locator('#native-ims-state').textContent()).toMatch(/^connected/);
+  });
+
   it('routes a tapped notification by its tag, after a start-up that found the login valid', async () => {
     sim = await Sim.open(browser, standIn);
     await sim.firstStart();

@@ -61,7 +61,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
     try {
       await other.firstStart();
       await other.win('login').locator('#WXlogin').click();
-      const binding = await other.ready('page-wx-login');
+      const binding = await other.ready('page-wx-login', false);
       await binding.locator('#account').fill('newbie');
       await binding.locator('#password').fill('demo1234');
       await binding.locator('#bind').click();
@@ -86,6 +86,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
     expect((await native())!.url).toMatch(/toMessageView\?serial=S\w+&communityId=[^&]*&userId=u1&msgType=2/);
     await sim.backKey();
     await expect.poll(native).toBeUndefined();
+    await sim.settled();
 
     await tab.locator('#settings').click();
     const settings = await sim.ready('page-system-message');

@@ -77,14 +77,30 @@ export class Sim {
     return this.recorded('toast');
   }
 
-  backKey(): Promise<void> {
-    return this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.backKey());
+  /** Presses the back key and waits until the windows stand still again. */
+  async backKey(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.backKey());
+    await this.settled();
   }
 
-  /** The page of a window that has loaded and shows: its script has bound its controls. */
-  async ready(id: string): Promise<FrameLocator> {
+  /** The page of a window that has loaded and shows: an app page's script has bound its controls. */
+  async ready(id: string, appPage = true): Promise<FrameLocator> {
     await expect.poll(async () => (await this.windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
+    await this.settled();
+    if (!appPage) return this.win(id);
+    const handle = await this.page.locator(`.sim-window[data-window-id="${id}"] > iframe`).last().elementHandle();
+    const frame = await handle?.contentFrame();
+    // The page binds its controls once the runtime is ready, in a task after its load.
+    await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
+    await frame?.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return this.win(id);
+  }
+
+  /** Waits until no window is moving: a click lands where the page is drawn only once its window stands still. */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('.sim-window')].every((w) => w.getAnimations().every((a) => a.playState !== 'running')),
+    );
   }
 
   /** Waits until the start-up has built the tabs and a login window stands over them. */
