@@ -136,6 +136,9 @@ function report(m: Measured): { text: string; json: unknown } {
   rows.push(['tab back to community', '', `${span(back)} shown`, '', '', '', '']);
 
   const scripts = m.weights.reduce((n, w) => n + w.scripts, 0);
+  // The same file loaded by several pages counts once here.
+  const unique = new Map(m.weights.flatMap((w) => w.files.filter((f) => f.kind === 'script').map((f) => [f.file, f.bytes] as const)));
+  const uniqueScripts = [...unique.values()].reduce((n, b) => n + b, 0);
   const styles = m.weights.reduce((n, w) => n + w.styles, 0);
   const weightRows = [['page', 'scripts', 'styles', 'sum']];
   for (const w of m.weights) weightRows.push([w.page, kb(w.scripts), kb(w.styles), kb(w.total)]);
@@ -151,7 +154,7 @@ function report(m: Measured): { text: string; json: unknown } {
     `Cold path: ${cold.path.map(short).join(' → ') || 'none'}`,
     `Warm path: ${warm.path.map(short).join(' → ') || 'none'}`,
     '',
-    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target):`,
+    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target; ${kb(uniqueScripts)} counting each file once):`,
     '',
     table(weightRows),
   ].join('\n');
@@ -162,7 +165,7 @@ function report(m: Measured): { text: string; json: unknown } {
     apiDelayMs: API_DELAY_MS,
     scenarios: { cold, warm, tabToMessages: toMessages, tabBackToCommunity: back },
     runsMeasured: { cold: m.cold, warm: m.warm },
-    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
+    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, uniqueScripts, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
   };
   return { text, json };
 }

@@ -302,7 +302,8 @@ export interface PageWeight {
   scripts: number;
   styles: number;
   total: number;
-  files: string[];
+  /** Each file the page loaded, with its gzipped size. */
+  files: Array<{ file: string; kind: 'script' | 'style'; bytes: number }>;
 }
 
 /** Counts the gzipped bytes of the scripts and style sheets each start-road page loads (cache off). */
@@ -332,7 +333,14 @@ export async function weighPages(p: Phone, standIn: StandIn): Promise<() => Prom
     return Object.entries(ROAD_PAGES).map(([path, name]) => {
       const files = [...(seen.get(path) ?? new Map<string, { kind: 'script' | 'style'; bytes: number }>()).entries()];
       const sum = (kind: 'script' | 'style') => files.filter(([, f]) => f.kind === kind).reduce((n, [, f]) => n + f.bytes, 0);
-      return { page: name, path, scripts: sum('script'), styles: sum('style'), total: sum('script') + sum('style'), files: files.map(([f]) => f).sort() };
+      return {
+        page: name,
+        path,
+        scripts: sum('script'),
+        styles: sum('style'),
+        total: sum('script') + sum('style'),
+        files: files.map(([file, f]) => ({ file, ...f })).sort((a, b) => a.file.localeCompare(b.file)),
+      };
     });
   };
 }

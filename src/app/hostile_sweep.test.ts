@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRuntime } from '../platform';
-import { inProcessTarget, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
+import { inProcessTarget, useMemoryRuntime } from '../../memory-runtime';
 import { createState } from '../../server/app';
 import { FAULT_KINDS, type FaultKind } from '../../server/api';
 import type { ServerState } from '../../server/context';
@@ -238,9 +238,9 @@ const rows: SweepRow[] = [
 ];
 
 /** A phone registered and logged in as demo against its own fresh stand-in. */
-async function freshSession(): Promise<{ state: ServerState; rt: MemoryRuntime; session: Session }> {
+async function freshSession(): Promise<{ state: ServerState; session: Session }> {
   const state = createState({ seedDir: DEFAULT_SEED_DIR });
-  const rt = useMemoryRuntime({ target: inProcessTarget(state) });
+  useMemoryRuntime({ target: inProcessTarget(state) });
   AppConfig.setRunMode(true, BASE);
   await new Promise<void>((resolve, reject) => app.initialize('Test Phone', 'device-1', '1.0', () => resolve(), reject));
   const serial = app.getSerial() ?? '';
@@ -248,7 +248,7 @@ async function freshSession(): Promise<{ state: ServerState; rt: MemoryRuntime; 
   const user = state.auth.byAccount('demo')!;
   const { token } = state.auth.startSession(user, serial);
   appAuth.setLoginState({ logined: true, info: state.auth.member(user, token) as MemberInfo });
-  return { state, rt, session: { serial, token } };
+  return { state, session: { serial, token } };
 }
 
 interface Answers {
