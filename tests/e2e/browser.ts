@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { ROOT } from '../support/stand_in';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { StandIn } from '../../server/app';
+import { ROOT, startStandIn } from '../support/stand_in';
 
 /** Debian's chromium from CHROMIUM_PATH or PATH; a clear message when there is none. */
 export function chromiumPath(): string {
@@ -43,4 +45,31 @@ export async function screenshotOnFailure(page: Page | undefined, name: string):
   const dir = path.join(ROOT, 'test-results');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`) }).catch(() => undefined);
+}
+
+/** The stand-in and the browser one test file shares. */
+export interface BrowserSuite {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a seeded stand-in and a browser for the file's tests and stops both after them; after
+ * each test, saves a screenshot of `page()` when the test failed, then runs `cleanup`.
+ */
+export function useBrowserSuite(page: () => Page | undefined, cleanup: () => Promise<unknown> | void): BrowserSuite {
+  const suite = {} as { standIn: StandIn; browser: Browser };
+  beforeAll(async () => {
+    suite.standIn = await startStandIn();
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.standIn?.close();
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page(), ctx.task.name);
+    await cleanup();
+  });
+  return suite;
 }

@@ -1,37 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
-import type { StandIn } from '../../server/app';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
 import type { CommunityData } from '../../server/routes/community_data';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { useBrowserSuite } from './browser';
 import { Sim } from './shell_sim';
 
 const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
 
 describe('the community home, as a person uses it', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let sim: Sim | undefined;
+  const suite = useBrowserSuite(
+    () => sim?.page,
+    async () => {
+      await sim?.close();
+      sim = undefined;
+    },
+  );
 
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(sim?.page, ctx.task.name);
-    await sim?.close();
-    sim = undefined;
-  });
-
-  const data = () => standIn.state.stores.get('community-data') as CommunityData;
+  const data = () => suite.standIn.state.stores.get('community-data') as CommunityData;
 
   /** A fresh phone, logged in as demo, on the first community's home. */
   async function home(): Promise<{ sim: Sim; tab: FrameLocator }> {
-    sim = await Sim.open(browser, standIn);
+    sim = await Sim.open(suite.browser, suite.standIn);
     await sim.firstStart();
     await sim.login();
     const tab = sim.win('community');
@@ -73,7 +62,7 @@ describe('the community home, as a person uses it', () => {
     }
     throw new Error('the tap was never taken');
   };
-  const posted = (path: string) => standIn.state.log.some((r) => r.path === path && r.method === 'POST');
+  const posted = (path: string) => suite.standIn.state.log.some((r) => r.path === path && r.method === 'POST');
   const pagesOf = (s: Sim, uidsOnly = false) =>
     s.page.evaluate(
       (only) =>
@@ -87,7 +76,7 @@ describe('the community home, as a person uses it', () => {
     const { sim: s, tab } = await home();
     expect(await tab.locator('.home-tab').allTextContents()).toEqual(['首页', '资讯', '页']);
     // Logged in, the discover tab holds the server's discovery page, asked without any query.
-    await expect.poll(async () => (await s.windows()).find((w) => w.id === 'city')?.url).toBe(`${standIn.url}api/mobile/v1/discovery/index`);
+    await expect.poll(async () => (await s.windows()).find((w) => w.id === 'city')?.url).toBe(`${suite.standIn.url}api/mobile/v1/discovery/index`);
     expect(await activeTab(tab)).toBe('首页');
     const page0 = s.win('page0');
     for (const type of ['gallery', 'grid4', 'grid3', 'grid5', 'grid7', 'list', 'titlebar', 'adv', 'ec_style_1', 'ec_style_2', 'ec_style_3', 'ec_style_4', 'ec_style_5']) {
@@ -193,16 +182,16 @@ describe('the community home, as a person uses it', () => {
     const { sim: s, tab } = await home();
     await expect.poll(() => pagesOf(s)).toHaveLength(3);
     const before = await pagesOf(s, true);
-    const fullLoads = () => standIn.state.log.filter((r) => r.path === THEME_PATH && !r.fields.some(([k]) => k === 'compare')).length;
+    const fullLoads = () => suite.standIn.state.log.filter((r) => r.path === THEME_PATH && !r.fields.some(([k]) => k === 'compare')).length;
 
     // Shown again with the same version: nothing changes.
     await s.tapTab('city');
     await s.tapTab('community');
-    await expect.poll(() => standIn.state.log.filter((r) => r.path === THEME_PATH).at(-1)?.fields.some(([k]) => k === 'compare')).toBe(true);
+    await expect.poll(() => suite.standIn.state.log.filter((r) => r.path === THEME_PATH).at(-1)?.fields.some(([k]) => k === 'compare')).toBe(true);
     expect(await pagesOf(s, true)).toEqual(before);
 
     const loads = fullLoads();
-    expect((await s.page.request.post(`${standIn.url}__admin/layoutVersion?community=c1`)).ok()).toBe(true);
+    expect((await s.page.request.post(`${suite.standIn.url}__admin/layoutVersion?community=c1`)).ok()).toBe(true);
     await s.tapTab('city');
     await s.tapTab('community');
     await expect.poll(() => fullLoads(), { timeout: 10000 }).toBe(loads + 1);

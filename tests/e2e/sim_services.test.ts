@@ -1,31 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowserSuite } from './browser';
 
 describe('the phone services of the simulator', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let page: Page | undefined;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page, ctx.task.name);
-    await page?.close();
-  });
+  const suite = useBrowserSuite(
+    () => page,
+    () => page?.close(),
+  );
 
   /** The launch page's frame, once the device is registered. */
   async function launchFrame() {
-    page = await browser.newPage();
-    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
+    page = await suite.browser.newPage();
+    await page.goto(`${suite.standIn.url}sim/?launch=devpages/launch-stub.html`);
     const serial = () => {
       const launch = page!.frames().find((f) => f.url().includes('/app/devpages/launch-stub.html'));
       return launch?.evaluate(() => {
@@ -65,10 +52,10 @@ describe('the phone services of the simulator', () => {
           (e) => (e.kind === 'progress' ? progress++ : resolve({ status: e.status, body: e.body, progress })),
         );
       });
-    }, standIn.url);
+    }, suite.standIn.url);
     expect(result.status).toBe(200);
     expect(JSON.parse(result.body)).toMatchObject({ code: '0x0000', data: { files: [expect.any(String)] } });
-    const logged = standIn.state.log.filter((r) => r.path === 'api/mobile/v1/attachment/uploadFiles').at(-1)!;
+    const logged = suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/attachment/uploadFiles').at(-1)!;
     expect(logged.fields.at(-1)).toEqual(['objUploadFile_0', '<file pic.jpg 6>']);
   });
 

@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { useBrowserSuite } from './browser';
 
 describe('a seeded layout page with every widget, in the simulator', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let page: Page | undefined;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page, ctx.task.name);
-    await page?.close();
-  });
+  const suite = useBrowserSuite(
+    () => page,
+    () => page?.close(),
+  );
 
   /** Starts the app, logs the device in as the demo user, and opens the gallery page with `query`. */
   async function openGallery(query: string): Promise<FrameLocator> {
-    page = await browser.newPage();
-    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
+    page = await suite.browser.newPage();
+    await page.goto(`${suite.standIn.url}sim/?launch=devpages/launch-stub.html`);
     const launch = page.frameLocator('#screen iframe').first();
     await expect.poll(() => launch.locator('#launch-status').textContent(), { timeout: 10000 }).toMatch(/设备已注册：S/);
-    const serial = [...standIn.state.auth.devices.keys()].at(-1)!;
-    standIn.state.auth.startSession(standIn.state.auth.users.get('u1')!, serial);
+    const serial = [...suite.standIn.state.auth.devices.keys()].at(-1)!;
+    suite.standIn.state.auth.startSession(suite.standIn.state.auth.users.get('u1')!, serial);
     await page.fill('#panel-open-path', `devpages/widget-gallery.html?userId=u1&open=0&${query}`);
     await page.click('#panel-open button[type=submit]');
     const gallery = page.frameLocator('iframe[src*="widget-gallery"]');
