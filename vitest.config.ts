@@ -6,7 +6,7 @@ export default defineConfig({
     __APP_OWNER__: JSON.stringify('demo'),
   },
   test: {
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'server/**/*.test.ts', 'memory-runtime/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'server/**/*.test.ts', 'memory-runtime/**/*.test.ts', 'phone/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
   },

@@ -1,10 +1,12 @@
 import type { KeyValueStore, NativeCallback, OsName, PluginBridge } from '../src/platform';
-import { ActivityManagerNative, type Caller, type NativeCall, type Replier } from '../sim/native/activity_manager_native';
-import { defaultAnswers, type NativeAnswers } from '../sim/native/native_answers';
-import { NativeWindows, type NativeWindow } from '../sim/native/native_windows';
-import { callPageGlobal } from '../sim/native/page_globals';
-import type { SimPicture } from '../sim/native/vorn_plus_native';
-import type { PageContext, WindowRecord, WindowTree } from '../sim/windows/tree';
+import { ActivityManagerNative } from '../phone/native/activity_manager_native';
+import { CallbackRegistry } from '../phone/native/callback_registry';
+import type { Caller, NativeCall, Replier } from '../phone/native/native_host';
+import { defaultAnswers, type NativeAnswers } from '../phone/native/native_answers';
+import { NativeWindows, type NativeWindow } from '../phone/native/native_windows';
+import { callPageGlobal } from '../phone/native/page_globals';
+import type { SimPicture } from '../phone/native/vorn_plus_native';
+import type { PageContext, WindowRecord, WindowTree } from '../phone/windows/window_tree';
 import { MemoryStore } from './store';
 
 /** One call that reached the bridge. */
@@ -129,11 +131,6 @@ export class MemoryNative {
   }
 }
 
-interface Registration {
-  success?: NativeCallback;
-  failure?: NativeCallback;
-}
-
 /**
  * The in-memory plugin bridge of one page: it records every call, answers from scripts where a
  * test set them, and otherwise lets the shared simulated native side answer.
@@ -141,9 +138,8 @@ interface Registration {
 export class MemoryBridge implements PluginBridge {
   readonly calls: BridgeCall[] = [];
   readonly caller: Caller;
-  private readonly registry = new Map<string, Registration>();
+  private readonly registry = new CallbackRegistry();
   private readonly scripts = new Map<string, Script>();
-  private next = 0;
 
   constructor(
     readonly native: MemoryNative,
@@ -158,9 +154,7 @@ export class MemoryBridge implements PluginBridge {
   }
 
   callbackId(success?: NativeCallback, failure?: NativeCallback): string {
-    const id = `cb${++this.next}`;
-    this.registry.set(id, { success, failure });
-    return id;
+    return this.registry.register(success, failure);
   }
 
   exec(service: string, action: string, args?: readonly unknown[]): void {
@@ -183,17 +177,13 @@ export class MemoryBridge implements PluginBridge {
 
   /** Whether a callback id is still registered. */
   registered(id: unknown): boolean {
-    return typeof id === 'string' && this.registry.has(id);
+    return this.registry.has(id);
   }
 
   /** Answers a callback id as the native side would, later; `keep` leaves it registered. */
   answer(id: unknown, kind: 'success' | 'failure', payload?: unknown, keep = false): void {
     queueMicrotask(() => {
-      if (typeof id !== 'string') return;
-      const reg = this.registry.get(id);
-      if (!reg) return;
-      if (!keep) this.registry.delete(id);
-      reg[kind]?.(payload);
+      this.registry.take(id, kind, keep)?.(payload);
     });
   }
 

@@ -1,7 +1,7 @@
 import { FileError, type Downloader, type FileEntry, type FileSystem } from '../src/platform';
 import type { HttpTarget } from './http';
 import { HttpFailure } from '../src/platform';
-import { FILE_ROOTS, normalisePath } from '../sim/shared/paths';
+import { FILE_ROOTS, normalisePath } from '../phone/file_paths';
 
 const ROOTS = FILE_ROOTS;
 export { normalisePath };

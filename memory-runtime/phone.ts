@@ -1,5 +1,5 @@
 import type { ConnectionType, DeviceInfo, Runtime } from '../src/platform';
-import { WindowTree, resolveUrl, type PageContext, type WindowRecord, type WindowView } from '../sim/windows/tree';
+import { WindowTree, resolveUrl, type PageContext, type WindowRecord, type WindowView } from '../phone/windows/window_tree';
 import { MemoryDialogs } from './dialogs';
 import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';

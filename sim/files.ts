@@ -1,6 +1,6 @@
 import { FileError, HttpFailure, type Downloader, type FileEntry, type FileSystem } from '../src/platform';
 import { committed, readAll, STORES } from './idb';
-import { FILE_ROOTS, normalisePath, parentsOf } from './shared/paths';
+import { FILE_ROOTS, normalisePath, parentsOf } from '../phone/file_paths';
 
 /** One entry of the file system as IndexedDB keeps it, under its normalised path. */
 interface StoredEntry {

@@ -25,7 +25,7 @@ import { SimDownloader, type SimFileSystem } from './files';
 import { readPackageFileSync, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
-import { WindowTree, type PageContext, type WindowRecord } from './windows/tree';
+import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 import type { ControlPanel } from './panel';
 
 /** One page of the app package as the host sees it. */

@@ -1,14 +1,14 @@
 import { findRuntime, whenRuntimeReady, type AppWindow, type OAuthService, type Runtime } from './platform';
-import { app } from './app/app';
-import { appAuth } from './app/app_auth';
-import { AppConfig } from './app/app_config';
-import { appClient } from './app/app_launchers';
-import { loadCore } from './app/core';
-import { publish } from './app/globals';
-import { encode } from './app/login_checks';
-import { LoginScreen, type LoginPorts, type WeChatOAuthService } from './app/login_screen';
-import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, appUtil } from './app/app_window';
-import { loadServicesII } from './app/services2';
+import { app } from './services/app';
+import { appAuth } from './services/app_auth';
+import { AppConfig } from './core/app_config';
+import { appClient } from './core/app_launchers';
+import { loadCore } from './core/load_core';
+import { publish } from './core/globals';
+import { encode } from './screens/login/login_checks';
+import { LoginScreen, type LoginPorts, type WeChatOAuthService } from './screens/login/login_screen';
+import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, appUtil } from './core/app_window';
+import { loadServicesII } from './services/load_services_ii';
 import { ActivityManager, loadActivityManager, type WeChatUserInfo } from './plugin/plugin_activity_manager';
 import { loadPageTools } from './tools';
 

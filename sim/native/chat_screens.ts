@@ -1,6 +1,6 @@
 import { el } from './dom';
 import type { SimHost } from '../host';
-import type { ActivityManagerNative } from './activity_manager_native';
+import type { MessagingNative } from '../../phone/native/messaging_native';
 
 export const CHAT_CSS = `
 .sim-chat { position: absolute; inset: 0; background: #f3f3f3; display: flex; flex-direction: column; z-index: 1; }
@@ -33,7 +33,7 @@ export class ChatScreens {
 
   constructor(
     private readonly host: SimHost,
-    private readonly native: () => ActivityManagerNative,
+    private readonly native: () => MessagingNative,
     private readonly layer: HTMLElement,
   ) {}
 

@@ -1,5 +1,5 @@
 import type { NativeWindowObject } from '../../src/platform';
-import type { NativeWindow } from './native_windows';
+import type { NativeWindow } from '../../phone/native/native_windows';
 
 /** What a page of a native window may ask of its window by message (all but the synchronous `getParameter`). */
 const OPERATIONS = new Set<keyof NativeWindowObject>([

@@ -1,11 +1,12 @@
 import type { SimHost } from '../host';
-import type { WindowRecord } from '../windows/tree';
-import { ActivityManagerNative, type Caller, type NativeHost } from './activity_manager_native';
+import type { WindowRecord } from '../../phone/windows/window_tree';
+import { ActivityManagerNative } from '../../phone/native/activity_manager_native';
+import type { Caller, NativeHost } from '../../phone/native/native_host';
 import { CHAT_CSS, ChatScreens } from './chat_screens';
 import { FrameChannel } from './frame_channel';
-import { callPageGlobal } from './page_globals';
-import { windowParams } from './vorn_plus_native';
-import { NativeWindows, type NativeWindow, type NativeWindowDecor } from './native_windows';
+import { callPageGlobal } from '../../phone/native/page_globals';
+import { windowParams } from '../../phone/native/vorn_plus_native';
+import { NativeWindows, type NativeWindow, type NativeWindowDecor } from '../../phone/native/native_windows';
 import { nativePanel } from './panel_section';
 import { cropPicture, picturesIn, writeSampleFiles } from './pictures';
 import { NativePrefs } from './prefs';
@@ -49,7 +50,7 @@ export function install(host: SimHost): void {
   const screenEl = document.getElementById('screen');
   const openers = new WeakMap<Caller, WindowRecord>();
 
-  const chats = new ChatScreens(host, () => plugin, overlay);
+  const chats = new ChatScreens(host, () => plugin.messaging, overlay);
   const toolbar = new ToolbarDecor(host, () => plugin.statusBarColour());
   // Pages the host reaches directly get `VornPlus` put in; server pages in frames of their own
   // origin have it from the stand-in's container script and talk by messages.
@@ -131,8 +132,8 @@ export function install(host: SimHost): void {
       );
     },
     changed: () => {
-      if (prefs.tags.join('\n') !== plugin.tags.join('\n')) {
-        prefs.tags = [...plugin.tags];
+      if (prefs.tags.join('\n') !== plugin.push.tags.join('\n')) {
+        prefs.tags = [...plugin.push.tags];
         prefs.save();
       }
       changed();
@@ -170,7 +171,7 @@ export function install(host: SimHost): void {
     .load()
     .catch((e: unknown) => host.log('error', `native settings not read: ${String(e)}`))
     .finally(() => {
-      plugin.tags = [...prefs.tags];
+      plugin.push.tags = [...prefs.tags];
       nativePanel(host, plugin, prefs.answers, () => prefs.save());
       changed();
     });

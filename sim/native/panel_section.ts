@@ -1,7 +1,7 @@
 import { el } from './dom';
 import type { SimHost } from '../host';
-import type { ActivityManagerNative } from './activity_manager_native';
-import type { NativeAnswers } from './native_answers';
+import type { ActivityManagerNative } from '../../phone/native/activity_manager_native';
+import type { NativeAnswers } from '../../phone/native/native_answers';
 
 function row(label: string, control: HTMLElement): HTMLLabelElement {
   const l = el('label', { class: 'panel-row' });
@@ -67,12 +67,12 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
     const tap = el('button', { id: 'native-tap', type: 'button' }, 'Tap notification');
     const outcome = el('span', { id: 'native-tap-outcome', class: 'panel-note' });
     tap.addEventListener('click', () => {
-      outcome.textContent = native.tapNotification(data.value) === 'delivered' ? 'delivered to the app' : 'kept as pending';
+      outcome.textContent = native.push.tapNotification(data.value) === 'delivered' ? 'delivered to the app' : 'kept as pending';
     });
     body.append(tags, pending, row('Payload', preset), data, tap, outcome);
     const draw = (): void => {
-      tags.textContent = `Tags: ${native.tags.length ? native.tags.join(', ') : '(none)'}`;
-      pending.textContent = `Tap callback: ${native.notificationRegistered() ? 'registered' : 'none'}; pending: ${native.pendingNotification ?? '(none)'}`;
+      tags.textContent = `Tags: ${native.push.tags.length ? native.push.tags.join(', ') : '(none)'}`;
+      pending.textContent = `Tap callback: ${native.push.notificationRegistered() ? 'registered' : 'none'}; pending: ${native.push.pendingNotification ?? '(none)'}`;
     };
     host.watchers.add(draw);
     draw();
@@ -95,12 +95,12 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
     const heard = el('span', { id: 'native-ims-heard', class: 'panel-note' });
     send.addEventListener('click', () => {
       if (!from.value.trim()) return;
-      const n = native.receiveMessage(from.value.trim(), '', text.value || '…');
+      const n = native.messaging.receiveMessage(from.value.trim(), '', text.value || '…');
       heard.textContent = `${n} page listener(s) called`;
     });
     body.append(state, row('Connect answers', code), row('From user', from), row('Text', text), send, heard);
     const draw = (): void => {
-      state.textContent = `${native.imsConnected ? 'connected' : 'not connected'}; unread ${native.totalUnread()}; community "${native.currentCommunity}"`;
+      state.textContent = `${native.messaging.imsConnected ? 'connected' : 'not connected'}; unread ${native.messaging.totalUnread()}; community "${native.device.currentCommunity}"`;
     };
     host.watchers.add(draw);
     draw();

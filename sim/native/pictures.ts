@@ -1,6 +1,6 @@
 import type { FileSystem } from '../../src/platform';
-import type { SimPicture } from './vorn_plus_native';
-import { sampleFileText } from './activity_manager_native';
+import type { SimPicture } from '../../phone/native/vorn_plus_native';
+import { sampleFileText } from '../../phone/native/pickers_native';
 
 const COLOURS = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#a1887f', '#90a4ae'];
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../src/platform';
 import { committed, request, STORES } from '../idb';
-import { defaultAnswers, type NativeAnswers } from './native_answers';
+import { defaultAnswers, type NativeAnswers } from '../../phone/native/native_answers';
 
 const KEY = 'native';
 

@@ -1,7 +1,9 @@
 import type { NativeCallback, PluginBridge } from '../../src/platform';
 import type { SimPage } from '../host';
-import type { ActivityManagerNative, Caller, Replier } from './activity_manager_native';
-import { callPageGlobal } from './page_globals';
+import type { ActivityManagerNative } from '../../phone/native/activity_manager_native';
+import { CallbackRegistry } from '../../phone/native/callback_registry';
+import type { Caller, Replier } from '../../phone/native/native_host';
+import { callPageGlobal } from '../../phone/native/page_globals';
 
 /** A copy of what a page handed over: windows share no memory, and nothing but data crosses. */
 function copyOut(args: readonly unknown[] | undefined): unknown[] | undefined {
@@ -15,13 +17,13 @@ function copyOut(args: readonly unknown[] | undefined): unknown[] | undefined {
  */
 export class SimBridge implements PluginBridge {
   readonly caller: Caller;
-  private readonly registry = new Map<string, { success?: NativeCallback; failure?: NativeCallback }>();
-  private next = 0;
+  private readonly registry: CallbackRegistry;
 
   constructor(
     private readonly page: SimPage,
     private readonly native: ActivityManagerNative,
   ) {
+    this.registry = new CallbackRegistry(`${page.context.record.uid}-`);
     const reply: Replier = {
       success: (id, payload, keep) => this.answer(id, 'success', payload, keep),
       failure: (id, payload, keep) => this.answer(id, 'failure', payload, keep),
@@ -45,12 +47,7 @@ export class SimBridge implements PluginBridge {
   }
 
   callbackId(success?: NativeCallback, failure?: NativeCallback): string {
-    const id = `${this.page.context.record.uid}-cb${++this.next}`;
-    this.registry.set(id, {
-      success: typeof success === 'function' ? success : undefined,
-      failure: typeof failure === 'function' ? failure : undefined,
-    });
-    return id;
+    return this.registry.register(success, failure);
   }
 
   exec(service: string, action: string, args?: readonly unknown[]): void {
@@ -74,11 +71,8 @@ export class SimBridge implements PluginBridge {
 
   private answer(id: unknown, kind: 'success' | 'failure', payload: unknown, keep = false): void {
     setTimeout(() => {
-      if (typeof id !== 'string' || !this.alive()) return;
-      const reg = this.registry.get(id);
-      if (!reg) return;
-      if (!keep) this.registry.delete(id);
-      const fn = reg[kind];
+      if (!this.alive()) return;
+      const fn = this.registry.take(id, kind, keep);
       if (!fn) return;
       try {
         fn(this.copyIn(payload));

@@ -1,7 +1,7 @@
 import { el } from './dom';
 import type { SimHost } from '../host';
-import type { NativeWindow, NativeWindowDecor } from './native_windows';
-import type { ToolbarButtonSpec } from './window_options';
+import type { NativeWindow, NativeWindowDecor } from '../../phone/native/native_windows';
+import type { ToolbarButtonSpec } from '../../phone/native/window_options';
 
 /** The look of the native windows, added to the host page once. */
 export const NATIVE_CSS = `

@@ -1,5 +1,5 @@
 import type { WindowAnimation, WindowStyle } from '../../src/platform';
-import type { WindowRecord, WindowView } from './tree';
+import type { WindowRecord, WindowView } from '../../phone/windows/window_tree';
 
 /**
  * Draws each window as an iframe in a box of the phone's screen. Boxes of child views are siblings of

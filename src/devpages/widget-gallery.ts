@@ -1,9 +1,9 @@
 import fixture from '../../server/seed/widget_layouts.json';
-import { app } from '../app/app';
-import { CK_CURRENT_COMMUNITY } from '../app/app_config';
-import { loadCore } from '../app/core';
-import { isRecord } from '../app/json';
-import { currentSerial } from '../app/request';
+import { app } from '../services/app';
+import { CK_CURRENT_COMMUNITY } from '../core/app_config';
+import { loadCore } from '../core/load_core';
+import { isRecord } from '../core/json';
+import { currentSerial } from '../services/request';
 import { whenRuntimeReady } from '../platform';
 import { loadWidgets, WidgetContext, type VisibilityRange, type WidgetDefinition } from '../widgets/client';
 import { list, text } from '../widgets/records';

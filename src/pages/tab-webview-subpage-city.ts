@@ -3,15 +3,15 @@
  * communities of the city, to the active ones, to featured tags and to shops, a batch of
  * recommended communities and four industry categories.
  */
-import { CK_GALLERIES } from '../app/app_base';
-import { club } from '../app/app_club';
-import { community } from '../app/app_community';
-import { EVENT_VIEW_RELOAD } from '../app/app_config';
-import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../app/app_window';
-import { loadCore } from '../app/core';
-import { ImageLoader } from '../app/image_loader';
-import { currentSerial, MalformedReply, request, validateResponse, type ResponseEnvelope } from '../app/request';
-import { isRecord } from '../app/json';
+import { CK_GALLERIES } from '../services/app_base';
+import { club } from '../services/club';
+import { community } from '../services/community';
+import { EVENT_VIEW_RELOAD } from '../core/app_config';
+import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../core/app_window';
+import { loadCore } from '../core/load_core';
+import { ImageLoader } from '../core/image_loader';
+import { currentSerial, MalformedReply, request, validateResponse, type ResponseEnvelope } from '../services/request';
+import { isRecord } from '../core/json';
 import { PageSlider } from '../kit/page_slider';
 import { pickerItems, PopPicker } from '../kit/pop_picker';
 import cityData from '../kit/pop_picker_city.json';
@@ -33,8 +33,8 @@ import {
   type CitySlide,
   type CityState,
   type RecommendedCommunity,
-} from './old_city';
-import { byId, E_NOT_WEB_ADDRESS, isWebAddress, toast, windowVisible } from './old_screens_common';
+} from '../screens/discover/old_city';
+import { byId, E_NOT_WEB_ADDRESS, isWebAddress, toast, windowVisible } from '../screens/discover/old_screens_common';
 
 loadCore();
 loadPageTools();

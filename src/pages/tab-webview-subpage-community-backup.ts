@@ -3,19 +3,19 @@
  * view and the second-level theme pages in another, with a community switch, a back button for
  * second-level pages and a gear menu.
  */
-import { community } from '../app/app_community';
-import { AppConfig, EVENT_VIEW_RELOAD } from '../app/app_config';
-import { appUtil, OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../app/app_window';
-import { loadCore } from '../app/core';
-import { escapeQueryValue } from '../app/page_query';
-import { currentSerial } from '../app/request';
-import { isRecord } from '../app/json';
+import { community } from '../services/community';
+import { AppConfig, EVENT_VIEW_RELOAD } from '../core/app_config';
+import { appUtil, OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../core/app_window';
+import { loadCore } from '../core/load_core';
+import { escapeQueryValue } from '../core/page_query';
+import { currentSerial } from '../services/request';
+import { isRecord } from '../core/json';
 import { ActivityManager } from '../plugin/plugin_activity_manager';
 import { whenRuntimeReady, type AppWindow, type Runtime, type WindowStyle } from '../platform';
 import { loadPageTools } from '../tools';
 import { hide, show } from '../widgets/dom';
 import { serverPage } from '../widgets/ext/addresses';
-import { byId, loggedInUser } from './old_screens_common';
+import { byId, loggedInUser } from '../screens/discover/old_screens_common';
 
 loadCore();
 loadPageTools();

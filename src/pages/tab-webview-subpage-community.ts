@@ -1,7 +1,7 @@
 import '../kit/slider.css';
-import { loadCore } from '../app/core';
-import { loadServices } from '../app/services';
-import { CommunityTab, tabElements } from '../app/community_tab';
+import { loadCore } from '../core/load_core';
+import { loadServices } from '../services/load_services';
+import { CommunityTab, tabElements } from '../screens/community/community_tab';
 import { loadPageTools } from '../tools';
 import { whenRuntimeReady } from '../platform';
 

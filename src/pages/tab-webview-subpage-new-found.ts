@@ -3,17 +3,17 @@
  * from the file cache at once and then from the server, further pages on a pull-up. A card
  * opens its content in a native window; a post's card opens a private chat with its author.
  */
-import { AppUI } from '../app/app_ui_tools';
-import { loadCore } from '../app/core';
+import { AppUI } from '../core/app_ui_tools';
+import { loadCore } from '../core/load_core';
 import { pullToRefresh } from '../kit/pull_refresh';
 import { PullUp } from '../kit/pull_up';
 import { ActivityManager } from '../plugin/plugin_activity_manager';
 import { whenRuntimeReady } from '../platform';
 import { loadPageTools } from '../tools';
 import { show } from '../widgets/dom';
-import { cardOf, type CardActions } from './new_found_cards';
-import { NewFoundFeed, type RecentContentItem } from './new_found_feed';
-import { byId, loggedInUser, toast } from './old_screens_common';
+import { cardOf, type CardActions } from '../screens/discover/new_found_cards';
+import { NewFoundFeed, type RecentContentItem } from '../screens/discover/new_found_feed';
+import { byId, loggedInUser, toast } from '../screens/discover/old_screens_common';
 
 loadCore();
 loadPageTools();

@@ -1,13 +1,13 @@
 import { whenRuntimeReady, type Runtime } from '../platform';
-import { app } from '../app/app';
-import { AppConfig } from '../app/app_config';
-import { AppUI } from '../app/app_ui_tools';
-import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, toLogin } from '../app/app_window';
-import { loadCore } from '../app/core';
-import { publish } from '../app/globals';
-import { ImageLoader } from '../app/image_loader';
-import { loadServices } from '../app/services';
-import { collectionListUrl, moreAppsUrl, ownPostsUrl, shopManagerUrl } from '../app/ucenter_links';
+import { app } from '../services/app';
+import { AppConfig } from '../core/app_config';
+import { AppUI } from '../core/app_ui_tools';
+import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, toLogin } from '../core/app_window';
+import { loadCore } from '../core/load_core';
+import { publish } from '../core/globals';
+import { ImageLoader } from '../core/image_loader';
+import { loadServices } from '../services/load_services';
+import { collectionListUrl, moreAppsUrl, ownPostsUrl, shopManagerUrl } from '../screens/ucenter/ucenter_links';
 import { ActivityManager, loadActivityManager } from '../plugin/plugin_activity_manager';
 import { loadPageTools } from '../tools';
 

@@ -1,4 +1,4 @@
-import { isRecord, parseJson } from '../app/json';
+import { isRecord, parseJson } from '../core/json';
 
 /** A flag as callers give it; the native side reads the number and the text alike. */
 export type NativeFlag = 0 | 1 | '0' | '1';

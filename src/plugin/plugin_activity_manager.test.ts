@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actAs, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
-import { app } from '../app/app';
-import { AppConfig, E_NETWORK } from '../app/app_config';
+import { app } from '../services/app';
+import { AppConfig, E_NETWORK } from '../core/app_config';
 import { ActivityManager as AM, HOOK_Storage, imsServiceConfig, loadActivityManager, type ShareMessage } from './plugin_activity_manager';
 import { BaiduPush, loadBaiduPush } from './plugin_push_baidu';
 import { nativeWindowObject } from './vorn_plus';
@@ -204,16 +204,16 @@ describe('what the callbacks receive', () => {
 describe('push tags and notification taps', () => {
   it('the tags as set replace the earlier ones; an empty list removes them all', async () => {
     AM.jPushSetTags(['all', 'at', 'c1']);
-    expect(rt.bridge.native.plugin.tags).toEqual(['all', 'at', 'c1']);
+    expect(rt.bridge.native.plugin.push.tags).toEqual(['all', 'at', 'c1']);
     AM.jPushSetTags([]);
-    expect(rt.bridge.native.plugin.tags).toEqual([]);
+    expect(rt.bridge.native.plugin.push.tags).toEqual([]);
   });
 
   it('the click function hears every tap, without arguments', async () => {
     const click = vi.fn();
     AM.jPushSetTags(['all'], undefined, undefined, click);
-    rt.bridge.native.plugin.tapNotification('{"id":"m1","contentId":"c1","tag":"local.content.view"}');
-    rt.bridge.native.plugin.tapNotification('{"id":"m2","contentId":"c2","tag":"x"}');
+    rt.bridge.native.plugin.push.tapNotification('{"id":"m1","contentId":"c1","tag":"local.content.view"}');
+    rt.bridge.native.plugin.push.tapNotification('{"id":"m2","contentId":"c2","tag":"x"}');
     await rt.bridge.flush();
     expect(click.mock.calls).toEqual([[], []]);
   });
@@ -223,12 +223,12 @@ describe('push tags and notification taps', () => {
     const tap = (s: string): number => seen.push(s);
     const first = '{"id":"m1","contentId":"c1","tag":"local.content.view"}';
     const second = '{"id":"m2","contentId":"a;b","tag":"local.process.task.view"}';
-    expect(rt.bridge.native.plugin.tapNotification(first)).toBe('pending');
+    expect(rt.bridge.native.plugin.push.tapNotification(first)).toBe('pending');
     AM.getPendingNotificationData(tap);
     AM.registerNotificationClickCallback(tap);
     await rt.bridge.flush();
     AM.getPendingNotificationData(tap);
-    expect(rt.bridge.native.plugin.tapNotification(second)).toBe('delivered');
+    expect(rt.bridge.native.plugin.push.tapNotification(second)).toBe('delivered');
     await rt.bridge.flush();
     expect(seen).toEqual([first, '', second]);
   });
@@ -236,7 +236,7 @@ describe('push tags and notification taps', () => {
   it('a tap whose data is not a notification reaches the function as ""', async () => {
     const seen: string[] = [];
     AM.registerNotificationClickCallback((s) => seen.push(s));
-    rt.bridge.native.plugin.tapNotification('{not json');
+    rt.bridge.native.plugin.push.tapNotification('{not json');
     await rt.bridge.flush();
     expect(seen).toEqual(['']);
   });
@@ -287,7 +287,7 @@ describe('instant messaging', () => {
     const heard = vi.fn();
     (globalThis as Record<string, unknown>).onReceiveMessage = heard;
     AM.msgRegisterListener('message', 'ims', 'onReceiveMessage');
-    const native = rt.bridge.native.plugin;
+    const native = rt.bridge.native.plugin.messaging;
     expect(native.receiveMessage('u2', '新来的', '你好')).toBe(1);
     native.receiveMessage('u2', '新来的', '在吗');
     expect(heard).toHaveBeenCalledTimes(2);
@@ -306,7 +306,7 @@ describe('instant messaging', () => {
     AM.msgRegisterListener('message', 'ims', 'alert(1)', undefined, fail);
     await rt.bridge.flush();
     expect(fail).toHaveBeenCalled();
-    expect(rt.bridge.native.plugin.receiveMessage('u2', '', 'x')).toBe(0);
+    expect(rt.bridge.native.plugin.messaging.receiveMessage('u2', '', 'x')).toBe(0);
   });
 
   it('connects with a token, or reports the failure code set for the native client', async () => {
@@ -317,7 +317,7 @@ describe('instant messaging', () => {
     AM.imsConnect('tok', (v) => seen.push(`ok:${v}`), (v) => seen.push(`fail:${String(v)}`));
     await rt.bridge.flush();
     expect(seen).toEqual(['ok:0', 'fail:31004']);
-    expect(rt.bridge.native.plugin.imsConnected).toBe(false);
+    expect(rt.bridge.native.plugin.messaging.imsConnected).toBe(false);
   });
 });
 

@@ -1,8 +1,8 @@
 import { findRuntime, whenRuntimeReady, type KeyValueStore, type NativeCallback, type Runtime } from '../platform';
-import { setStatusBarColourHook } from '../app/app';
-import { AppConfig } from '../app/app_config';
+import { setStatusBarColourHook } from '../services/app';
+import { AppConfig } from '../core/app_config';
 import { fn, pluginRuntime, reading, runAction, type Callback, type FailCallback } from './plugin_calls';
-import { publish } from '../app/globals';
+import { publish } from '../core/globals';
 import {
   parseWeChatAuthError,
   parseWeChatUserInfo,

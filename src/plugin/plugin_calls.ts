@@ -1,5 +1,5 @@
 import { findRuntime, type NativeCallback, type Runtime } from '../platform';
-import { E_NETWORK } from '../app/app_config';
+import { E_NETWORK } from '../core/app_config';
 
 /** A caller's function; anything that is not a function is registered as none. */
 export type Callback<T> = ((value: T) => void) | null | undefined;

@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../platform';
-import { publish } from '../app/globals';
+import { publish } from '../core/globals';
 import { fn, pluginRuntime, runAction, type Callback, type FailCallback } from './plugin_calls';
 
 /** The second push plugin; no screen calls it. */

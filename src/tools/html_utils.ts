@@ -1,5 +1,5 @@
 import { findRuntime } from '../platform';
-import { publish } from '../app/globals';
+import { publish } from '../core/globals';
 
 type Handler = (event: Event) => void;
 

@@ -1,4 +1,4 @@
-import { publish } from '../app/globals';
+import { publish } from '../core/globals';
 import { ElementUtils, HtmlElementWrapper, HtmlUtils } from './html_utils';
 import { adjustPullTopOffset, loadImmersed } from './immersed';
 import { OrderedMap, OrderedMapNode } from './ordered_map';

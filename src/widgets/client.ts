@@ -1,6 +1,6 @@
 import '../kit/slider.css';
 import './widgets.css';
-import { publish } from '../app/globals';
+import { publish } from '../core/globals';
 import { AdvWidget } from './adv_widget';
 import { BaseWidget } from './base_widget';
 import { ECStyle1Widget } from './ec/ec_style1_widget';

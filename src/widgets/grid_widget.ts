@@ -3,7 +3,7 @@ import { BaseWidget } from './base_widget';
 import { find, findAll, getAttr, getStyle, getText, setAttr, setStyle, setText, showPictures } from './dom';
 import { PICTURE, placeholder } from './placeholders';
 import { defaultRange, parseRange, toRange } from './range';
-import { isRecord } from '../app/json';
+import { isRecord } from '../core/json';
 import { list, textFields, type GridItem, type WidgetDefinition } from './records';
 
 /** Classes of a cell's icon area while it shows a glyph of the icon font. */

@@ -1,5 +1,5 @@
 import { findRuntime } from '../platform';
-import { isRecord, parseJson } from '../app/json';
+import { isRecord, parseJson } from '../core/json';
 import type { VisibilityRange } from './records';
 
 /** Where the range of the latest grid tap or list refresh is written; nothing reads it back. */

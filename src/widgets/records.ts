@@ -1,4 +1,4 @@
-import { isRecord } from '../app/json';
+import { isRecord } from '../core/json';
 
 /** One widget record of a layout page, as the server's designer writes it. */
 export interface WidgetDefinition {

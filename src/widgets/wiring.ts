@@ -1,7 +1,7 @@
-import { module as moduleService } from '../app/app_module';
-import { AppUI } from '../app/app_ui_tools';
-import { appUtil } from '../app/app_window';
-import { ImageLoader } from '../app/image_loader';
+import { module as moduleService } from '../services/module';
+import { AppUI } from '../core/app_ui_tools';
+import { appUtil } from '../core/app_window';
+import { ImageLoader } from '../core/image_loader';
 import { findRuntime } from '../platform';
 import { ActivityManager } from '../plugin/plugin_activity_manager';
 import { useWidgetServices, type ImageService, type ModuleService, type WidgetServices } from './services';

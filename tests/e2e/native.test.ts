@@ -32,7 +32,7 @@ describe('the native plugin in the simulator', () => {
       startStandIn(),
       launchBrowser(),
       bundle('src/plugin/plugin_activity_manager.ts', 'PluginUnderTest'),
-      bundle('src/app/app_ui_tools.ts', 'ToolsUnderTest'),
+      bundle('src/core/app_ui_tools.ts', 'ToolsUnderTest'),
     ]);
   });
   afterAll(async () => {

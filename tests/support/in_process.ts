@@ -2,9 +2,9 @@ import { inProcessTarget, useMemoryRuntime, type MemoryRuntime } from '../../mem
 import { createState } from '../../server/app';
 import type { ServerState } from '../../server/context';
 import { DEFAULT_SEED_DIR } from '../../server/seed';
-import { app } from '../../src/app/app';
-import { appAuth } from '../../src/app/app_auth';
-import { AppConfig } from '../../src/app/app_config';
+import { app } from '../../src/services/app';
+import { appAuth } from '../../src/services/app_auth';
+import { AppConfig } from '../../src/core/app_config';
 
 /**
  * A memory phone whose requests reach a seeded stand-in in-process (no sockets, so pages under

@@ -2,10 +2,10 @@ import { createState } from '../../server/app';
 import type { ServerState } from '../../server/context';
 import { DEFAULT_SEED_DIR } from '../../server/seed';
 import { inProcessTarget, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
-import { app } from '../../src/app/app';
-import { appAuth } from '../../src/app/app_auth';
-import { AppConfig } from '../../src/app/app_config';
-import type { WindowRecord } from '../../sim/windows/tree';
+import { app } from '../../src/services/app';
+import { appAuth } from '../../src/services/app_auth';
+import { AppConfig } from '../../src/core/app_config';
+import type { WindowRecord } from '../../phone/windows/window_tree';
 
 export const STAND_IN = 'http://stand-in.local/';
 

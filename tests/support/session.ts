@@ -1,6 +1,6 @@
-import { AppConfig } from '../../src/app/app_config';
-import { app } from '../../src/app/app';
-import { appAuth } from '../../src/app/app_auth';
+import { AppConfig } from '../../src/core/app_config';
+import { app } from '../../src/services/app';
+import { appAuth } from '../../src/services/app_auth';
 import type { StandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/api';
 import { useMemoryRuntime, type MemoryRuntimeOptions, type MemoryRuntime } from '../../memory-runtime';

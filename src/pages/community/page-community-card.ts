@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
-import { cardElements, NameCard } from '../../app/community_card';
-import { loadCore } from '../../app/core';
-import { loadServices } from '../../app/services';
+import { cardElements, NameCard } from '../../screens/community/community_card';
+import { loadCore } from '../../core/load_core';
+import { loadServices } from '../../services/load_services';
 import { loadPageTools } from '../../tools';
 
 loadCore();

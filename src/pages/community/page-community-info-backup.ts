@@ -1,4 +1,4 @@
-import { bootInfoPage } from './info_page';
+import { bootInfoPage } from '../../screens/community/info_page';
 
 // The older copy: hidden on back and fed again through "loadData".
 bootInfoPage(true);

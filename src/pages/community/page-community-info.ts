@@ -1,3 +1,3 @@
-import { bootInfoPage } from './info_page';
+import { bootInfoPage } from '../../screens/community/info_page';
 
 bootInfoPage(false);

@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
-import { CommunitySwitcher, switchElements } from '../../app/community_switch';
-import { loadCore } from '../../app/core';
-import { loadServices } from '../../app/services';
+import { CommunitySwitcher, switchElements } from '../../screens/community/community_switch';
+import { loadCore } from '../../core/load_core';
+import { loadServices } from '../../services/load_services';
 import { loadPageTools } from '../../tools';
 
 loadCore();

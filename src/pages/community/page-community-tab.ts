@@ -1,12 +1,12 @@
 import { whenRuntimeReady } from '../../platform';
-import { app } from '../../app/app';
-import { CK_CURRENT_COMMUNITY } from '../../app/app_config';
-import { AppUI } from '../../app/app_ui_tools';
-import { loadCore } from '../../app/core';
-import { publish } from '../../app/globals';
-import { GET_REQUEST } from '../../app/page_query';
-import { loadServices } from '../../app/services';
-import { linkPageTheme } from '../../app/community_home';
+import { app } from '../../services/app';
+import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
+import { AppUI } from '../../core/app_ui_tools';
+import { loadCore } from '../../core/load_core';
+import { publish } from '../../core/globals';
+import { GET_REQUEST } from '../../core/page_query';
+import { loadServices } from '../../services/load_services';
+import { linkPageTheme } from '../../screens/community/community_home';
 import {
   createNewPage,
   loadThemePage,
@@ -14,7 +14,7 @@ import {
   pageRangeFrom,
   refreshBindData,
   themeState,
-} from '../../app/app_theme_helper';
+} from '../../screens/community/app_theme_helper';
 import { reportGroupSwipes } from '../../kit/group_swipe';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';

@@ -2,16 +2,16 @@
  * The old second-level theme page: one page of the cached layout of the current community,
  * chosen by the query's "pageId" or else the window's extra `pageId`. It renders once.
  */
-import { CK_CURRENT_COMMUNITY } from '../../app/app_config';
-import { loadCore } from '../../app/core';
-import { GET_REQUEST } from '../../app/page_query';
+import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
+import { loadCore } from '../../core/load_core';
+import { GET_REQUEST } from '../../core/page_query';
 import { whenRuntimeReady } from '../../platform';
 import { loadPageTools } from '../../tools';
 import { hide, show } from '../../widgets/dom';
-import { byId, loggedInUser } from '../old_screens_common';
-import { hasRenderedWidget, loadThemePage, themeValues } from './old_theme_helper';
-import { linkThemeSheets } from './old_theme_styles';
-import { appendTemplatePage } from './old_theme_templates';
+import { byId, loggedInUser } from '../../screens/discover/old_screens_common';
+import { hasRenderedWidget, loadThemePage, themeValues } from '../../screens/community/old_theme_helper';
+import { linkThemeSheets } from '../../screens/community/old_theme_styles';
+import { appendTemplatePage } from '../../screens/community/old_theme_templates';
 
 loadCore();
 loadPageTools();

@@ -4,19 +4,19 @@
  * the old community tab, tells it the community it shows, and checks the layout's version on
  * every "reload" once a layout has been shown.
  */
-import { community } from '../../app/app_community';
-import { EVENT_VIEW_RELOAD } from '../../app/app_config';
-import { toLogin } from '../../app/app_window';
-import { loadCore } from '../../app/core';
+import { community } from '../../services/community';
+import { EVENT_VIEW_RELOAD } from '../../core/app_config';
+import { toLogin } from '../../core/app_window';
+import { loadCore } from '../../core/load_core';
 import { PageSlider } from '../../kit/page_slider';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { whenRuntimeReady, type Runtime } from '../../platform';
 import { loadPageTools } from '../../tools';
 import { hide, show } from '../../widgets/dom';
-import { byId, fireAtCreator, loggedInUser, toast } from '../old_screens_common';
-import { loadTheme, refreshBindData, themeValues } from './old_theme_helper';
-import { linkThemeSheets } from './old_theme_styles';
-import { appendTemplatePage } from './old_theme_templates';
+import { byId, fireAtCreator, loggedInUser, toast } from '../../screens/discover/old_screens_common';
+import { loadTheme, refreshBindData, themeValues } from '../../screens/community/old_theme_helper';
+import { linkThemeSheets } from '../../screens/community/old_theme_styles';
+import { appendTemplatePage } from '../../screens/community/old_theme_templates';
 
 loadCore();
 loadPageTools();

@@ -1,12 +1,12 @@
 import { whenRuntimeReady, type Runtime } from '../../platform';
-import { app } from '../../app/app';
-import { community } from '../../app/app_community';
-import { CK_CURRENT_COMMUNITY } from '../../app/app_config';
-import { messages, type CommunityNotice } from '../../app/app_messages';
-import { loadCore } from '../../app/core';
-import { badgeAbove0 } from '../../app/message_rows';
-import { loadServices } from '../../app/services';
-import { loadServicesII } from '../../app/services2';
+import { app } from '../../services/app';
+import { community } from '../../services/community';
+import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
+import { messages, type CommunityNotice } from '../../services/messages';
+import { loadCore } from '../../core/load_core';
+import { badgeAbove0 } from '../../screens/messages/message_rows';
+import { loadServices } from '../../services/load_services';
+import { loadServicesII } from '../../services/load_services_ii';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { loadPageTools } from '../../tools';
 

@@ -1,8 +1,8 @@
 import { whenRuntimeReady } from '../../platform';
-import { app } from '../../app/app';
-import { appUtil } from '../../app/app_window';
-import { loadCore } from '../../app/core';
-import { DebugSettings } from '../../app/debug_settings';
+import { app } from '../../services/app';
+import { appUtil } from '../../core/app_window';
+import { loadCore } from '../../core/load_core';
+import { DebugSettings } from '../../screens/settings/debug_settings';
 import { makeSwitch } from '../../kit/switch';
 import { loadPageTools } from '../../tools';
 

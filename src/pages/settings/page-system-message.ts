@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
-import { AppConfig, type NotifyConfig } from '../../app/app_config';
-import { loadCore } from '../../app/core';
-import { NotifySettings, switchStates, TAG_SWITCHES } from '../../app/notify_settings';
+import { AppConfig, type NotifyConfig } from '../../core/app_config';
+import { loadCore } from '../../core/load_core';
+import { NotifySettings, switchStates, TAG_SWITCHES } from '../../screens/messages/notify_settings';
 import { makeSwitch, type Switch } from '../../kit/switch';
 import { loadPageTools } from '../../tools';
 

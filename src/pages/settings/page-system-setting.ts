@@ -1,10 +1,10 @@
 import { whenRuntimeReady, type Runtime } from '../../platform';
-import { app } from '../../app/app';
-import { AppCache } from '../../app/app_cache';
-import { OPEN_WEB_WINDOW } from '../../app/app_window';
-import { CACHE_SIZE_START_LABEL, cacheSizeLabel } from '../../app/cache_size';
-import { loadCore } from '../../app/core';
-import { logout } from '../../app/logout';
+import { app } from '../../services/app';
+import { AppCache } from '../../core/app_cache';
+import { OPEN_WEB_WINDOW } from '../../core/app_window';
+import { CACHE_SIZE_START_LABEL, cacheSizeLabel } from '../../screens/settings/cache_size';
+import { loadCore } from '../../core/load_core';
+import { logout } from '../../core/logout';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { loadPageTools } from '../../tools';
 

@@ -1,11 +1,11 @@
 import { whenRuntimeReady, type AppWindow, type Runtime, type WindowEvent } from '../../platform';
-import { app } from '../../app/app';
-import { AppConfig, CK_CURRENT_COMMUNITY } from '../../app/app_config';
-import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../app/app_ui_tools';
-import { OPEN_WEB_WINDOW_EX, appUtil } from '../../app/app_window';
-import { loadCore } from '../../app/core';
-import { isRecord } from '../../app/json';
-import { publish } from '../../app/globals';
+import { app } from '../../services/app';
+import { AppConfig, CK_CURRENT_COMMUNITY } from '../../core/app_config';
+import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../core/app_ui_tools';
+import { OPEN_WEB_WINDOW_EX, appUtil } from '../../core/app_window';
+import { loadCore } from '../../core/load_core';
+import { isRecord } from '../../core/json';
+import { publish } from '../../core/globals';
 import { loadPageTools } from '../../tools';
 
 loadCore();

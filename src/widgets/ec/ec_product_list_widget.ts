@@ -1,5 +1,5 @@
-import { isRecord } from '../../app/json';
-import { request, VALIDATE_RESPONSE } from '../../app/request';
+import { isRecord } from '../../core/json';
+import { request, VALIDATE_RESPONSE } from '../../services/request';
 import { BaseWidget } from '../base_widget';
 import { find, findAll, getAttr, getStyle, getText, setAttr, setStyle, setText, show, showPictures } from '../dom';
 import { PICTURE, placeholder } from '../placeholders';

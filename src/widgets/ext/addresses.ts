@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../core/app_config';
 
 export type QueryFields = ReadonlyArray<readonly [string, string | number | undefined]>;
 
@@ -34,7 +34,7 @@ export function appPage(path: string, fields: QueryFields): string {
   return `${path}?${query}`;
 }
 
-export { isOpenableAddress } from '../../app/addresses';
+export { isOpenableAddress } from '../../core/addresses';
 
 /** What a refused address shows. */
 export const E_BAD_ADDRESS = '无法打开该地址';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeWidgetServices, freshContainer, ROOT_PATH, type WidgetRecorder } from '../../../tests/support/widgets';
 import { useMemoryRuntime, type HttpTarget, type MemoryRuntime } from '../../../memory-runtime';
 import type { HttpRequest } from '../../platform';
-import { AppConfig, CK_DEVICE_SERIAL } from '../../app/app_config';
+import { AppConfig, CK_DEVICE_SERIAL } from '../../core/app_config';
 import { loadWidgets } from '../client';
 import type { BaseWidget, WidgetExtra } from '../base_widget';
 import { CK_CURRENT_RANGE } from '../range';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeWidgetServices, freshContainer, ROOT_PATH, type WidgetRecorder } from '../../../tests/support/widgets';
 import { useMemoryRuntime, type MemoryRuntime } from '../../../memory-runtime';
-import { AppConfig, CK_CURRENT_MODULE, CK_DEVICE_SERIAL } from '../../app/app_config';
+import { AppConfig, CK_CURRENT_MODULE, CK_DEVICE_SERIAL } from '../../core/app_config';
 import { loadWidgets } from '../client';
 import type { GridWidget } from '../grid_widget';
 import { CK_CURRENT_RANGE } from '../range';

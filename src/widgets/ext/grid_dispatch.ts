@@ -1,4 +1,4 @@
-import { currentSerial } from '../../app/request';
+import { currentSerial } from '../../services/request';
 import type { WidgetExtra } from '../base_widget';
 import { find, getAttr, getText, hide } from '../dom';
 import { rangeFields, resolveRange, storeCurrentRange } from '../range';

@@ -1,4 +1,4 @@
-import { currentSerial } from '../../app/request';
+import { currentSerial } from '../../services/request';
 import { readLinkAttributes } from '../adv_widget';
 import type { WidgetExtra } from '../base_widget';
 import { widgetServices } from '../services';

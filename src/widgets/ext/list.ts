@@ -1,6 +1,6 @@
-import { E_NETWORK } from '../../app/app_config';
-import { isRecord } from '../../app/json';
-import { currentSerial } from '../../app/request';
+import { E_NETWORK } from '../../core/app_config';
+import { isRecord } from '../../core/json';
+import { currentSerial } from '../../services/request';
 import { freshId } from '../../kit/fresh_id';
 import { find, findAll, getAttr, hide, onTap, setAttr, setText, show } from '../dom';
 import { extendWidget } from '../layers';

@@ -1,5 +1,5 @@
-import { E_NETWORK } from '../../app/app_config';
-import { CK_CURRENT_MODULE } from '../../app/app_config';
+import { E_NETWORK } from '../../core/app_config';
+import { CK_CURRENT_MODULE } from '../../core/app_config';
 import { findRuntime } from '../../platform';
 import { text } from '../records';
 import { widgetServices, type ModuleInfo } from '../services';

@@ -1,4 +1,4 @@
-import { MalformedReply, currentSerial, request, VALIDATE_RESPONSE } from '../../../app/request';
+import { MalformedReply, currentSerial, request, VALIDATE_RESPONSE } from '../../../services/request';
 import { findAll, getAttr, onTap, showPictures } from '../../dom';
 import { readProductItems, type ECProductListWidget } from '../../ec/ec_product_list_widget';
 import { ECStyle4Widget } from '../../ec/ec_style4_widget';

@@ -1,0 +1,76 @@
+import { findRuntime } from '../platform';
+import { AppConfig, type FunctionOption } from '../core/app_config';
+import { isMemberInfo, parseLoginState, type LoginState, type MemberInfo } from '../core/session_types';
+import { MalformedReply, request, VALIDATE_RESPONSE, read, type ResponseEnvelope } from './request';
+import { isRecord } from '../core/json';
+import { hasFields } from './readers';
+
+export const CK_LOGIN_STATE = '$login_state';
+
+export interface TokenStatus {
+  status: number;
+  [field: string]: unknown;
+}
+
+const LOGIN_FIELDS = { 'token?': 'text', 'account?': 'text' } as const;
+
+/** The member record of a login reply: an id, and the token and account as texts when present. */
+export function readMember(e: ResponseEnvelope): MemberInfo {
+  if (!isMemberInfo(e.data) || !hasFields(e.data, LOGIN_FIELDS)) throw new MalformedReply('login reply without a member record');
+  return e.data;
+}
+
+function readStatus(e: ResponseEnvelope): TokenStatus {
+  if (!isRecord(e.data) || typeof e.data.status !== 'number') throw new MalformedReply('no token status');
+  return e.data as TokenStatus;
+}
+
+type AuthOption<D, R = unknown> = Partial<FunctionOption<D, R>>;
+
+function tokenCall<D extends Record<string, unknown>, R>(
+  path: string,
+  names: ReadonlyArray<keyof D & string>,
+  reader: (e: ResponseEnvelope) => R,
+  option: AuthOption<D, R> | undefined,
+  after?: (result: R) => void,
+): void {
+  const o = AppConfig.extend(option as Partial<FunctionOption>) as unknown as FunctionOption<D, R>;
+  const data = o.data as Record<string, unknown>;
+  request<R>(
+    { path, fields: names.map((n) => [n, data[n] as string]), check: VALIDATE_RESPONSE, read: reader },
+    (result) => {
+      o.callback(result);
+      after?.(result);
+    },
+    o.fails,
+  );
+}
+
+export const appAuth = {
+  getLoginState(): LoginState {
+    return parseLoginState(findRuntime()?.store.getItem(CK_LOGIN_STATE));
+  },
+
+  setLoginState(state: LoginState): void {
+    findRuntime()?.store.setItem(CK_LOGIN_STATE, JSON.stringify(state));
+  },
+
+  /** Password login; the new state is stored right after the callback has run. */
+  login(option?: AuthOption<{ account: string; password: string; serial: string }, MemberInfo>): void {
+    tokenCall('api/mobile/v1/auth/login', ['account', 'password', 'serial'], readMember, option, (info) =>
+      appAuth.setLoginState({ logined: true, info }),
+    );
+  },
+
+  loginOut(option?: AuthOption<{ token: string }>): void {
+    tokenCall('api/mobile/v1/auth/logout', ['token'], read.data, option);
+  },
+
+  refreshToken(option?: AuthOption<{ token: string; serial: string }>): void {
+    tokenCall('api/mobile/v1/auth/refreshToken', ['token', 'serial'], read.data, option);
+  },
+
+  validateToken(option?: AuthOption<{ token: string; serial: string }, TokenStatus>): void {
+    tokenCall('api/mobile/v1/auth/validateToken', ['token', 'serial'], readStatus, option);
+  },
+};

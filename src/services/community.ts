@@ -1,0 +1,278 @@
+import { findRuntime } from '../platform';
+import { CK_CURRENT_COMMUNITY } from '../core/app_config';
+import { cacheThenNetwork } from './cache_request';
+import { communityTheme } from './community_theme';
+import {
+  currentSerial,
+  MalformedReply,
+  read,
+  safely,
+  VALIDATE_RESPONSE,
+  type FailureHandler,
+  type PayloadReader,
+  type ResponseEnvelope,
+} from './request';
+import { serviceArea } from './service_call';
+import { take, type IdRecord, type PageInfo, type ServerRecord } from './readers';
+
+export const CK_CURRENT_COMMUNITY_NAME = '$current_community_name';
+export const CK_JOIN_COMMUNITIES = '$join_communities';
+export const CK_RAND_COMMUNITIES = '$rand_communities';
+export const CK_REC_COMMUNITIES = '$rec_communities';
+
+/** The user's current community; {id: "", name: "无"} when there is none. */
+export interface CurrentCommunity {
+  id: string;
+  name: string;
+}
+
+export const NO_COMMUNITY_NAME = '无';
+export const E_NO_ACCESS = '无权访问';
+
+/** A community of the user's list: `isValidate` -1 refused, 0 waiting for review, else a member. */
+export interface JoinedCommunity extends IdRecord {
+  name?: string;
+  logo?: string;
+  isValidate?: number | string;
+}
+
+export interface CommunityListItem extends IdRecord {
+  name?: string;
+  logo?: string;
+  summary?: string;
+  userCount?: number;
+  city?: string | null;
+  isJoin?: boolean;
+}
+
+export interface CommunityInfo extends ServerRecord {
+  logo?: string;
+  qrCode?: string;
+  name?: string;
+  mkTime?: string;
+  userCount?: number;
+  vendor?: { name?: string; tel?: string };
+  summary?: string;
+}
+
+export interface CommunityJoinState extends ServerRecord {
+  join: string;
+  validate?: number;
+}
+
+export interface CommunityNameCard extends ServerRecord {
+  logo?: string;
+  name?: string;
+  nickName?: string | null;
+  grade?: unknown;
+  point?: unknown;
+}
+
+export interface CommunityUserItem extends IdRecord {
+  nickName?: string;
+  signature?: string;
+  headIcon?: string;
+}
+
+export interface CommunityPage {
+  communities: CommunityListItem[];
+  page: PageInfo;
+  [field: string]: unknown;
+}
+
+export interface KpiPage {
+  data: CommunityListItem[];
+  page: PageInfo;
+  [field: string]: unknown;
+}
+
+const AREA = 'api/mobile/v1/community/';
+
+/** Whether a membership has been accepted (neither refused nor waiting). */
+export function isAccepted(entry: JoinedCommunity): boolean {
+  const v = entry.isValidate;
+  return !(v === -1 || v === '-1' || v === 0 || v === '0');
+}
+
+/** The community to make current from the user's list: the first accepted one. */
+export function firstAccepted(list: JoinedCommunity[]): JoinedCommunity | undefined {
+  return list.find(isAccepted);
+}
+
+function store() {
+  return findRuntime()?.store;
+}
+
+const post = serviceArea(AREA, VALIDATE_RESPONSE).post;
+
+function readJoinState(e: ResponseEnvelope): CommunityJoinState {
+  const data = take.record(e);
+  if (typeof data.join !== 'string') throw new MalformedReply('join state without join');
+  return data as CommunityJoinState;
+}
+
+function readIsJoin(e: ResponseEnvelope): boolean {
+  const value = take.member('isJoinCommunity')(e);
+  if (typeof value !== 'boolean') throw new MalformedReply('membership check without a flag');
+  return value;
+}
+
+function readKpi(e: ResponseEnvelope): KpiPage {
+  return take.paged<CommunityListItem>('data', true)(e) as KpiPage;
+}
+
+const communityList = take.listIn<CommunityListItem>('communities', true);
+const joinedList = take.listIn<JoinedCommunity>('communities', true);
+
+/** Runs a request and keeps its list under `key` before the caller gets it. */
+function keepList<T>(key: string, success: ((list: T) => void) | undefined) {
+  return (list: T): void => {
+    store()?.setItem(key, JSON.stringify(list));
+    safely(success, list);
+  };
+}
+
+export const community = {
+  getCommunityNamePaper(userId: string, communityId: string, success?: (card: CommunityNameCard) => void, fails?: FailureHandler): void {
+    post('getCommunityNamePaper', [['userId', userId], ['communityId', communityId]], take.recordIn('community') as PayloadReader<CommunityNameCard>, success, fails);
+  },
+
+  updateNickName(userId: string, communityId: string, nickName: string, success?: () => void, fails?: FailureHandler): void {
+    post('updateNickName', [['userId', userId], ['communityId', communityId], ['nickName', nickName]], read.nothing, success, fails, 15000);
+  },
+
+  queryCommunities(
+    method: string,
+    keywords: string,
+    userId: string,
+    province: string,
+    city: string,
+    district: string,
+    page: number,
+    size: number,
+    success?: (data: CommunityPage) => void,
+    fails?: FailureHandler,
+  ): void {
+    post(
+      'queryCommunities',
+      [['method', method], ['keywords', keywords], ['userId', userId], ['province', province], ['city', city], ['district', district], ['page', page], ['size', size]],
+      take.paged<CommunityListItem>('communities', true) as PayloadReader<CommunityPage>,
+      success,
+      fails,
+    );
+  },
+
+  queryKPICommunities(
+    userId: string,
+    province: string,
+    city: string,
+    district: string,
+    page: number,
+    size: number,
+    success?: (data: KpiPage) => void,
+    fails?: FailureHandler,
+  ): void {
+    post('getCommunityKPI', [['userId', userId], ['province', province], ['city', city], ['district', district], ['page', page], ['size', size]], readKpi, success, fails);
+  },
+
+  /** Gated: the stored list first; the server is asked only when that answer returns a true value. */
+  getRandRecommendCommunities(count: number, success?: (list: CommunityListItem[] | Record<string, never>) => unknown, fails?: FailureHandler): void {
+    cacheThenNetwork(
+      { key: CK_RAND_COMMUNITIES, gated: true },
+      {
+        path: AREA + 'getRandRecommendCommunities',
+        fields: [['count', count], ['serial', currentSerial()]],
+        check: VALIDATE_RESPONSE,
+        read: communityList,
+      },
+      success as (data: unknown) => unknown,
+      fails,
+    );
+  },
+
+  getRecommendCommunities(page: number, size: number, success?: (list: CommunityListItem[]) => void, fails?: FailureHandler): void {
+    post('getRecommendCommunities', [['page', page], ['size', size]], communityList, keepList(CK_REC_COMMUNITIES, success), fails);
+  },
+
+  getJoinCommunities(userId: string, success?: (list: JoinedCommunity[]) => void, fails?: FailureHandler): void {
+    post('getJoinCommunities', [['userId', userId]], joinedList, keepList(CK_JOIN_COMMUNITIES, success), fails);
+  },
+
+  joinCommunity(userId: string, communityId: string, success?: () => void, fails?: FailureHandler): void {
+    post('joinCommunity', [['userId', userId], ['communityId', communityId]], read.nothing, success, fails);
+  },
+
+  exitCommunity(userId: string, communityId: string, success?: (done: true) => void, fails?: FailureHandler): void {
+    post('exitCommunity', [['userId', userId], ['communityId', communityId]], () => true as const, success, fails);
+  },
+
+  getCommunityInfo(communityId: string, success?: (info: CommunityInfo) => void, fails?: FailureHandler): void {
+    post('getCommunityInfo', [['communityId', communityId]], take.recordIn('community') as PayloadReader<CommunityInfo>, success, fails);
+  },
+
+  isJoinCommunity(userId: string, communityId: string, success?: (joined: boolean) => void, fails?: FailureHandler): void {
+    post('isJoinCommunity', [['userId', userId], ['communityId', communityId]], readIsJoin, success, fails);
+  },
+
+  getJoinState(userId: string, communityId: string, success?: (state: CommunityJoinState) => void, fails?: FailureHandler): void {
+    post('getJoinState', [['userId', userId], ['communityId', communityId]], readJoinState, success, fails);
+  },
+
+  queryUsers(keywords: string, communityId: string, success?: (data: { users: CommunityUserItem[] }) => void, fails?: FailureHandler): void {
+    const users = take.listIn<CommunityUserItem>('users', true);
+    post('queryUsers', [['keywords', keywords], ['communityId', communityId]], (e) => ({ ...take.record(e), users: users(e) }), success, fails);
+  },
+
+  remindAdministrator(userId: string, communityId: string, success?: (data: unknown) => void, fails?: FailureHandler): void {
+    post('remindAdministrator', [['userId', userId], ['communityId', communityId]], read.data, success, fails);
+  },
+
+  /**
+   * The current community: the stored one at once, else the first community the user was
+   * accepted in (kept as current), else {id: "", name: "无"} without storing anything.
+   */
+  getCurrentDomain(userId: string, success?: (current: CurrentCommunity) => void, fails?: FailureHandler): void {
+    const s = store();
+    const id = s?.getItem(CK_CURRENT_COMMUNITY) ?? '';
+    if (id !== '') {
+      const name = s?.getItem(CK_CURRENT_COMMUNITY_NAME) ?? '';
+      return void safely(success, { id, name });
+    }
+    community.getJoinCommunities(
+      userId,
+      (list) => {
+        const first = firstAccepted(list);
+        if (!first) return void safely(success, { id: '', name: NO_COMMUNITY_NAME });
+        const current = { id: String(first.id), name: typeof first.name === 'string' ? first.name : '' };
+        s?.setItem(CK_CURRENT_COMMUNITY, current.id);
+        s?.setItem(CK_CURRENT_COMMUNITY_NAME, current.name);
+        safely(success, current);
+      },
+      fails,
+    );
+  },
+
+  /** Makes a community current once the server confirms the membership. */
+  switchDomain(userId: string, communityId: string, communityName: string, success?: () => void, fails?: FailureHandler): void {
+    community.isJoinCommunity(
+      userId,
+      communityId,
+      (joined) => {
+        if (!joined) return void safely(fails, E_NO_ACCESS);
+        store()?.setItem(CK_CURRENT_COMMUNITY, String(communityId));
+        store()?.setItem(CK_CURRENT_COMMUNITY_NAME, communityName ?? '');
+        safely(success);
+      },
+      fails,
+    );
+  },
+
+  /** Forgets the joined list and the current id after the user has left a community. */
+  clearSelfCommunityCache(): void {
+    store()?.removeItem(CK_JOIN_COMMUNITIES);
+    store()?.removeItem(CK_CURRENT_COMMUNITY);
+  },
+
+  ...communityTheme,
+};
+

@@ -1,0 +1,219 @@
+import { findRuntime, HttpFailure, type HttpRequest } from '../platform';
+import { AppConfig, CK_DEVICE_SERIAL, E_NETWORK } from '../core/app_config';
+import { isRecord, parseJson } from '../core/json';
+
+/** Every server reply. */
+export interface ResponseEnvelope<T = unknown> {
+  code: string;
+  message: string;
+  data: T;
+}
+
+export type FailureHandler = (text: string) => void;
+export type EnvelopeCheck = (reply: ResponseEnvelope, error: FailureHandler) => boolean;
+
+export const SUCCESS_CODE = '0x0000';
+
+/** The check that reports the code and the message joined by a colon. */
+export function validateResponse(reply: ResponseEnvelope, error: FailureHandler): boolean {
+  if (reply.code !== SUCCESS_CODE) {
+    error(`${reply.code}:${reply.message}`);
+    return false;
+  }
+  return true;
+}
+
+/** The check that reports the message alone. */
+export function VALIDATE_RESPONSE(reply: ResponseEnvelope, error: FailureHandler): boolean {
+  if (reply.code !== SUCCESS_CODE) {
+    error(reply.message);
+    return false;
+  }
+  return true;
+}
+
+/** A form field value as the app hands it over; absent values go as the empty text. */
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+
+/** Thrown by a payload reader when the reply does not have the shape the caller needs. */
+export class MalformedReply extends Error {}
+
+/** Reads the payload the caller gets from the envelope; throws MalformedReply when it does not fit. */
+export type PayloadReader<T> = (envelope: ResponseEnvelope) => T;
+
+export interface RequestSpec<T> {
+  /** Server path without a leading "/", possibly with a query. */
+  path: string;
+  fields: Fields;
+  check: EnvelopeCheck;
+  /** What success receives; the envelope's `data` unchecked when omitted. */
+  read?: PayloadReader<T>;
+  timeout?: number;
+  method?: 'POST' | 'GET';
+  /** The failure text when no usable reply arrived; `E_NETWORK` when omitted. */
+  transportText?: (failure: TransportFailure) => string;
+}
+
+/** Why no usable reply arrived: the request, the kind of failure and its own error text. */
+export interface TransportFailure {
+  request: string;
+  kind: 'timeout' | 'network' | 'status' | 'parse';
+  error: string;
+}
+
+const noop = (): void => undefined;
+
+/** The device serial as stored now. */
+export function currentSerial(): string {
+  return findRuntime()?.store.getItem(CK_DEVICE_SERIAL) ?? '';
+}
+
+function fieldText(value: FieldValue): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** Turns a reply body into an envelope, or undefined when it is not one. */
+export function parseEnvelope(body: string): ResponseEnvelope | undefined {
+  const value = parseJson(body);
+  if (!isRecord(value) || typeof value.code !== 'string') return undefined;
+  return {
+    code: value.code,
+    message: typeof value.message === 'string' ? value.message : value.message === undefined ? '' : String(value.message),
+    data: value.data,
+  };
+}
+
+/** Runs a caller's callback so that its own fault neither reaches the failure path nor breaks the page. */
+export function safely<A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A): unknown {
+  if (!fn) return undefined;
+  try {
+    return fn(...args);
+  } catch (err) {
+    console.error('callback failed', err);
+    return undefined;
+  }
+}
+
+function buildRequest(spec: RequestSpec<unknown>): HttpRequest {
+  return {
+    url: AppConfig.getServerUrl() + spec.path,
+    method: spec.method ?? 'POST',
+    fields: spec.fields.map(([k, v]) => [k, fieldText(v)] as const),
+    timeout: spec.timeout ?? AppConfig.CONNECT_TIMEOUT,
+  };
+}
+
+function transportText(spec: RequestSpec<unknown>, kind: TransportFailure['kind'], error: string): string {
+  if (!spec.transportText) return E_NETWORK;
+  return spec.transportText({ request: `${spec.method ?? 'POST'} ${spec.path}`, kind, error });
+}
+
+function transportFailed(spec: RequestSpec<unknown>, err: unknown): string {
+  if (!(err instanceof HttpFailure)) console.error('request failed', err);
+  return err instanceof HttpFailure ? transportText(spec, err.kind, err.message) : transportText(spec, 'network', String(err));
+}
+
+function settle<T>(
+  status: number,
+  body: string,
+  spec: RequestSpec<T>,
+  success: (data: T) => void,
+  fail: FailureHandler,
+): void {
+  if (status < 200 || status >= 300) return void safely(fail, transportText(spec, 'status', `HTTP ${status}`));
+  const envelope = parseEnvelope(body);
+  if (!envelope) return void safely(fail, transportText(spec, 'parse', 'reply is not JSON'));
+  let failed = false;
+  const ok = spec.check(envelope, (text) => {
+    failed = true;
+    safely(fail, text);
+  });
+  if (!ok) {
+    if (!failed) safely(fail, envelope.message);
+    return;
+  }
+  let payload: T;
+  try {
+    payload = spec.read ? spec.read(envelope) : (envelope.data as T);
+  } catch (err) {
+    if (!(err instanceof MalformedReply)) console.error('reply reader failed', err);
+    return void safely(fail, E_NETWORK);
+  }
+  safely(success, payload);
+}
+
+/**
+ * One server call: a form post to the current server address, a JSON envelope back,
+ * the operation's check, then exactly one of the two callbacks, always after this returns.
+ */
+export function request<T = unknown>(
+  spec: RequestSpec<T>,
+  success: ((data: T) => void) | undefined,
+  fail: FailureHandler | undefined,
+): void {
+  const done = success ?? noop;
+  const failed = fail ?? noop;
+  const rt = findRuntime();
+  if (!rt) {
+    setTimeout(() => safely(failed, E_NETWORK), 0);
+    return;
+  }
+  let req: HttpRequest;
+  try {
+    req = buildRequest(spec as RequestSpec<unknown>);
+  } catch {
+    setTimeout(() => safely(failed, E_NETWORK), 0);
+    return;
+  }
+  rt.http.send(req).then(
+    (res) => settle(res.status, res.body, spec, done, failed),
+    (err: unknown) => safely(failed, transportFailed(spec as RequestSpec<unknown>, err)),
+  );
+}
+
+/** The same call, waiting for its reply: the callbacks run before this returns. */
+export function requestSync<T = unknown>(
+  spec: RequestSpec<T>,
+  success: ((data: T) => void) | undefined,
+  fail: FailureHandler | undefined,
+): void {
+  const done = success ?? noop;
+  const failed = fail ?? noop;
+  const rt = findRuntime();
+  if (!rt) return void safely(failed, E_NETWORK);
+  try {
+    const res = rt.http.sendSync(buildRequest(spec as RequestSpec<unknown>));
+    settle(res.status, res.body, spec, done, failed);
+  } catch (err) {
+    safely(failed, transportFailed(spec as RequestSpec<unknown>, err));
+  }
+}
+
+/** Payload readers shared by the service modules. */
+export const read = {
+  /** The envelope's data as it is. */
+  data: (e: ResponseEnvelope): unknown => e.data,
+  /** Nothing: success gets no argument. */
+  nothing: (): undefined => undefined,
+  /** The whole envelope. */
+  envelope: (e: ResponseEnvelope): ResponseEnvelope => e,
+  /** data as a record. */
+  record(e: ResponseEnvelope): Record<string, unknown> {
+    if (!isRecord(e.data)) throw new MalformedReply('data is not a record');
+    return e.data;
+  },
+  /** data as a list. */
+  list(e: ResponseEnvelope): unknown[] {
+    if (!Array.isArray(e.data)) throw new MalformedReply('data is not a list');
+    return e.data;
+  },
+  /** One member of data, which must be a record. */
+  member(name: string) {
+    return (e: ResponseEnvelope): unknown => {
+      if (!isRecord(e.data)) throw new MalformedReply('data is not a record');
+      return e.data[name];
+    };
+  },
+};
