@@ -1,5 +1,7 @@
 import type { ConnectionType, OsName } from '../src/platform';
-import type { SimHost } from './host';
+import type { LogEntry, SimHost } from './host';
+import type { WindowRecord } from '../phone/windows/window_tree';
+import { idleDrawer, KeyedRows, NewestFirst } from './panel_lists';
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -119,34 +121,16 @@ export class ControlPanel {
     this.addSection('Windows', (body) => {
       const list = el('ul', { id: 'panel-windows', class: 'panel-list' });
       const ended = el('div', { class: 'panel-ended' });
+      const again = el('button', { type: 'button', id: 'panel-restart' }, 'Start the app again');
+      again.addEventListener('click', () => host.restart());
+      ended.append(el('span', {}, 'The app has ended. '), again);
+      ended.hidden = true;
       body.append(list, ended);
-      const draw = (): void => {
-        const items = host.tree.records.map((r) => {
-          const li = el('li');
-          const depth = ((): number => {
-            let d = 0;
-            for (let p = r.parent; p; p = p.parent) d++;
-            return d;
-          })();
-          li.style.paddingLeft = `${depth * 12}px`;
-          const flags = [
-            r.shown === true ? 'shown' : 'hidden',
-            r.loading ? 'loading' : '',
-            r.state !== 'open' ? r.state : '',
-            r.opener ? `opener ${r.opener.id}` : '',
-          ].filter(Boolean);
-          li.append(el('b', {}, r.id), document.createTextNode(` ${flags.join(', ')} `), el('small', {}, r.url.replace(host.packageBase, '')));
-          return li;
-        });
-        list.replaceChildren(...items);
-        ended.replaceChildren();
-        if (!host.tree.records.length) {
-          const again = el('button', { type: 'button', id: 'panel-restart' }, 'Start the app again');
-          again.addEventListener('click', () => host.restart());
-          ended.append(el('span', {}, 'The app has ended. '), again);
-        }
-      };
-      this.watch(draw);
+      const rows = new KeyedRows(list);
+      this.watch(() => {
+        rows.update(host.tree.records.map((r) => windowRow(r, host.packageBase)));
+        ended.hidden = host.tree.records.length > 0;
+      });
     });
   }
 
@@ -155,29 +139,48 @@ export class ControlPanel {
     this.addSection('Record', (body) => {
       const list = el('ol', { id: 'panel-record', class: 'panel-list panel-record' });
       body.append(list);
-      const draw = (): void => {
-        const items = host.records.slice(-60).reverse().map((r) => {
-          const li = el('li', { 'data-kind': r.kind });
-          li.append(el('time', {}, new Date(r.time).toLocaleTimeString()), el('b', {}, ` ${r.kind} `), document.createTextNode(r.text));
-          return li;
-        });
-        list.replaceChildren(...items);
-      };
-      this.watch(draw);
+      const rows = new NewestFirst<LogEntry>(list, 60, (r) => {
+        const li = el('li', { 'data-kind': r.kind });
+        li.append(el('time', {}, new Date(r.time).toLocaleTimeString()), el('b', {}, ` ${r.kind} `), document.createTextNode(r.text));
+        return li;
+      });
+      this.watch(() => rows.update(host.records));
     });
   }
 
-  /** Redraws after changes, at most once a frame. */
-  private watch(draw: () => void): void {
-    let queued = false;
-    this.host.watchers.add(() => {
-      if (queued) return;
-      queued = true;
-      requestAnimationFrame(() => {
-        queued = false;
-        draw();
-      });
-    });
+  /** Draws now and after changes, in the next idle moment (the panel keeps off the phone's way). */
+  watch(draw: () => void): void {
+    this.host.watchers.add(idleDrawer(draw));
     draw();
   }
+}
+
+function depthOf(r: WindowRecord): number {
+  let d = 0;
+  for (let p = r.parent; p; p = p.parent) d++;
+  return d;
+}
+
+/** A window's row of the panel: its id, state, opener and page. */
+function windowRow(r: WindowRecord, packageBase: string): { key: string; sig: string; draw: () => HTMLElement } {
+  const depth = depthOf(r);
+  const flags = [
+    r.shown === true ? 'shown' : 'hidden',
+    r.loading ? 'loading' : '',
+    r.state !== 'open' ? r.state : '',
+    r.opener ? `opener ${r.opener.id}` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const page = r.url.replace(packageBase, '');
+  return {
+    key: r.uid,
+    sig: `${depth}|${flags}|${page}`,
+    draw: () => {
+      const li = el('li');
+      li.style.paddingLeft = `${depth * 12}px`;
+      li.append(el('b', {}, r.id), document.createTextNode(` ${flags} `), el('small', {}, page));
+      return li;
+    },
+  };
 }

@@ -154,17 +154,13 @@ export function install(host: SimHost): void {
     },
   });
 
-  // The back key closes a chat screen first.
-  const backFirst = (e: Event): void => {
-    if (!chats.showing()) return;
-    if (e instanceof KeyboardEvent && e.key !== 'Escape') return;
-    if (!(e instanceof KeyboardEvent) && !(e.target instanceof Element && e.target.closest('#panel-back'))) return;
-    e.stopImmediatePropagation();
-    e.preventDefault();
+  // The back key closes a chat screen first; a chat screen does not outlive the app.
+  host.backLayers.push(() => {
+    if (!chats.showing()) return false;
     chats.back();
-  };
-  document.addEventListener('keydown', backFirst, true);
-  document.addEventListener('click', backFirst, true);
+    return true;
+  });
+  host.onEnd.add(() => chats.closeAll());
 
   // What the native side kept comes back before the panel shows its answers.
   prefs

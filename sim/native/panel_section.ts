@@ -74,8 +74,7 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
       tags.textContent = `Tags: ${native.push.tags.length ? native.push.tags.join(', ') : '(none)'}`;
       pending.textContent = `Tap callback: ${native.push.notificationRegistered() ? 'registered' : 'none'}; pending: ${native.push.pendingNotification ?? '(none)'}`;
     };
-    host.watchers.add(draw);
-    draw();
+    panel.watch(draw);
   });
 
   panel.addSection('Instant messaging', (body) => {
@@ -102,8 +101,7 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
     const draw = (): void => {
       state.textContent = `${native.messaging.imsConnected ? 'connected' : 'not connected'}; unread ${native.messaging.totalUnread()}; community "${native.device.currentCommunity}"`;
     };
-    host.watchers.add(draw);
-    draw();
+    panel.watch(draw);
   });
 
   panel.addSection('Native answers', (body) => {

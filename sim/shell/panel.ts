@@ -92,7 +92,6 @@ export function shellPanel(host: SimHost, state: { badge: number; vibrations: nu
     const draw = (): void => {
       badge.textContent = `App icon badge: ${state.badge}; vibrations: ${state.vibrations}; WeChat ${oauth.authorised ? 'authorised' : 'not authorised'}`;
     };
-    host.watchers.add(draw);
-    draw();
+    panel.watch(draw);
   });
 }

@@ -160,6 +160,33 @@ describe('the native plugin in the simulator', () => {
     await expect.poll(() => nativeBox().locator('.sim-native-title').textContent()).toBe('考勤');
   });
 
+  it('closes a native screen over the app with Escape from a page or the panel, and ends it with the app', async () => {
+    const frame = await launch();
+    const windows = (): Promise<string> =>
+      page!.evaluate(() => (window as unknown as { __runtimeHost: { tree: { open(): Array<{ id: string }> } } }).__runtimeHost.tree.open().map((r) => r.id).join(','));
+    const before = await windows();
+    const openList = (): Promise<void> =>
+      frame.evaluate(() => (window as unknown as Results).PluginUnderTest.ActivityManager.imsStartConversationList!(() => undefined));
+    const list = page!.locator('.sim-chat[data-conversations]');
+    await openList();
+    await list.waitFor();
+    // Escape pressed while a page of the app has the keys.
+    await frame.locator('body').press('Escape');
+    await expect.poll(() => list.count()).toBe(0);
+    await openList();
+    await list.waitFor();
+    await page!.locator('#panel-back').click();
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await windows()).toBe(before);
+
+    await openList();
+    await list.waitFor();
+    await page!.evaluate(() => (window as unknown as { __runtimeHost: { quit(): void } }).__runtimeHost.quit());
+    await page!.locator('#panel-restart').click();
+    await expect.poll(() => windows()).not.toBe('');
+    expect(await page!.locator('.sim-chat').count()).toBe(0);
+  });
+
   it('hands a push tap to the registered callback, and one from before registration as pending', async () => {
     const frame = await launch();
     await page!.locator('#native-tap-preset').selectOption({ label: 'Approval task' });
