@@ -1,0 +1,27 @@
+/**
+ * Builds the app package one page at a time, so that each page loads one script with all it
+ * needs: a phone's web view starts a document faster from one file than from a graph of modules.
+ * Pages share no chunk; what two pages both use is in both their scripts.
+ */
+import path from 'node:path';
+import { build } from 'vite';
+import { appConfig, htmlInputs } from './vite-package.ts';
+
+async function main(): Promise<void> {
+  const pages = Object.entries(htmlInputs('src'));
+  let first = true;
+  for (const [name, file] of pages) {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      ...appConfig({ [name]: file }, { emptyOutDir: first, copyFolders: first, singleScript: true }),
+    });
+    first = false;
+  }
+  console.log(`app package: ${pages.length} pages built into ${path.join('dist', 'app')}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(`The app package did not build: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
