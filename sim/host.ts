@@ -29,6 +29,9 @@ import { WindowTree, type PageContext, type WindowRecord } from '../phone/window
 import type { ControlPanel } from './panel';
 
 /** One page of the app package as the host sees it. */
+/** WeChat's package name. */
+export const WECHAT_PACKAGE = 'com.tencent.mm';
+
 export interface SimPage {
   readonly context: PageContext;
   readonly window: Window;
@@ -83,6 +86,8 @@ export class SimHost {
    * first: each closes its top screen and answers true, or answers false when none shows.
    */
   readonly backLayers: Array<() => boolean> = [];
+  /** Outside apps installed on the phone, by package name; the runtime and the native side both ask. */
+  readonly installedApps = new Set<string>([WECHAT_PACKAGE]);
   /** Run when the app ends or starts again: what belongs to a running app goes. */
   readonly onEnd = new Set<() => void>();
   private logged = 0;
@@ -336,6 +341,14 @@ export class SimHost {
     this.log('quit', 'the app has ended');
   }
 
+  /** Ends the app if it runs and starts it again, as a person would from the phone's app list. */
+  relaunch(): void {
+    if (!this.tree.open().length) return this.restart();
+    this.quit();
+    // The windows close after the current task; the new launch window comes after them.
+    setTimeout(() => this.restart(), 0);
+  }
+
   /** Starts the app again after it has ended. */
   restart(): void {
     this.ended();
@@ -372,6 +385,11 @@ export class SimHost {
   log(kind: string, text: string): void {
     this.records.push({ seq: ++this.logged, time: Date.now(), kind, text });
     if (this.records.length > 200) this.records.splice(0, this.records.length - 200);
+    this.notify();
+  }
+
+  /** Tells the panel that something it shows has changed. */
+  changed(): void {
     this.notify();
   }
 

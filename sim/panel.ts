@@ -2,6 +2,9 @@ import type { ConnectionType, OsName } from '../src/platform';
 import type { LogEntry, SimHost } from './host';
 import type { WindowRecord } from '../phone/windows/window_tree';
 import { idleDrawer, KeyedRows, NewestFirst } from './panel_lists';
+import { packagePages } from './package_pages';
+import { pageErrorsSection, requestsSection } from './panel_activity';
+import { storageSection } from './panel_storage';
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -30,17 +33,30 @@ export class ControlPanel {
     this.openSection();
     this.windowsSection();
     this.recordSection();
+    this.addSection('Page errors', (body) => pageErrorsSection(host, body, (draw) => this.watch(draw)));
+    this.addSection('Stand-in', (body) => requestsSection(host, body));
+    this.addSection('Storage', (body) => storageSection(host, body, (draw) => this.watch(draw)));
   }
 
-  /** Adds a section with a title; `build` fills its body. */
+  private readonly sections = new Map<string, { section: HTMLElement; body: HTMLElement }>();
+
+  /**
+   * Adds a section with a title; `build` fills its body. Parts of the simulator that play the same
+   * thing of the phone add to one section of that title.
+   */
   addSection(title: string, build: (body: HTMLElement) => void): HTMLElement {
-    const section = el('section', { class: 'panel-section' });
-    section.append(el('h3', {}, title));
-    const body = el('div', { class: 'panel-body' });
-    section.append(body);
-    this.root.append(section);
-    build(body);
-    return section;
+    let known = this.sections.get(title);
+    if (!known) {
+      const section = el('section', { class: 'panel-section', 'data-section': title });
+      section.append(el('h3', {}, title));
+      const body = el('div', { class: 'panel-body' });
+      section.append(body);
+      this.root.append(section);
+      known = { section, body };
+      this.sections.set(title, known);
+    }
+    build(known.body);
+    return known.section;
   }
 
   private phoneSection(): void {
@@ -99,10 +115,23 @@ export class ControlPanel {
     const host = this.host;
     this.addSection('Open a page', (body) => {
       const form = el('form', { id: 'panel-open' });
-      const input = el('input', { id: 'panel-open-path', type: 'text', placeholder: 'pages/settings/page-system-about.html' });
+      const input = el('input', { id: 'panel-open-path', type: 'text', placeholder: 'pages/settings/page-system-about.html', list: 'panel-open-pages' });
       const go = el('button', { type: 'submit' }, 'Open');
       const error = el('p', { class: 'panel-error', role: 'alert' });
       form.append(input, go);
+      // The package's pages to choose from: picking one fills the path.
+      const pages = packagePages();
+      const choose = el('select', { id: 'panel-open-list', 'aria-label': 'Pages of the package' });
+      choose.append(el('option', { value: '' }, `Choose one of ${pages.length} pages…`));
+      const suggestions = el('datalist', { id: 'panel-open-pages' });
+      for (const page of pages) {
+        choose.append(el('option', { value: page }, page));
+        suggestions.append(el('option', { value: page }));
+      }
+      choose.addEventListener('change', () => {
+        if (choose.value) input.value = choose.value;
+      });
+      body.append(choose, suggestions);
       form.addEventListener('submit', (e) => {
         e.preventDefault();
         error.textContent = '';

@@ -1,4 +1,4 @@
-import type { SimHost } from '../host';
+import { WECHAT_PACKAGE, type SimHost } from '../host';
 import type { WindowRecord } from '../../phone/windows/window_tree';
 import { ActivityManagerNative } from '../../phone/native/activity_manager_native';
 import type { Caller, NativeHost } from '../../phone/native/native_host';
@@ -12,6 +12,7 @@ import { cropPicture, picturesIn, writeSampleFiles } from './pictures';
 import { NativePrefs } from './prefs';
 import { SimBridge } from './sim_bridge';
 import { NATIVE_CSS, ToolbarDecor } from './toolbar';
+import type { NativeAnswers } from '../../phone/native/native_answers';
 
 /**
  * The simulator's native side of the app's own plugins: the plugin bridge of every page, native
@@ -45,6 +46,11 @@ export function install(host: SimHost): void {
   const prefs = new NativePrefs(host.db, (e) => host.log('error', `native settings not saved: ${String(e)}`));
   const changed = (): void => {
     for (const watch of host.watchers) watch();
+  };
+  // Whether WeChat is installed is the phone's one switch (the panel's "Apps and sharing").
+  const answers = (): NativeAnswers => {
+    prefs.answers.wxInstalled = host.installedApps.has(WECHAT_PACKAGE);
+    return prefs.answers;
   };
   const overlay = document.getElementById('overlay') ?? document.body;
   const screenEl = document.getElementById('screen');
@@ -92,7 +98,7 @@ export function install(host: SimHost): void {
     pickers: {
       log: (line) => host.log('native', line),
       toast: (text) => host.dialogs.toast(text),
-      answers: () => prefs.answers,
+      answers,
       picture: picturesIn(host.files),
     },
     screenSize: () => ({ width: screenEl?.clientWidth ?? 360, height: screenEl?.clientHeight ?? 640 }),
@@ -103,7 +109,7 @@ export function install(host: SimHost): void {
     store: host.store,
     prefs,
     os: () => host.settings.os,
-    answers: () => prefs.answers,
+    answers,
     openWindow: (request, closed) => {
       const w = windows.open(request, closed, openers.get(request.opener) ?? null);
       if (!w) host.log('native', `refused to open ${request.url.slice(0, 60)}`);
@@ -168,7 +174,13 @@ export function install(host: SimHost): void {
     .catch((e: unknown) => host.log('error', `native settings not read: ${String(e)}`))
     .finally(() => {
       plugin.push.tags = [...prefs.tags];
+      if (!prefs.answers.wxInstalled) host.installedApps.delete(WECHAT_PACKAGE);
       nativePanel(host, plugin, prefs.answers, () => prefs.save());
+      host.panel?.watch(() => {
+        if (prefs.answers.wxInstalled === host.installedApps.has(WECHAT_PACKAGE)) return;
+        answers();
+        prefs.save();
+      });
       changed();
     });
 }
