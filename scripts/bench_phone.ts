@@ -129,22 +129,30 @@ export interface StartTimes {
 
 /** Starts the app (a first load or a reload) and waits for the first community page to have painted. */
 export async function start(tab: Tab, standIn: StandIn, reload: boolean): Promise<StartTimes> {
-  const after = Date.now();
-  const painted = tab.cdp.next('Runtime.bindingCalled', tab.sessionId, (p) => {
-    if (p.name !== PAINTED) return false;
-    const { at } = JSON.parse(String(p.payload)) as { at: number };
-    return at > after;
+  // Every page host's paint from now on; windows of the page before a reload may still paint.
+  const paints: number[] = [];
+  const off = tab.cdp.on('Runtime.bindingCalled', (p, session) => {
+    if (session === tab.sessionId && p.name === PAINTED) paints.push((JSON.parse(String(p.payload)) as { at: number }).at);
   });
-  await tab.go(reload ? 'reload' : standIn.url);
-  const homePainted = (JSON.parse(String((await painted).payload)) as { at: number }).at;
-  const navigationStart = await until<number>(
-    tab,
-    'the launch page',
-    `${HOST}.frames.frameOf(${HOST}.tree.records.find((r) => r.kind === 'launch' && r.state === 'open')).contentWindow.performance.timeOrigin`,
-  );
-  // The host notes in its record when the splash closed.
-  const splashClosed = await until<number>(tab, 'the splash to close', `${HOST}.records.find((r) => r.kind === 'splash' && r.text === 'closed')?.time`);
-  return { navigationStart, splashClosed, homePainted };
+  try {
+    await tab.go(reload ? 'reload' : standIn.url);
+    const navigationStart = await until<number>(
+      tab,
+      'the launch page',
+      `${HOST}.frames.frameOf(${HOST}.tree.records.find((r) => r.kind === 'launch' && r.state === 'open')).contentWindow.performance.timeOrigin`,
+    );
+    const end = Date.now() + TIMEOUT_MS;
+    let homePainted: number | undefined;
+    while ((homePainted = paints.filter((at) => at >= navigationStart).sort((a, b) => a - b)[0]) === undefined) {
+      if (Date.now() > end) throw new Error('timed out waiting for the first community page');
+      await sleep(20);
+    }
+    // The host notes in its record when the splash closed.
+    const splashClosed = await until<number>(tab, 'the splash to close', `${HOST}.records.find((r) => r.kind === 'splash' && r.text === 'closed')?.time`);
+    return { navigationStart, splashClosed, homePainted };
+  } finally {
+    off();
+  }
 }
 
 export interface StartRun {

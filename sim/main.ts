@@ -31,7 +31,7 @@ async function boot(): Promise<void> {
   });
   (window as unknown as { __runtimeHost: SimHost }).__runtimeHost = host;
   host.listenToBridge();
-  new ControlPanel(byId('panel'), host);
+  const panel = new ControlPanel(byId('panel'), host);
   installPlugins(host);
   host.applyStatusBar();
 
@@ -51,6 +51,7 @@ async function boot(): Promise<void> {
     else host.log('error', `not a page of the package: ${launchPage}`);
   }
   host.launch();
+  panel.start();
 }
 
 const clock = byId('clock');

@@ -55,8 +55,46 @@ export class ControlPanel {
       known = { section, body };
       this.sections.set(title, known);
     }
-    build(known.body);
+    const body = known.body;
+    this.pending.push(() => build(body));
+    if (this.started) this.buildLater();
     return known.section;
+  }
+
+  private readonly pending: Array<() => void> = [];
+  private started = false;
+  private building = false;
+
+  /**
+   * Fills the sections, from now on, in the phone's idle moments: the panel comes after the app's
+   * start, which shares the one thread with it.
+   */
+  start(): void {
+    this.started = true;
+    this.buildLater();
+  }
+
+  private buildLater(): void {
+    if (this.building) return;
+    this.building = true;
+    const step = (deadline?: IdleDeadline): void => {
+      do {
+        const build = this.pending.shift();
+        if (!build) break;
+        try {
+          build();
+        } catch (err) {
+          this.host.log('error', `panel section: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      } while (!deadline || deadline.timeRemaining() > 4);
+      if (this.pending.length) schedule();
+      else this.building = false;
+    };
+    const schedule = (): void => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 3000 });
+      else setTimeout(step, 0);
+    };
+    schedule();
   }
 
   private phoneSection(): void {
