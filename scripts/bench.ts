@@ -4,7 +4,8 @@
  * local speed, as they would from the phone). Prints a table and writes bench/results/*.json.
  *
  *   npm run bench   (builds first; BENCH_RUNS=n for another number of runs, BENCH_DEBUG=1 to
- *                    print the traced requests of each start with their times and pages)
+ *                    print the traced requests of each start with their times and pages,
+ *                    BENCH_DIST=dir to measure another build of the package and simulator)
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -46,7 +47,8 @@ interface Measured {
 }
 
 async function measure(): Promise<Measured> {
-  const standIn = await startStandIn({ apiDelayMs: API_DELAY_MS });
+  // BENCH_DIST: another build to measure (for comparing two builds in one batch).
+  const standIn = await startStandIn({ apiDelayMs: API_DELAY_MS, ...(process.env.BENCH_DIST ? { distDir: path.resolve(process.env.BENCH_DIST) } : {}) });
   const cdp = Cdp.launch();
   try {
     const store = await loggedInStore(cdp, standIn);
