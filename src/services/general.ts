@@ -1,4 +1,5 @@
-import { given, listMember } from './reply_check';
+import { given } from './record_fields';
+import { read } from './readers';
 import { currentSerial, requestSync, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 
 export interface OrganizationUser {
@@ -32,7 +33,7 @@ export interface LookupRecord {
 }
 
 function lookup<T>() {
-  const list = listMember<T>('list');
+  const list = read.listIn<T>('list');
   return (e: ResponseEnvelope): LookupReply<T> => ({ ...(e.data as object), list: list(e) });
 }
 

@@ -1,6 +1,7 @@
 import { findRuntime } from '../platform';
 import { CK_IMS_TOKEN } from '../core/app_config';
-import { given, dataRecord } from './reply_check';
+import { given } from './record_fields';
+import { read } from './readers';
 import { currentSerial, MalformedReply, request, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 
 export interface ImsTokenReply {
@@ -9,7 +10,7 @@ export interface ImsTokenReply {
 }
 
 function readToken(e: ResponseEnvelope): ImsTokenReply {
-  const data = dataRecord(e);
+  const data = read.record(e);
   if (typeof data.token !== 'string' || data.token === '') throw new MalformedReply('token reply without a token');
   return data as ImsTokenReply;
 }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/app_config';
 import { isRecord } from '../core/json';
-import { dataRecord } from './reply_check';
-import { currentSerial, MalformedReply, read, request, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { read } from './readers';
+import { currentSerial, MalformedReply, request, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 
 /** Payment channels: "11" WeChat Pay, "10" Alipay, "12" the user's wallet. */
 export type PaymentType = '10' | '11' | '12';
@@ -31,14 +31,14 @@ export interface WalletBalance {
 }
 
 function readPayResult(e: ResponseEnvelope): PayRequestResult {
-  const data = dataRecord(e);
+  const data = read.record(e);
   if (typeof data.status !== 'number' && typeof data.status !== 'string') throw new MalformedReply('pay request without a status');
   if (data.info !== undefined && data.info !== null && !isRecord(data.info)) throw new MalformedReply('trade record is not a record');
   return data as PayRequestResult;
 }
 
 function readBalance(e: ResponseEnvelope): WalletBalance {
-  const data = dataRecord(e);
+  const data = read.record(e);
   if (typeof data.value !== 'string' && typeof data.value !== 'number') throw new MalformedReply('wallet without a balance');
   return data as WalletBalance;
 }

@@ -1,7 +1,7 @@
+import { read } from './readers';
 import { recordFields } from './record_fields';
 import {
   currentSerial,
-  read,
   request,
   type EnvelopeCheck,
   type FailureHandler,

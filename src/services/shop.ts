@@ -1,5 +1,6 @@
-import { given, pagedList, dataRecord, type PageInfo } from './reply_check';
-import { read, request, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+import { given } from './record_fields';
+import { read, type PageInfo } from './readers';
+import { request, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
 
 export interface ShopOrderItem {
   thumbImage: string;
@@ -54,7 +55,7 @@ export function orderActions(status: unknown): OrderAction[] {
 
 type Done<T> = ((value: T) => void) | undefined;
 
-const orderList = pagedList<OrderListReply>('orders');
+const orderList = read.paged<OrderListReply>('orders');
 
 function post<T>(path: string, fields: Array<[string, FieldValue]>, reader: (e: ResponseEnvelope) => T, success: Done<T>, fail?: FailureHandler): void {
   request<T>({ path, fields, check: VALIDATE_RESPONSE, read: reader }, success, fail);
@@ -177,7 +178,7 @@ export const shop = {
     post(
       'api/mobile/v1/shop/orderManageList',
       (['serial', 'shopId', 'tenantId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
-      (e) => dataRecord(e),
+      (e) => read.record(e),
       success,
       fail,
     );
