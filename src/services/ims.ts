@@ -2,7 +2,8 @@ import { findRuntime } from '../platform';
 import { CK_IMS_TOKEN } from '../core/app_config';
 import { given } from './record_fields';
 import { read } from './readers';
-import { currentSerial, MalformedReply, request, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { MalformedReply, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 
 export interface ImsTokenReply {
   token: string;
@@ -15,22 +16,20 @@ function readToken(e: ResponseEnvelope): ImsTokenReply {
   return data as ImsTokenReply;
 }
 
+const area = serviceArea('api/mobile/v1/im/', VALIDATE_RESPONSE);
+
 export const IMS = {
   /** Asks the server for the instant-messaging token of the user: {userId, userName, portraitUri}. */
   getToken(record: Record<string, unknown> | undefined, success?: (reply: ImsTokenReply) => void, fail?: FailureHandler): void {
     const r = given(record);
-    request(
-      {
-        path: 'api/mobile/v1/im/getToken',
-        fields: [
-          ['userId', r.userId as string],
-          ['userName', r.userName as string],
-          ['portraitUri', r.portraitUri as string],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readToken,
-      },
+    area.post(
+      'getToken',
+      [
+        ['userId', r.userId as string],
+        ['userName', r.userName as string],
+        ['portraitUri', r.portraitUri as string],
+      ],
+      readToken,
       success,
       fail,
     );
