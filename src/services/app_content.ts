@@ -114,3 +114,17 @@ export const contentOps = {
     );
   },
 };
+
+export interface RecentContentsQuery {
+  userId: string;
+  page: number;
+  /** The current community. */
+  domain: string;
+  size: number;
+}
+
+/** The newest contents of a community, page by page, for the new-found tab, read by the tab's own reader. */
+export function getRecentlyContents<T>(query: RecentContentsQuery, reader: PayloadReader<T>, success: (page: T) => void, fails: FailureHandler): void {
+  content.post('getRecentlyContents', [['userId', query.userId], ['page', query.page], ['domain', query.domain], ['size', query.size]], reader, success, fails);
+}
+
