@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowserSuite } from '../support/browser_suite';
-import { Sim } from '../support/shell_sim';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('the app starts: launch page, login, badge, notifications, back key', () => {
   let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    async () => {
-      suite.standIn.state.faults.clear();
-      await sim?.close();
-      sim = undefined;
-    },
-  );
+  const suite = useSimSuite();
 
   const unread = (userId: string): number => {
     const store = suite.standIn.state.stores.get('message') as { messages: Array<{ userId: string; readed: boolean }> };
@@ -19,7 +11,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   };
 
   it('first start: registers, builds the four tabs once, and puts the login window over the community tab', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     const windows = await sim.windows();
     const tabs = windows.filter((w) => w.parent === 'HBuilder');
@@ -37,7 +29,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('a wrong password leaves the login open; the right one logs in, keeps the account and shows the badge', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     const login = sim.win('login');
     await login.locator('#account').fill('demo');
@@ -66,7 +58,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('takes "onLogout" from the app’s own pages only, not from a server page through the bridge', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await expect.poll(() => sim!.page.locator('#native-ims-state').textContent()).toContain('connected');
@@ -83,7 +75,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('routes a tapped notification by its tag, after a start-up that found the login valid', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.restart();
@@ -113,7 +105,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
 
   it('server out of reach: the failure view; a retry that succeeds builds the tabs once', async () => {
     suite.standIn.state.faults.set('api/mobile/v1/device/register', 'http500');
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     const launch = sim.launch();
     await expect.poll(() => launch.locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await sim.toasts()).toContain('连接服务失败');
@@ -129,7 +121,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('the back key twice within a second quits the app; once only warns', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).not.toContain('login');

@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowserSuite } from '../support/browser_suite';
-import { Sim } from '../support/shell_sim';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('the shell’s screens: other ways in, settings, logout, debug run mode', () => {
   let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    async () => {
-      await sim?.close();
-      sim = undefined;
-    },
-  );
+  const suite = useSimSuite();
 
   const loginState = async (): Promise<{ logined?: boolean; info?: { account?: string } }> =>
     JSON.parse((await sim!.store()).$login_state ?? '{}');
 
   it('registers through the server page in the web viewer and is logged in as the new account', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.win('login').locator('#reg').click();
     await sim.ready('page-webview-viewer');
@@ -35,7 +28,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('logs in by verification code, and through WeChat by binding the identity to an account', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.win('login').locator('#smLogin').click();
     await sim.ready('page-webview-viewer');
@@ -46,7 +39,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
     await expect.poll(() => sim!.openIds(), { timeout: 10000 }).not.toContain('login');
     expect(await loginState()).toMatchObject({ logined: true, info: { account: 'demo' } });
 
-    const other = await Sim.open(suite.browser, suite.standIn);
+    const other = await suite.open();
     try {
       await other.firstStart();
       await other.win('login').locator('#WXlogin').click();
@@ -62,7 +55,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('the messages tab opens a category’s server page, and the notification settings set the tags', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.tapTab('message');
@@ -88,7 +81,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('logs out from the settings page: the serial, run mode and last account stay, nothing else', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.tapTab('ucenter');
@@ -117,7 +110,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('switches the debug run mode to the second server and back', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.backKey();
     await sim.tapTab('ucenter');

@@ -2,20 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { useBrowserSuite } from '../support/browser_suite';
+import { windowFrame as loadedFrame } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
 const LAUNCH_ID = 'HBuilder';
 
-/** Waits until the window of that id has loaded its page, and gives its frame. */
+/** Waits until the window of that id has loaded its page and has its runtime, and gives its frame. */
 async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const uid = await page.waitForFunction((wid) => {
-    const rec = (window as AnyWindow).__runtimeHost?.tree.find(wid);
-    return rec && !rec.loading && rec.page ? rec.uid : null;
-  }, id);
-  const frame = page.frame({ name: (await uid.jsonValue()) as string });
-  if (!frame) throw new Error(`no frame for window ${id}`);
+  const frame = await loadedFrame(page, id);
   await frame.waitForFunction(() => !!(window as AnyWindow).__runtime);
   return frame;
 }
