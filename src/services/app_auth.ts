@@ -1,7 +1,7 @@
 import { findRuntime } from '../platform';
 import { AppConfig, type FunctionOption } from '../core/app_config';
 import { isMemberInfo, parseLoginState, type LoginState, type MemberInfo } from '../core/session_types';
-import { MalformedReply, VALIDATE_RESPONSE, type ResponseEnvelope } from './request';
+import { fetchServerText, MalformedReply, VALIDATE_RESPONSE, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 import { isRecord } from '../core/json';
 import { hasFields, read } from './readers';
@@ -80,3 +80,12 @@ export const appAuth = {
     tokenCall('validateToken', ['token', 'serial'], readStatus, option);
   },
 };
+
+/**
+ * The server's check of a WeChat identity, the identity in the query (`?openId=…`): the reply's
+ * text, which the login screen reads itself; `failed` when no answer arrived.
+ */
+export function weixinIsAuthed(query: string, got: (body: string) => void, failed: () => void): void {
+  fetchServerText(`api/mobile/v1/auth/weixin/isAuthed${query}`, AppConfig.CONNECT_TIMEOUT, got, () => failed(), 'POST');
+}
+
