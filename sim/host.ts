@@ -57,6 +57,9 @@ export interface LogEntry {
   text: string;
 }
 
+/** The events a server page may hear from the app. */
+const INBOUND_EVENTS = ['reload', 'refreshComment', 'refreshTranspond', 'toComment', 'search', 'switch', 'tabClick', 'loadData', 'resetData'];
+
 function fileIdOf(path: string): string {
   const clean = path.split(/[?#]/)[0]!;
   return clean.slice(clean.lastIndexOf('/') + 1) || clean;
@@ -102,6 +105,7 @@ export class SimHost {
         this.log('error', `${where}: ${err instanceof Error ? err.message : String(err)}`);
       },
       changed: () => this.notify(),
+      fired: (target, name, text) => this.toOutsidePage(target, name, text),
     });
     this.frames.bind(() => this.tree.records);
     this.store.onError = (e) => this.log('error', `store not saved: ${String(e)}`);
@@ -307,6 +311,18 @@ export class SimHost {
         },
       );
     });
+  }
+
+  /**
+   * The other half of the bridge: the few events the app fires at a server page in its child view
+   * ("reload", "refreshComment" and the like) reach the page as messages it hears through `AppBridge.on`.
+   */
+  private toOutsidePage(target: WindowRecord, name: string, text: string | undefined): void {
+    if (!INBOUND_EVENTS.includes(name) || target.url.startsWith(this.packageBase)) return;
+    const frame = this.frames.frameOf(target)?.contentWindow;
+    if (!frame) return;
+    frame.postMessage({ type: 'runtime-event', event: name, detail: text === undefined ? null : (JSON.parse(text) as unknown) }, '*');
+    this.log('bridge', `→ ${target.id}: ${name}`);
   }
 
   closeSplash(): void {

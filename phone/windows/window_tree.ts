@@ -102,6 +102,8 @@ export interface TreeHooks {
   changed?: () => void;
   /** Runs `task` after the current task (a timer; tests may fake it). */
   later?: (task: () => void) => void;
+  /** An event fired at a window, for pages without a runtime (server pages), which hear it by message. */
+  fired?: (target: WindowRecord, name: string, detailText: string | undefined) => void;
 }
 
 const DEFAULT_DURATION = 300;
@@ -427,6 +429,7 @@ export class WindowTree {
     this.later(() => {
       const page = target.page;
       if (!page || !page.alive || target.state === 'closed') return;
+      if (this.hooks.fired) this.safely(() => this.hooks.fired!(target, name, text), `"${name}" to the page of ${target.id}`);
       const handlers = page.listeners.get(name);
       if (!handlers || !handlers.size) return;
       for (const handler of [...handlers]) {
