@@ -4,7 +4,6 @@ import { html, page, raw, type Raw } from '../html';
 import { contentItem, liveContents, newestFirst, type CommunityData, type ContentRecord } from './community_data';
 import { originOf, withAddresses } from './seed_files';
 import { detailTemplate } from './content_template';
-
 /** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
 function isPictureAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) || /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=]+$/i.test(url);
