@@ -145,6 +145,17 @@ describe('the content viewer', () => {
 
     await openViewer(app, 'o5', 'k5');
     await expect.poll(() => childUrl(app!.page)).toContain('api/mobile/v1/content/toContentView?ver=2&userId=u1&objectId=o5&contentId=k5');
+    // A server page may not read the phone's files through the simulator's file pages.
+    const live = await detailFrame(app.page);
+    const answer = await live.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.addEventListener('message', (e) => resolve(e.data), { once: true });
+          window.parent.postMessage({ type: 'runtime-file' }, '*');
+        }),
+    );
+    expect(answer).toEqual({ type: 'runtime-file', error: 'not a file page of this window' });
+
     await viewer.locator('#comment').click();
     const dialog = await windowFrame(app.page, 'page-comment');
     await dialog.locator('#commentText').fill('报名');
