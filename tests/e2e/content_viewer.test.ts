@@ -1,26 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { useBrowserSuite } from './browser';
-import { startApp, windowFrame, settledOnView, recorded, type RunningApp } from './old_app';
+import { startApp, windowFrame, settledOnView, recorded, type RunningApp, useBench } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
 let app: RunningApp | undefined;
-const suite = useBrowserSuite(
-  () => app?.page,
-  async () => {
-    suite.standIn.state.faults.clear();
-    await app?.page.context().close();
-    app = undefined;
-  },
-);
+const suite = useBench();
 
 const VIEWER = 'page-webview-content-viewer';
 
 /** The app on a screen tall enough for the whole phone, the viewer's footer included. */
 async function start(account?: 'demo'): Promise<RunningApp> {
   const a = await startApp(suite.browser, suite.standIn, account);
+  suite.app = a;
   await a.page.setViewportSize({ width: 1280, height: 1000 });
   return a;
 }

@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { useBrowserSuite } from './browser';
-import { openByPath, recorded, startApp, windowFrame, type RunningApp } from './old_app';
+import { openByPath, recorded, startApp, windowFrame, type RunningApp, useBench } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
 let app: RunningApp | undefined;
-const suite = useBrowserSuite(
-  () => app?.page,
-  async () => {
-    await app?.page.context().close();
-    app = undefined;
-  },
-);
+const suite = useBench();
 
 async function start(): Promise<RunningApp> {
   const a = await startApp(suite.browser, suite.standIn, 'demo');
+  suite.app = a;
   await a.page.setViewportSize({ width: 1280, height: 1000 });
   return a;
 }

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { useBrowserSuite } from './browser';
-import { openByPath, startApp, windowFrame, type RunningApp } from './old_app';
+import { openByPath, startApp, windowFrame, type RunningApp, useBench } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
 let app: RunningApp | undefined;
-const suite = useBrowserSuite(
-  () => app?.page,
-  async () => {
-    await app?.page.context().close();
-    app = undefined;
-  },
-);
+const suite = useBench();
 
 /** The frame of a child view once it shows a page other than a blank one. */
 async function childFrame(page: Page, id: string): Promise<Frame> {
@@ -29,6 +22,7 @@ const calls = (path: string): number => suite.standIn.state.log.filter((r) => r.
 describe('the wallet', () => {
   it('shows the balance and fetches it again once a recharge has finished', async () => {
     app = await startApp(suite.browser, suite.standIn, 'demo');
+    suite.app = app;
     const wallet = await openByPath(app, 'pages/wallet/index-wallet-mine.html');
     await expect.poll(() => wallet.locator('#cash').textContent()).not.toBe('0.00');
     const before = Number(await wallet.locator('#cash').textContent());
@@ -47,6 +41,7 @@ describe('the wallet', () => {
 describe('the collections list', () => {
   it('shows the server list in its child view and opens a tapped item in the content viewer', async () => {
     app = await startApp(suite.browser, suite.standIn, 'demo');
+    suite.app = app;
     await app.page.setViewportSize({ width: 1280, height: 1000 });
     await openByPath(app, 'pages/content/mine-collection-list.html');
     const list = await childFrame(app.page, 'min-content-list');
