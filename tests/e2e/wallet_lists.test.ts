@@ -17,6 +17,11 @@ async function childFrame(page: Page, id: string): Promise<Frame> {
   return page.frame({ name: (await uid.jsonValue()) as string })!;
 }
 
+/** Waiting dialogs still open in the simulator. */
+function recordedWaiting(page: Page): Promise<number> {
+  return page.locator('.sim-waiting').count();
+}
+
 const calls = (path: string): number => suite.standIn.state.log.filter((r) => r.path === path).length;
 
 describe('the wallet', () => {
@@ -35,6 +40,34 @@ describe('the wallet', () => {
     await form.locator('#submit').click();
     await expect.poll(() => wallet.locator('#cash').textContent()).toBe((before + 25.5).toFixed(2));
     expect(calls('api/mobile/v1/payment/getAccount')).toBe(fetched + 1);
+  });
+});
+
+describe('the cash-out viewer', () => {
+  it('passes a finished cash-out on to its opener, and "记录" shows the applications', async () => {
+    app = await startApp(suite.browser, suite.standIn, 'demo');
+    suite.app = app;
+    await app.launch.evaluate(() => {
+      const w = window as AnyWindow;
+      w.__completed = [];
+      w.__runtime.windows.listen('customComplete', (e: { detail: unknown }) => w.__completed.push(e.detail));
+      const url = `${w.AppConfig.getServerUrl()}api/mobile/v1/payment/toCashView?serial=${encodeURIComponent(w.app.getSerial())}&userId=u1`;
+      w.OPEN_WEB_WINDOW({ id: 'page-webview-viewer-cashout', url: 'pages/wallet/page-webview-viewer-cashout.html', data: { title: '提现', url } });
+    });
+    const viewer = await windowFrame(app.page, 'page-webview-viewer-cashout');
+    expect(await viewer.locator('#nav_title').textContent()).toBe('提现');
+    const form = await childFrame(app.page, 'page-web-viewer');
+    await form.locator('#money').fill('10');
+    await form.locator('#submit').click();
+    await expect.poll(() => app!.launch.evaluate(() => (window as AnyWindow).__completed)).toEqual([{ action: 'cash' }]);
+
+    await viewer.locator('#btn-title').click();
+    await expect
+      .poll(() => app!.page.evaluate(() => (window as AnyWindow).__runtimeHost.tree.find('page-web-viewer')?.url ?? ''))
+      .toMatch(/api\/mobile\/v1\/payment\/toCashAppliesView\?serial=S[^&]*&userId=u1$/);
+    const applies = await childFrame(app.page, 'page-web-viewer');
+    await expect.poll(() => applies.locator('.apply').count()).toBe(1);
+    expect(await recordedWaiting(app.page)).toBe(0);
   });
 });
 
