@@ -18,5 +18,5 @@ export default defineConfig({
     modulePreload: false,
     rollupOptions: { input: htmlInputs('src') },
   },
-  plugins: [appPackagePlugin('src', 'dist/app', ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts'])],
+  plugins: [appPackagePlugin('src', 'dist/app', ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts', 'js/emoji-lib/images'])],
 });
