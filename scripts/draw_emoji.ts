@@ -1,5 +1,5 @@
 /**
- * Draws the app's own emoji pictures and the sound icon as small PNG files, and writes the emoji
+ * Draws the app's own emoji pictures the sound icon and the group picture as small PNG files, and writes the emoji
  * library's table of 20 by 20 pictures as base64 text. Run again after changing a drawing:
  *   npx tsx scripts/draw_emoji.ts
  */
@@ -247,6 +247,16 @@ function soundLayers(): Layer[] {
   ];
 }
 
+/** Three heads: the group picker's row picture. */
+function groupLayers(): Layer[] {
+  const TEAL: RGBA = [77, 182, 172, 1];
+  return [
+    { colour: TEAL, inside: circle(0.5, 0.5, 0.48) },
+    { colour: WHITE, inside: (x, y) => circle(0.3, 0.42, 0.09)(x, y) || circle(0.7, 0.42, 0.09)(x, y) || circle(0.5, 0.35, 0.11)(x, y) },
+    { colour: WHITE, inside: (x, y) => both(ellipse(0.5, 0.78, 0.3, 0.2), (_x, yy) => yy < 0.78)(x, y) || both(ellipse(0.3, 0.72, 0.15, 0.12), (_x, yy) => yy < 0.72)(x, y) || both(ellipse(0.7, 0.72, 0.15, 0.12), (_x, yy) => yy < 0.72)(x, y) },
+  ];
+}
+
 const root = path.resolve(import.meta.dirname, '..');
 const imageDir = path.join(root, 'src/js/emoji-lib/images');
 fs.mkdirSync(imageDir, { recursive: true });
@@ -257,6 +267,7 @@ for (const [legacy, codePoint, file] of emoji_list[0]!) {
   table.push([legacy, codePoint, png(20, layers).toString('base64')]);
 }
 fs.writeFileSync(path.join(root, 'src/images/sound.png'), png(48, soundLayers()));
+fs.writeFileSync(path.join(root, 'src/images/group.png'), png(48, groupLayers()));
 fs.writeFileSync(
   path.join(root, 'src/js/emoji-lib/emoji_images.ts'),
   `// Written by scripts/draw_emoji.ts: the library's pictures, 20 by 20 PNG as base64, in the order of the app's table.\n` +
