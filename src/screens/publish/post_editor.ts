@@ -8,6 +8,16 @@ export const MAX_PICTURES = 9;
 export const SOUND_ICON = '../../images/sound.png';
 const EMOJI_FOLDER = '../../js/emoji-lib/images/';
 
+function caretBefore(node: Node): void {
+  const selection = node.ownerDocument?.defaultView?.getSelection();
+  if (!selection || !node.ownerDocument) return;
+  const range = node.ownerDocument.createRange();
+  range.setStartBefore(node);
+  range.collapse(true);
+  selection.removeAllRanges();
+  selection.addRange(range);
+}
+
 /** The picture of an emoji of the app's table, by code point. */
 export function emojiFolderSource(codePoint: string): string {
   const e = findEmoji(emoji_list, codePoint);
@@ -90,7 +100,13 @@ export class PostEditor {
     el.area.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter' && e.keyCode !== 13) return;
       e.preventDefault();
-      insertNodesAtCaret([el.area.ownerDocument.createElement('br')]);
+      const br = el.area.ownerDocument.createElement('br');
+      insertNodesAtCaret([br]);
+      // Splitting the text at the caret leaves an empty text behind the break.
+      while (br.nextSibling?.nodeType === 3 && br.nextSibling.textContent === '') br.nextSibling.remove();
+      // A line break at the very end shows no new line and the caret slips back before it: a second
+      // one holds the new line, with the caret between the two.
+      if (br === el.area.lastChild) caretBefore(el.area.appendChild(el.area.ownerDocument.createElement('br')));
       this.count();
     });
     // Whatever is pasted goes in as its plain text.
