@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PostEditor, type EditorElements } from './post_editor';
+import { editorElements, PostEditor, type EditorElements } from './post_editor';
 import { countEntry, editorMode, readEditorParams, replyUserName, sendingOf, type Sending } from './post_modes';
 import { readPicked } from './picked';
 
@@ -11,30 +11,7 @@ const PIC = 'data:image/jpeg;base64,AAAA';
 
 function elements(): EditorElements {
   document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-  const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-  return {
-    area: byId('divContent'),
-    counter: byId('charCnt'),
-    tabs: [...document.querySelectorAll<HTMLElement>('[data-tab]')],
-    panels: [...document.querySelectorAll<HTMLElement>('[data-panel]')],
-    marker: byId('tabMarker'),
-    toolArea: byId('toolArea'),
-    camera: byId('btnCamera'),
-    album: byId('btnAlbum'),
-    voice: byId('btnVoice'),
-    attachments: byId('attachList'),
-    atList: byId('atList'),
-    atClear: byId('atClear'),
-    placeBox: byId('placeBox'),
-    placeText: byId('placeText'),
-    placeRemove: byId('placeRemove'),
-    placeField: byId<HTMLInputElement>('txtPlace'),
-    groupsRow: byId('groupsRow'),
-    usersRow: byId('usersRow'),
-    groupsNames: byId('sendToGroupPannel'),
-    usersNames: byId('sendToUserPannel'),
-    emojiPanel: null,
-  };
+  return editorElements(document);
 }
 
 function editor(query: Record<string, string>, opts: { draft?: string; send?: 'ok' | 'fail' | 'hold' } = {}) {

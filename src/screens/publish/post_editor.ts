@@ -51,6 +51,34 @@ export interface EditorElements {
   emojiPanel: HTMLElement | null;
 }
 
+/** The editor's elements in its page, by their ids. */
+export function editorElements(doc: Document): EditorElements {
+  const byId = <T extends HTMLElement = HTMLElement>(id: string): T => doc.getElementById(id) as T;
+  return {
+    area: byId('divContent'),
+    counter: byId('charCnt'),
+    tabs: [...doc.querySelectorAll<HTMLElement>('[data-tab]')],
+    panels: [...doc.querySelectorAll<HTMLElement>('[data-panel]')],
+    marker: doc.getElementById('tabMarker'),
+    toolArea: byId('toolArea'),
+    camera: byId('btnCamera'),
+    album: byId('btnAlbum'),
+    voice: byId('btnVoice'),
+    attachments: byId('attachList'),
+    atList: byId('atList'),
+    atClear: byId('atClear'),
+    placeBox: byId('placeBox'),
+    placeText: byId('placeText'),
+    placeRemove: byId('placeRemove'),
+    placeField: byId<HTMLInputElement>('txtPlace'),
+    groupsRow: byId('groupsRow'),
+    usersRow: byId('usersRow'),
+    groupsNames: byId('sendToGroupPannel'),
+    usersNames: byId('sendToUserPannel'),
+    emojiPanel: doc.getElementById('emojiPanel'),
+  };
+}
+
 export type EditorVorn = Pick<
   NativeWindowObject,
   'albumPicker' | 'capturePicture' | 'audioRecorder' | 'locationPicker' | 'startWindow' | 'log' | 'closeWindow' | 'closeWindowResult'
