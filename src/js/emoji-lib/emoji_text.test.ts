@@ -29,7 +29,7 @@ describe('decodeEmoji', () => {
     expect(decodeEmoji(`hello${img('1f604')}`, null)).toBe('');
   });
 
-  it('reads the markup inertly: no handler or picture load runs', async () => {
+  it('reads the markup in a document of its own: handlers stay markup and none runs', async () => {
     const ran = vi.fn();
     (window as unknown as { ran: () => void }).ran = ran;
     const load = vi.spyOn(window.HTMLImageElement.prototype, 'setAttribute');
