@@ -56,3 +56,13 @@ export function safeImageAddress(value: unknown): string | undefined {
   if (/^[a-z][a-z0-9+.-]*:/i.test(v) || v.startsWith('//')) return undefined;
   return v;
 }
+
+/** Whether a text is a picture's data address (base64), as pickers and the crop window hand them out. */
+export function isPictureData(text: unknown): text is string {
+  return typeof text === 'string' && /^data:image\/[a-z+.-]+;base64,[A-Za-z0-9+/=]+$/i.test(text);
+}
+
+/** A crop window's result as its opener takes it: only a picture's data; anything else (as "-2") is no picture. */
+export function readCropResult(text: unknown): string | undefined {
+  return isPictureData(text) ? text : undefined;
+}

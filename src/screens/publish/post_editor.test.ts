@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { editorElements, PostEditor, type EditorElements } from './post_editor';
 import { countEntry, editorMode, readEditorParams, replyUserName, sendingOf, type Sending } from './post_modes';
-import { readPicked } from './picked';
+import { readCropResult, readPicked } from './picked';
 
 const PAGE = fs.readFileSync(path.join(import.meta.dirname, '../../pages/raw/page-webview-share.html'), 'utf8');
 const PIC = 'data:image/jpeg;base64,AAAA';
@@ -111,6 +111,13 @@ describe('picker results', () => {
     ['no list', '{"id":"u1"}', undefined],
     ['an entry without id', '[{"name":"A"}]', undefined],
   ])('%s', (_n, text, expected) => expect(readPicked(text)).toEqual(expected));
+
+  it.each([
+    ['data:image/jpeg;base64,/9j/AA==', 'data:image/jpeg;base64,/9j/AA=='],
+    ['-2', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html;base64,PGI+', undefined],
+  ])('a crop result %j is taken as %j', (text, taken) => expect(readCropResult(text)).toBe(taken));
 
   it('replace the lists on a result and leave them on "-2" or a text that is no JSON', () => {
     const t = editor({});

@@ -1,7 +1,7 @@
 import type { NativeWindowObject } from '../../platform';
 import { pageQuery } from '../../core/page_query';
 import { emoji_list, entryNodes, findEmoji, initEmoji, insertNodesAtCaret, textNodes } from '../../js/emoji-lib';
-import { readPicked } from './picked';
+import { isPictureData, readPicked } from './picked';
 import { countEntry, editorMode, entryText, readEditorParams, sendingOf, type EditorMode, type EditorTab, type PostEditorParams, type Sending } from './post_modes';
 
 export const MAX_PICTURES = 9;
@@ -250,7 +250,7 @@ export class PostEditor {
 
   /** A picture from the album or the camera; only picture data is taken. */
   onPicturePicker(_path: unknown, data: unknown): void {
-    if (typeof data !== 'string' || !/^data:image\/[a-z+.-]+;base64,[A-Za-z0-9+/=]+$/i.test(data)) {
+    if (!isPictureData(data)) {
       this.ports.vorn.log('picture without picture data dropped');
       return;
     }
