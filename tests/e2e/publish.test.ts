@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import type { CommunityData } from '../../server/routes/community_data';
-import { useBrowserSuite } from './browser';
-import { Sim } from './shell_sim';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('publishing in native windows', () => {
-  let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    () => sim?.close(),
-  );
+  const suite = useSimSuite();
 
   async function loggedIn(): Promise<Sim> {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    const sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     return sim;
