@@ -5,6 +5,7 @@ import { appUtil } from '../../core/app_window';
 import { GET_REQUEST } from '../../core/page_query';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
 import { general, type LookupRecord, type LookupReply, type OrganizationUnit, type OrganizationUser } from '../../services/general';
+import { elementsOf } from '../../tools/page_elements';
 import { nativePage, publishNativeGlobals } from './native_page';
 import { OrgPicker, PICKER_KINDS, readPickerParams, type PickerElements, type PickerKind } from './org_picker';
 
@@ -34,12 +35,12 @@ export function startOrgPicker(kind: PickerKind, el: PickerElements & { back: HT
 
 /** The twin pages share their markup: the elements by their ids. */
 export function orgPickerPage(kind: PickerKind): void {
-  const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
+  const byId = elementsOf(document, kind === 'group' ? 'page-group-list' : 'page-user-list');
   startOrgPicker(kind, {
     back: byId('back'),
     title: byId('title'),
     done: byId('done'),
-    keywords: byId('keywords') as HTMLInputElement,
+    keywords: byId<HTMLInputElement>('keywords'),
     list: byId('data-list'),
     empty: byId('norecord'),
     loading: document.getElementById('loading'),

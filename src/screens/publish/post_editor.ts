@@ -1,5 +1,6 @@
 import type { NativeWindowObject } from '../../platform';
 import { pageQuery } from '../../core/page_query';
+import { elementsOf } from '../../tools/page_elements';
 import { emoji_list, entryNodes, findEmoji, initEmoji, insertNodesAtCaret, textNodes } from '../../js/emoji-lib';
 import { isPictureData, readPicked } from './picked';
 import { countEntry, editorMode, entryText, readEditorParams, sendingOf, type EditorMode, type EditorTab, type PostEditorParams, type Sending } from './post_modes';
@@ -53,7 +54,7 @@ export interface EditorElements {
 
 /** The editor's elements in its page, by their ids. */
 export function editorElements(doc: Document): EditorElements {
-  const byId = <T extends HTMLElement = HTMLElement>(id: string): T => doc.getElementById(id) as T;
+  const byId = elementsOf(doc, 'page-webview-share');
   return {
     area: byId('divContent'),
     counter: byId('charCnt'),
