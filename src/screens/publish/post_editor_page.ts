@@ -1,7 +1,8 @@
 import { whenRuntimeReady } from '../../platform';
 import { AppCache } from '../../core/app_cache';
 import { CK_DEVICE_SERIAL } from '../../core/app_config';
-import { appUtil } from '../../core/app_window';
+import { waitingLook } from '../../core/app_window';
+import type { WaitingDialog } from '../../platform';
 import { md5Hex } from '../../core/digest';
 import { GET_REQUEST } from '../../core/page_query';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
@@ -53,12 +54,20 @@ export function startPostEditor(el: EditorElements, submitButton: HTMLElement | 
       return;
     }
     const draftKey = md5Hex(location.href);
+    // The submission's indicator: no text, 75 by 75.
+    let waiting: WaitingDialog | undefined;
     editor = new PostEditor(GET_REQUEST(), el, {
       vorn,
       toast: (text) => rt.dialogs.toast(text),
       confirm: (message, title, buttons, answered) => rt.dialogs.confirm(message, title, buttons, answered),
-      showWaiting: () => void appUtil.showWaiting(),
-      closeWaiting: () => appUtil.closeWaiting(),
+      showWaiting: () => {
+        waiting?.close();
+        waiting = rt.dialogs.showWaiting('', { ...waitingLook(), width: '75px', height: '75px' });
+      },
+      closeWaiting: () => {
+        waiting?.close();
+        waiting = undefined;
+      },
       upload: (path, ok) => AppUploader.uploadFiles({ files: [path], fileType: '2', category: 'audio', callback: ok }),
       send,
       readDraft: (answered) => AppCache.getTextCache(draftKey, answered, () => undefined),
