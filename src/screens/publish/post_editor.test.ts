@@ -219,6 +219,21 @@ describe('the post editor', () => {
     expect(t.el.area.innerHTML).toBe('a &amp; b<br>c😀');
   });
 
+  it('takes pasted content as its plain text, line breaks as "<br>"', () => {
+    const t = editor({});
+    t.el.area.append(document.createTextNode('a'));
+    const range = document.createRange();
+    range.setStart(t.el.area.firstChild!, 1);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    const paste = new Event('paste', { cancelable: true });
+    const data: Record<string, string> = { 'text/plain': '<img src=x onerror=alert(1)>\nb', 'text/html': '<img src=x onerror=alert(1)>' };
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: (type: string) => data[type] ?? '' } });
+    t.el.area.dispatchEvent(paste);
+    expect(paste.defaultPrevented).toBe(true);
+    expect(t.el.area.innerHTML).toBe('a&lt;img src=x onerror=alert(1)&gt;<br>b');
+  });
+
   it('hides the tools while the soft keyboard makes the window lower', () => {
     const t = editor({});
     t.e.resized(350);
