@@ -36,7 +36,7 @@ export function appPackagePlugin(srcRoot: string, outRoot: string, folders: stri
 }
 
 /** Folders of the package that pages read at run time by address. */
-export const RUNTIME_FOLDERS = ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts'];
+export const RUNTIME_FOLDERS = ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts', 'js/emoji-lib/images'];
 
 /**
  * The build of the app package (or of some of its pages): every page at its own path in src/, so
