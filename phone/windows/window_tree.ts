@@ -80,6 +80,8 @@ export interface WindowView {
   restyle(rec: WindowRecord): void;
   /** The stacking order changed. */
   raise(rec: WindowRecord): void;
+  /** Stops loading the window's page, where the view can. */
+  stop?(rec: WindowRecord): void;
 }
 
 export interface TreeHooks {
@@ -177,6 +179,7 @@ export class WindowTree {
 
   private startLoading(rec: WindowRecord): void {
     rec.loading = true;
+    rec.title = undefined;
     if (rec.waiting && !rec.waitingDialog && this.hooks.showWaiting) rec.waitingDialog = this.hooks.showWaiting();
     this.emit(rec, 'loading');
   }
@@ -213,7 +216,37 @@ export class WindowTree {
     rec.waitingDialog?.close();
     rec.waitingDialog = undefined;
     this.emit(rec, 'loaded');
+    if (rec.title) this.emit(rec, 'titled');
     this.changed();
+  }
+
+  /**
+   * A page the view cannot look into (another origin) told where it is and its title: a link it
+   * followed becomes the window's next history entry.
+   */
+  pageReported(rec: WindowRecord, url: string, title: string): void {
+    if (rec.state !== 'open') return;
+    if (url !== rec.history[rec.historyIndex]) {
+      rec.history.splice(rec.historyIndex + 1);
+      rec.history.push(url);
+      rec.historyIndex = rec.history.length - 1;
+    }
+    rec.url = url;
+    rec.title = title;
+    this.emit(rec, 'titled');
+    this.changed();
+  }
+
+  /** Such a page is being left for another (a link, a form): the window loads again. */
+  pageLeaving(rec: WindowRecord): void {
+    if (rec.state !== 'open' || rec.loading) return;
+    this.startLoading(rec);
+  }
+
+  stop(rec: WindowRecord): void {
+    if (rec.state !== 'open') return;
+    this.view.stop?.(rec);
+    if (rec.loading) this.pageLoaded(rec);
   }
 
   endPage(page: PageContext): void {
@@ -355,6 +388,12 @@ export class WindowTree {
     this.navigate(rec, rec.history[rec.historyIndex]!, false);
   }
 
+  forward(rec: WindowRecord): void {
+    if (rec.historyIndex >= rec.history.length - 1) return;
+    rec.historyIndex++;
+    this.navigate(rec, rec.history[rec.historyIndex]!, false);
+  }
+
   /** The top-level window on top of the others. */
   topmost(): WindowRecord | null {
     let top: WindowRecord | null = null;
@@ -436,6 +475,9 @@ export class WindowTree {
       reload: () => tree.reload(rec),
       canBack: () => rec.historyIndex > 0,
       back: () => tree.back(rec),
+      canForward: () => rec.historyIndex < rec.history.length - 1,
+      forward: () => tree.forward(rec),
+      stop: () => tree.stop(rec),
       setStyle: (style) => tree.setStyle(rec, style),
       opener: () => (rec.opener ? tree.handle(page, rec.opener) : null),
       opened: () => tree.open().filter((r) => r.opener === rec).map((r) => tree.handle(page, r)),
