@@ -44,7 +44,7 @@ export const PAGE_REPORT_SCRIPT = `(function(){
   if (!host) return;
   function say(m) { try { host.postMessage(m, location.origin); } catch (e) {} }
   addEventListener('load', function(){ say({ type: 'runtime-page', state: 'shown', url: location.href, title: document.title }); });
-  addEventListener('pagehide', function(){ say({ type: 'runtime-page', state: 'leaving' }); });
+  addEventListener('beforeunload', function(){ say({ type: 'runtime-page', state: 'leaving' }); });
 })();`;
 
 /** A whole server page with its title, our style, and the container bridge. */

@@ -167,14 +167,18 @@ export class WindowTree {
 
   navigate(rec: WindowRecord, url: string, push = true): void {
     if (rec.state === 'closed') return;
-    if (push) {
-      rec.history.splice(rec.historyIndex + 1);
-      rec.history.push(url);
-      rec.historyIndex = rec.history.length - 1;
-    }
+    if (push) this.pushHistory(rec, url);
     rec.url = url;
     this.startLoading(rec);
     this.view.load(rec, url);
+  }
+
+  /** A new page after the current one; the empty page a view was created with is no page to go back to. */
+  private pushHistory(rec: WindowRecord, url: string): void {
+    if (rec.historyIndex === 0 && rec.history[0] === 'about:blank') rec.historyIndex = -1;
+    rec.history.splice(rec.historyIndex + 1);
+    rec.history.push(url);
+    rec.historyIndex = rec.history.length - 1;
   }
 
   private startLoading(rec: WindowRecord): void {
@@ -188,11 +192,7 @@ export class WindowTree {
   pageStarted(rec: WindowRecord, url: string, parse: (text: string) => unknown, token?: unknown): PageContext {
     if (rec.page) this.endPage(rec.page);
     if (!rec.loading) this.startLoading(rec);
-    if (url !== rec.history[rec.historyIndex]) {
-      rec.history.splice(rec.historyIndex + 1);
-      rec.history.push(url);
-      rec.historyIndex = rec.history.length - 1;
-    }
+    if (url !== rec.history[rec.historyIndex]) this.pushHistory(rec, url);
     rec.url = url;
     const page: PageContext = {
       record: rec,
@@ -226,11 +226,7 @@ export class WindowTree {
    */
   pageReported(rec: WindowRecord, url: string, title: string): void {
     if (rec.state !== 'open') return;
-    if (url !== rec.history[rec.historyIndex]) {
-      rec.history.splice(rec.historyIndex + 1);
-      rec.history.push(url);
-      rec.historyIndex = rec.history.length - 1;
-    }
+    if (url !== rec.history[rec.historyIndex]) this.pushHistory(rec, url);
     rec.url = url;
     rec.title = title;
     this.emit(rec, 'titled');

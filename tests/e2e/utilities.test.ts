@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from './old_app';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
+
+const CITY = 'pages/tab-webview-subpage-city.html';
+const frameOf = (page: Page, id: string): FrameLocator => page.frameLocator(`.sim-window[data-window-id="${id}"] > iframe`);
+const sheet = (app: RunningApp, text: string) => app.page.locator('.sim-sheet-button', { hasText: new RegExp(`^${text}$`) });
+const modal = (app: RunningApp, text: string) => app.page.locator('.sim-modal-button', { hasText: new RegExp(`^${text}$`) });
+
+/** The child view's history as the simulator keeps it. */
+function history(app: RunningApp, id: string): Promise<{ at: number; pages: string[] }> {
+  return app.page.evaluate((wid) => {
+    const rec = (window as any).__runtimeHost.tree.find(wid);
+    return { at: rec.historyIndex, pages: rec.history.map((u: string) => u.replace(/^https?:\/\/[^/]+\//, '')) };
+  }, id);
+}
+
+describe('utilities: the shop finder and the in-app browser', () => {
+  const bench = useBench();
+  const poll = { timeout: 5000 };
+
+  it('finds the shops of a category near the located city, pages them, and opens a store in the browser with its menu', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
+    const tab = await openByPath(app, CITY);
+    await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
+    await expect.poll(() => tab.locator('#city-button').textContent(), { timeout: 8000 }).toBe('城市[深圳]');
+    await tab.locator('#entry-shop').click();
+    await settledOnView(app.page, 'page-shop-classification.html');
+    const cats = frameOf(app.page, 'page-shop-classification.html');
+    await expect.poll(() => cats.locator('#grid .shop-cat').allTextContents()).toEqual(['餐饮美食', '便利超市', '休闲娱乐', '生活服务', '汽车服务']);
+
+    // A category without shops, then one with fifteen: seven, then fourteen after a pull-up.
+    const list = frameOf(app.page, 'page-search-shop.html');
+    await cats.locator('.shop-cat', { hasText: '汽车服务' }).click();
+    await expect.poll(() => list.locator('#norecord').isVisible()).toBe(true);
+    await app.page.keyboard.press('Escape');
+    await cats.locator('.shop-cat', { hasText: '餐饮美食' }).click();
+    await expect.poll(() => list.locator('.shop-row').count()).toBe(7);
+    expect(await list.locator('#norecord').isVisible()).toBe(false);
+    expect(await list.locator('.shop-row').first().locator('.shop-address').textContent()).toBe('地址：南山区科技园路1号');
+    const asked = bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).at(-1)!;
+    expect(asked.fields.map(([k]) => k)).toEqual(['page', 'size', 'category', 'province', 'city', 'district', 'lon', 'lat', 'serial']);
+    expect(Object.fromEntries(asked.fields)).toMatchObject({ size: '7', category: 'sc1', city: '深圳' });
+    const listFrame = await windowFrame(app.page, 'page-search-shop.html');
+    await listFrame.evaluate(() => {
+      const s = document.getElementById('pullrefresh')!;
+      s.scrollTop = s.scrollHeight;
+    });
+    await expect.poll(() => list.locator('.shop-row').count()).toBe(14);
+
+    // A shop: its store in the in-app browser, logged in through the token, titled by the page.
+    await list.locator('.shop-row').first().click();
+    await settledOnView(app.page, 'page-webview_brower');
+    const browser = frameOf(app.page, 'page-webview_brower');
+    const store = frameOf(app.page, 'inner_web_view');
+    await expect.poll(() => store.locator('#visitor').textContent()).toContain('已登录');
+    await expect.poll(() => browser.locator('#nav_title').textContent(), poll).toBe('湘味小馆');
+    const [opening] = await windowsOf(app, 'page-webview_brower');
+    expect(String(opening!.extras.url)).toMatch(/api\/web\/v1\/shop\/store\?id=fs1&serial=S[^&]+&token=.+/);
+
+    // A link, then back through the child's history before the question comes.
+    await store.locator('#store-info').click();
+    await expect.poll(() => browser.locator('#nav_title').textContent(), poll).toBe('湘味小馆 · 介绍');
+    await expect.poll(() => history(app, 'inner_web_view')).toMatchObject({ at: 1, pages: [expect.stringContaining('store?id=fs1'), 'api/web/v1/shop/store/info?id=fs1'] });
+    await browser.locator('#view-back').click();
+    await expect.poll(() => browser.locator('#nav_title').textContent(), poll).toBe('湘味小馆');
+    await expect.poll(async () => (await history(app, 'inner_web_view')).at).toBe(0);
+    // Forward again from the menu, then share the current page and open the opening one outside.
+    await browser.locator('#more').click();
+    await sheet(app, '向前翻页').click();
+    await expect.poll(() => browser.locator('#nav_title').textContent(), poll).toBe('湘味小馆 · 介绍');
+    await browser.locator('#more').click();
+    await sheet(app, '分享页面').click();
+    await sheet(app, '分享到QQ').click();
+    await expect.poll(() => recorded(app, 'share')).toContainEqual(expect.stringMatching(/^QQ: 湘味小馆 · 介绍 http.*store\/info\?id=fs1$/));
+    await browser.locator('#more').click();
+    await sheet(app, '外部浏览器打开').click();
+    await expect.poll(() => recorded(app, 'opener')).toContainEqual(expect.stringMatching(/store\?id=fs1&serial=S[^&]+$/));
+    expect((await recorded(app, 'opener')).concat(await recorded(app, 'share')).join(' ')).not.toContain('token');
+
+    // Back twice: a step back, then the question; "否" stays, "是" closes.
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => browser.locator('#nav_title').textContent(), poll).toBe('湘味小馆');
+    await browser.locator('#view-back').click();
+    await modal(app, '否').click();
+    expect((await windowsOf(app, 'page-webview_brower')).length).toBe(1);
+    await browser.locator('#view-close').click();
+    await modal(app, '是').click();
+    await expect.poll(() => windowsOf(app, 'page-webview_brower')).toEqual([]);
+
+    // Back on the categories: the list goes, then the window hides and stays for the next opening.
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => cats.locator('#grid').isVisible()).toBe(true);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(async () => (await windowsOf(app, 'page-shop-classification.html'))[0]?.shown).toBe(false);
+  });
+});
