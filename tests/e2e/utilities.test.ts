@@ -97,3 +97,51 @@ describe('utilities: the shop finder and the in-app browser', () => {
     await expect.poll(async () => (await windowsOf(app, 'page-shop-classification.html'))[0]?.shown).toBe(false);
   });
 });
+
+describe('utilities: the barcode scan', () => {
+  const bench = useBench();
+  const SCAN = 'pages/utils/page-barcode-scan.html';
+
+  async function scanText(app: RunningApp, text: string): Promise<void> {
+    await app.page.fill('#panel-barcode-text', text);
+    await app.page.click('#panel-barcode-scan');
+  }
+
+  it('routes a typed community code to its info page, an outside address to the system, and plain text nowhere', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
+    const scan = await openByPath(app, SCAN);
+    await expect.poll(() => scan.locator('#bcid .sim-scanner').count()).toBe(1);
+    await scanText(app, `${bench.standIn.url}api/web/v1/community/share?id=c1`);
+    await settledOnView(app.page, 'community-info.html');
+    expect((await windowsOf(app, 'community-info.html'))[0]).toMatchObject({ path: 'pages/community/page-community-info.html', extras: { communityId: 'c1' } });
+    await expect.poll(() => frameOf(app.page, 'community-info.html').locator('body').textContent(), { timeout: 8000 }).toContain('阳光社区');
+    await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+
+    await openByPath(app, SCAN);
+    await scanText(app, 'https://example.com/community?id=1');
+    await expect.poll(() => recorded(app, 'opener')).toEqual(['https://example.com/community?id=1']);
+    await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+
+    await openByPath(app, SCAN);
+    await scanText(app, 'javascript:alert(1)');
+    await expect.poll(() => recorded(app, 'toast')).toContain('无法打开该内容');
+    expect(await recorded(app, 'opener')).toHaveLength(1);
+  });
+
+  it('reads a club code from a picture of the gallery and opens the club’s info page', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
+    const picture = Buffer.from(await (await fetch(`${bench.standIn.url}qr/club?id=k1`)).text());
+    const scan = await openByPath(app, SCAN);
+    await scan.locator('#picture').click();
+    await app.page.setInputFiles('#sim-barcode-picture', { name: 'club.svg', mimeType: 'image/svg+xml', buffer: picture });
+    await expect.poll(() => windowsOf(app, 'club-info.html')).toMatchObject([{ path: 'pages/club/page-club-info.html', extras: { clubId: 'k1' } }]);
+    await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+
+    // A picture without a code says so and leaves the scan page open.
+    await openByPath(app, SCAN);
+    await scan.locator('#picture').click();
+    await app.page.setInputFiles('#sim-barcode-picture', { name: 'plain.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#c33"/></svg>') });
+    await expect.poll(() => recorded(app, 'toast')).toContain('未识别到二维码');
+    expect(await windowsOf(app, 'page-barcode-scan.html')).toHaveLength(1);
+  });
+});
