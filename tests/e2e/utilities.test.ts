@@ -145,3 +145,60 @@ describe('utilities: the barcode scan', () => {
     expect(await windowsOf(app, 'page-barcode-scan.html')).toHaveLength(1);
   });
 });
+
+describe('utilities: the drawing board', () => {
+  const bench = useBench();
+
+  it('draws with the black and the red pen where the mouse goes, previews the drawing and clears the board', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
+    await app.page.setViewportSize({ width: 1280, height: 900 });
+    const board = await openByPath(app, 'pages/drawboard/drawBoard.html');
+    const frame = await windowFrame(app.page, 'drawBoard.html');
+    const box = (await board.locator('#DrawBoard').boundingBox())!;
+    const stroke = async (points: Array<[number, number]>) => {
+      await app.page.mouse.move(box.x + points[0]![0], box.y + points[0]![1]);
+      await app.page.mouse.down();
+      for (const [x, y] of points.slice(1)) await app.page.mouse.move(box.x + x, box.y + y, { steps: 5 });
+      await app.page.mouse.up();
+    };
+    /** The red, green and alpha of the darkest pixel of a column of the board between two heights. */
+    const column = (x: number, from: number, to: number) =>
+      frame.evaluate(
+        ([cx, a, b]) => {
+          const c = document.getElementById('DrawBoard') as HTMLCanvasElement;
+          const d = c.getContext('2d')!.getImageData(cx! - 1, a!, 3, b! - a!).data;
+          let best = [0, 0, 0];
+          for (let i = 0; i < d.length; i += 4) if (d[i + 3]! > best[2]!) best = [d[i]!, d[i + 1]!, d[i + 3]!];
+          return { red: best[0]!, green: best[1]!, alpha: best[2]! };
+        },
+        [x, from, to],
+      );
+
+    expect(await frame.evaluate(() => [document.querySelectorAll('canvas').length, (document.getElementById('DrawBoard') as HTMLCanvasElement).height])).toEqual([1, 400]);
+    await stroke([[100, 20], [100, 120]]);
+    expect(await column(100, 40, 100)).toMatchObject({ red: expect.toBeOneOf([0x33, 0x32, 0x34, 0x31, 0x35]) });
+    expect((await column(100, 40, 100)).alpha).toBeGreaterThan(100);
+
+    // The red pen: the board is empty again, and new strokes are red, 100 pixels from the board's edge.
+    await board.locator('#pen-red').click();
+    expect((await column(100, 40, 100)).alpha).toBe(0);
+    await stroke([[100, 150], [100, 250]]);
+    await stroke([[200, 150], [200, 250]]);
+    const red = await column(100, 170, 230);
+    expect(red.alpha).toBeGreaterThan(100);
+    expect(red.red).toBeGreaterThan(150);
+    expect(red.green).toBeLessThan(100);
+    // Two strokes, not joined: nothing between them.
+    expect((await column(150, 170, 230)).alpha).toBe(0);
+
+    await board.locator('#preview').click();
+    const preview = await board.locator('#viewimage').getAttribute('src');
+    expect(preview).toMatch(/^data:image\/png;base64,/);
+    await board.locator('#clear').click();
+    expect((await column(100, 170, 230)).alpha).toBe(0);
+    expect(await board.locator('#viewimage').getAttribute('src')).toBe(preview);
+    await board.locator('#pen-black').click();
+    await board.locator('#pen-red').click();
+    expect(await frame.evaluate(() => document.querySelectorAll('#myHandWrite canvas').length)).toBe(1);
+  });
+});
