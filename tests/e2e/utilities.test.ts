@@ -202,3 +202,65 @@ describe('utilities: the drawing board', () => {
     expect(await frame.evaluate(() => document.querySelectorAll('#myHandWrite canvas').length)).toBe(1);
   });
 });
+
+describe('utilities: the developer test pages', () => {
+  const bench = useBench();
+
+  it('opens nested native windows and a custom window, whose results come back to their openers', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
+    await app.page.setViewportSize({ width: 1280, height: 900 });
+    const test = await openByPath(app, 'test.html');
+    const natives = app.page.locator('.sim-window[data-native="1"]');
+    const native = () => app.page.frameLocator('.sim-window[data-native="1"] iframe').last();
+    const messages = app.page.locator('.sim-modal-message');
+    const backKey = () => app.page.evaluate(() => (window as any).__runtimeHost.backKey());
+
+    await test.locator('#openWin').click();
+    await expect.poll(() => natives.count()).toBe(1);
+    await native().locator('#openWin').click();
+    await expect.poll(() => natives.count()).toBe(2);
+    await native().locator('#hint').click();
+    await expect.poll(() => recorded(app, 'toast')).toContain('您好');
+
+    // Back in the nested window: its "close window" reaches the window below, which logs it.
+    await backKey();
+    await expect.poll(() => natives.count()).toBe(1);
+    await expect.poll(() => recorded(app, 'native')).toContainEqual(expect.stringContaining('custom window callback:close window'));
+
+    // The custom window: "关闭携带返回值" hands its text to the opener's message box.
+    await native().locator('#fullScreen').click();
+    await expect.poll(() => natives.count()).toBe(2);
+    await native().locator('#close_2').click();
+    await expect.poll(() => messages.last().textContent()).toBe('这是返回值');
+    await modal(app, '确定').click();
+    await expect.poll(() => natives.count()).toBe(1);
+
+    // Back in the first window: the test page hears its result.
+    await backKey();
+    await expect.poll(() => messages.last().textContent()).toBe('window callback:close window');
+  });
+
+  it('the window opening pages: a window on a page with a child view, and an outside site with extras', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
+    const page = await openByPath(app, 'js/test.html');
+    await page.locator('.dd').click();
+    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toEqual(expect.arrayContaining(['loaded', 'plusReady']));
+    await expect.poll(async () => (await windowsOf(app, 'list.html')).length).toBe(1);
+    const dismissAll = () => app.page.evaluate(() => {
+      while ((window as any).__runtimeHost.dialogs.dismissTop());
+    });
+    // The list says it is ready with an empty message box.
+    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toContain('');
+    await dismissAll();
+    await settledOnView(app.page, 'xx');
+    // The list child covers the page below its header; its own first item opens the same window.
+    await frameOf(app.page, 'list.html').locator('.dd').click();
+    await expect.poll(() => windowsOf(app, '1111')).toMatchObject([{ path: expect.stringMatching(/test\/site\/index\.html$/), extras: { aa: 'aa', bb: 'bb' } }]);
+
+    const wrapper = await openByPath(app, 'js/htmlUtil_test.html');
+    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toContain('dsfsdfd33333333，name{{user.user.user}}');
+    await dismissAll();
+    await wrapper.locator('.dd').click();
+    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toContain('click dd');
+  });
+});
