@@ -98,6 +98,38 @@ describe('utilities: the shop finder and the in-app browser', () => {
   });
 });
 
+describe('utilities: the browser of native windows', () => {
+  const bench = useBench();
+
+  it('shows its address, loads it, steps back through the child, and closes on back', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
+    const site = `${bench.standIn.url}test/site/index.html`;
+    // The start-up's login window first, so that it does not come over the native window.
+    await expect.poll(async () => (await windowsOf(app, 'login'))[0]?.shown, { timeout: 15000 }).toBe(true);
+    await app.page.evaluate(() => {
+      const tree = (window as any).__runtimeHost.tree;
+      tree.close(tree.find('login'));
+    });
+    await app.launch.evaluate(
+      (u) => (window as any).ActivityManager.startWebview(`pages/custom/web_brower.html?title=${encodeURIComponent('站点')}&url=${encodeURIComponent(u)}`, 'true', '', ''),
+      site,
+    );
+    const native = app.page.frameLocator('.sim-window[data-native="1"] iframe').last();
+    await expect.poll(() => native.locator('#nav_title').textContent(), { timeout: 5000 }).toBe('站点');
+    await expect.poll(() => app.page.locator('.sim-modal-message').last().textContent()).toBe(site);
+    await modal(app, '确定').click();
+    const child = frameOf(app.page, 'inner_web_view');
+    await expect.poll(() => child.locator('h1').textContent(), { timeout: 5000 }).toBe('测试站点');
+    await child.locator('#next').click();
+    await expect.poll(() => child.locator('h1').textContent(), { timeout: 5000 }).toBe('第二页');
+    await native.locator('#view-back').dispatchEvent('click');
+    await expect.poll(() => child.locator('h1').textContent(), { timeout: 5000 }).toBe('测试站点');
+    expect(await recorded(app, 'waiting')).toContain('loading');
+    await app.page.evaluate(() => (window as any).__runtimeHost.backKey());
+    await expect.poll(() => app.page.locator('.sim-window[data-native="1"]').count()).toBe(0);
+  });
+});
+
 describe('utilities: the barcode scan', () => {
   const bench = useBench();
   const SCAN = 'pages/utils/page-barcode-scan.html';
