@@ -1,7 +1,8 @@
-import { given, pagedList, dataRecord, type PageInfo } from './reply_check';
-import { currentSerial, MalformedReply, read, request, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
-import { hasFields, take } from './readers';
+import { given } from './record_fields';
+import { hasFields, read, type PageInfo } from './readers';
+import { MalformedReply, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
 import { isRecord } from '../core/json';
+import { serviceArea } from './service_call';
 
 export interface ShopOrderItem {
   thumbImage: string;
@@ -56,17 +57,17 @@ export function orderActions(status: unknown): OrderAction[] {
 
 type Done<T> = ((value: T) => void) | undefined;
 
-const orderList = pagedList<OrderListReply>('orders');
+const orderList = read.paged<OrderListReply>('orders');
 
-function post<T>(path: string, fields: Array<[string, FieldValue]>, reader: (e: ResponseEnvelope) => T, success: Done<T>, fail?: FailureHandler): void {
-  request<T>({ path, fields, check: VALIDATE_RESPONSE, read: reader }, success, fail);
-}
+// The caller hands the serial in, so every operation posts its fields as they are.
+const mobile = serviceArea('api/mobile/v1/shop/', VALIDATE_RESPONSE);
+const web = serviceArea('api/web/v1/shop/', VALIDATE_RESPONSE);
 
 /** A state change of one order: the caller's serial and the order id; success gets the envelope. */
 function orderChange(name: string) {
   return (serial: string, orderId: string | number, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void =>
-    post(
-      `api/mobile/v1/shop/${name}`,
+    mobile.postAsIs(
+      name,
       [
         ['serial', serial],
         ['orderId', orderId],
@@ -85,12 +86,12 @@ function jsonText(value: unknown): string {
 export const shop = {
   getShopGalleries(record: { shopId?: string; serial?: string }, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
     const r = given(record);
-    post('api/mobile/v1/shop/shopGalleries', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
+    mobile.postAsIs('shopGalleries', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
   },
 
   getProductCategories(record: { shopId?: string; serial?: string }, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
     const r = given(record);
-    post('api/mobile/v1/shop/productCategories', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
+    mobile.postAsIs('productCategories', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
   },
 
   getProductShopList(
@@ -103,8 +104,8 @@ export const shop = {
     success?: Done<ResponseEnvelope>,
     fail?: FailureHandler,
   ): void {
-    post(
-      'api/mobile/v1/shop/productShopList',
+    mobile.postAsIs(
+      'productShopList',
       [
         ['shopId', shopId],
         ['communityId', communityId],
@@ -120,16 +121,16 @@ export const shop = {
   },
 
   getProductDetail(productId: string, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post('api/web/v1/shop/productDetail', [['productId', productId]], read.envelope, success, fail);
+    web.postAsIs('productDetail', [['productId', productId]], read.envelope, success, fail);
   },
 
   productDetailContent(productId: string, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post('api/web/v1/shop/productDetailContent', [['productId', productId]], read.envelope, success, fail);
+    web.postAsIs('productDetailContent', [['productId', productId]], read.envelope, success, fail);
   },
 
   orderDetail(productId: string, productNum: string | number, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post(
-      'api/web/v1/shop/orderDetail',
+    web.postAsIs(
+      'orderDetail',
       [
         ['productId', productId],
         ['productNum', productNum],
@@ -141,8 +142,8 @@ export const shop = {
   },
 
   orderSubmit(serial: string, content: Record<string, unknown> | undefined, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post(
-      'api/mobile/v1/shop/orderSubmit',
+    mobile.postAsIs(
+      'orderSubmit',
       [
         ['serial', serial],
         ['content', jsonText(content)],
@@ -161,8 +162,8 @@ export const shop = {
     fail?: FailureHandler,
   ): void {
     const r = given(record);
-    post(
-      'api/mobile/v1/shop/orderList',
+    mobile.postAsIs(
+      'orderList',
       (['serial', 'userId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
       orderList,
       success,
@@ -176,10 +177,10 @@ export const shop = {
     fail?: FailureHandler,
   ): void {
     const r = given(record);
-    post(
-      'api/mobile/v1/shop/orderManageList',
+    mobile.postAsIs(
+      'orderManageList',
       (['serial', 'shopId', 'tenantId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
-      (e) => dataRecord(e),
+      read.record,
       success,
       fail,
     );
@@ -193,9 +194,30 @@ export const shop = {
   orderRefuseCancel: orderChange('orderRefuseCancel'),
 
   checkUserExpired(success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post('api/web/v1/shop/checkUserExpired', [], read.envelope, success, fail);
+    web.postAsIs('checkUserExpired', [], read.envelope, success, fail);
   },
 };
+
+/** What a designer product block asks for: the context's user and community, the block's source, binding and count. */
+export interface TopProductsQuery {
+  userId?: string;
+  communityId?: string;
+  source?: string;
+  bind?: string;
+  top?: string;
+}
+
+/** The products of a designer product block, read by the block's own reader. */
+export function productTopRandList<T>(query: TopProductsQuery, reader: PayloadReader<T>, success: (products: T) => void, fail: FailureHandler): void {
+  const fields: Array<[string, FieldValue]> = [
+    ['userId', query.userId],
+    ['communityId', query.communityId],
+    ['source', query.source],
+    ['bind', query.bind],
+    ['top', query.top],
+  ];
+  mobile.post('productTopRandList', fields, reader, success, fail);
+}
 
 /** One category of the shop finder. */
 export interface ShopCategory {
@@ -246,7 +268,7 @@ function readCategories(e: ResponseEnvelope): ShopCategoriesData {
 }
 
 function readCityShops(e: ResponseEnvelope): { shops: ShopListItem[]; page: PageInfo } {
-  const data = take.paged('shops')(e);
+  const data = read.paged('shops')(e);
   const shops = data.shops as unknown[];
   if (!shops.every((s) => hasFields(s, SHOP_FIELDS))) throw new MalformedReply('shops of the wrong shape');
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -267,12 +289,12 @@ function readCityShops(e: ResponseEnvelope): { shops: ShopListItem[]; page: Page
 /** The shop finder's two calls. */
 export const shopFinder = {
   shopCategories(success?: Done<ShopCategoriesData>, fail?: FailureHandler): void {
-    post('api/mobile/v1/shop/shopCategories', [['serial', currentSerial()]], readCategories, success, fail);
+    mobile.post('shopCategories', [], readCategories, success, fail);
   },
 
   shopCityList(q: ShopCityQuery, success?: Done<{ shops: ShopListItem[]; page: PageInfo }>, fail?: FailureHandler): void {
-    post(
-      'api/mobile/v1/shop/shopCityList',
+    mobile.post(
+      'shopCityList',
       [
         ['page', q.page],
         ['size', q.size],
@@ -282,7 +304,6 @@ export const shopFinder = {
         ['district', q.district],
         ['lon', q.lon],
         ['lat', q.lat],
-        ['serial', currentSerial()],
       ],
       readCityShops,
       success,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from './old_app';
+import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 
