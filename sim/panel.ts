@@ -8,6 +8,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<
   return e;
 }
 
+/** An address as the panel shows it: a login token in its query is not shown. */
+export function shownAddress(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1…');
+}
+
 export function labelled(label: string, control: HTMLElement): HTMLLabelElement {
   const l = el('label', { class: 'panel-row' });
   l.append(el('span', {}, label), control);
@@ -135,7 +140,7 @@ export class ControlPanel {
             r.state !== 'open' ? r.state : '',
             r.opener ? `opener ${r.opener.id}` : '',
           ].filter(Boolean);
-          li.append(el('b', {}, r.id), document.createTextNode(` ${flags.join(', ')} `), el('small', {}, r.url.replace(host.packageBase, '')));
+          li.append(el('b', {}, r.id), document.createTextNode(` ${flags.join(', ')} `), el('small', {}, shownAddress(r.url.replace(host.packageBase, ''))));
           return li;
         });
         list.replaceChildren(...items);
