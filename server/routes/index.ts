@@ -25,6 +25,7 @@ import scanCodes from './scan_codes';
 import testFiles from './test_files';
 import upload from './upload';
 import recentContents from './recent_contents';
+import walletPages from './wallet_pages';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -54,4 +55,5 @@ export const areas: AreaModule[] = [
   recentContents,
   shopFinder,
   scanCodes,
+  walletPages,
 ];
