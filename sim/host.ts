@@ -170,7 +170,14 @@ export class SimHost {
       const json = (win as Window & { JSON: JSON }).JSON;
       context = this.tree.pageStarted(rec, doc.URL, (text) => json.parse(text), doc);
       const ctx = context;
-      win.addEventListener('pagehide', () => this.tree.endPage(ctx), { once: true });
+      win.addEventListener(
+        'pagehide',
+        () => {
+          this.tree.endPage(ctx);
+          this.tree.pageLeaving(rec);
+        },
+        { once: true },
+      );
       doc.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.backKey();
       });
@@ -215,7 +222,8 @@ export class SimHost {
     const win = frame.contentWindow;
     if (doc && win) this.startPage(rec, win, doc);
     else this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), {});
-    rec.title = doc?.title ?? '';
+    // A page of another origin reports its title by message (`listenToBridge`).
+    if (doc) rec.title = doc.title;
     this.tree.pageLoaded(rec);
   }
 
@@ -326,6 +334,7 @@ export class SimHost {
    * container (the window it is a child view of) or else its opener, sent by the frame's window.
    */
   listenToBridge(win: Window = window): void {
+    win.addEventListener('message', (e: MessageEvent) => this.pageReport(e));
     win.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; event?: unknown; detail?: unknown } | null;
       if (!data || data.type !== 'runtime-bridge' || typeof data.event !== 'string' || data.event.length > 64) return;
@@ -335,6 +344,21 @@ export class SimHost {
       this.tree.fire(sender, target, data.event, data.detail);
       this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
     });
+  }
+
+  /**
+   * What a page of another origin says of itself, as a browser would know it: `{ type: 'runtime-page',
+   * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left. It keeps the
+   * window's history and load state; only http(s) addresses are taken.
+   */
+  private pageReport(e: MessageEvent): void {
+    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown } | null;
+    if (!data || data.type !== 'runtime-page') return;
+    const rec = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+    if (!rec || rec.url.startsWith(this.packageBase)) return;
+    if (data.state === 'leaving') return this.tree.pageLeaving(rec);
+    if (data.state !== 'shown' || typeof data.url !== 'string' || !/^https?:\/\//i.test(data.url) || data.url.length > 4096) return;
+    this.tree.pageReported(rec, data.url, typeof data.title === 'string' ? data.title.slice(0, 200) : '');
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { MemoryFileSystem } from '../files';
+import { MemoryBarcode } from './barcode';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
 import { MemoryDialler } from './dialler';
 import { MemoryGeolocation } from './geolocation';
@@ -14,6 +15,7 @@ export interface PhoneServices {
   readonly activities: MemoryActivities;
   readonly dialler: MemoryDialler;
   readonly geolocation: MemoryGeolocation;
+  readonly barcode: MemoryBarcode;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -25,5 +27,6 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     activities: new MemoryActivities(),
     dialler: new MemoryDialler(),
     geolocation: new MemoryGeolocation(),
+    barcode: new MemoryBarcode(),
   };
 }

@@ -1,5 +1,6 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { barcodePanel, SimBarcode } from './barcode';
 import { SimDialler } from './dialler';
 import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
 import { SimUploader } from './uploader';
@@ -36,6 +37,7 @@ export function install(host: SimHost): void {
   const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
   const geolocation = new SimGeolocation(host, place);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
+  const barcode = new SimBarcode(host, () => document.getElementById('overlay'));
 
   host.addAreas({
     uploader: () => uploader,
@@ -45,7 +47,10 @@ export function install(host: SimHost): void {
     activities: () => activities,
     dialler: () => dialler,
     geolocation: () => geolocation,
+    barcode: () => barcode,
   });
+
+  host.panel?.addSection('Barcode', (body) => barcodePanel(body, barcode));
 
   host.panel?.addSection('Location', (body) => placePanel(body, place));
 

@@ -169,7 +169,16 @@ export class FrameView implements WindowView {
     // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
     if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
     else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+    d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
     d.frame.src = url;
+  }
+
+  stop(rec: WindowRecord): void {
+    try {
+      (rec.view as Drawn).frame.contentWindow?.stop();
+    } catch {
+      // A page of another origin: the load runs on, and its end is no longer awaited.
+    }
   }
 
   show(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {

@@ -20,6 +20,7 @@ export type * from './activities';
 export type * from './badge';
 export type * from './oauth';
 export type * from './orientation';
+export type * from './barcode';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

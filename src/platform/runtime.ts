@@ -1,5 +1,6 @@
 import type { Activities } from './activities';
 import type { AppBadge } from './badge';
+import type { BarcodeScanner } from './barcode';
 import type { OAuthFacility } from './oauth';
 import type { ScreenOrientation } from './orientation';
 import type { NativeWindowObject, PluginBridge } from './bridge';
@@ -66,4 +67,6 @@ export interface Runtime {
   readonly dialler?: Dialler;
   /** The phone's position; absent where the phone cannot locate itself. */
   readonly geolocation?: Geolocation;
+  /** The barcode scanner; absent where the phone has no camera to scan with. */
+  readonly barcode?: BarcodeScanner;
 }
