@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
+import { APP_ID } from '../../phone/app_id';
 
 /** A window of the simulator as the tests read it. */
 export interface WindowInfo {
@@ -43,7 +44,7 @@ export class Sim {
   }
 
   launch(): FrameLocator {
-    return this.win('HBuilder');
+    return this.win(APP_ID);
   }
 
   windows(): Promise<WindowInfo[]> {

@@ -4,11 +4,12 @@ import type { StandIn } from '../../server/app';
 import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { startStandIn } from '../support/stand_in';
 import { launchBrowser, screenshotOnFailure } from './browser';
+import { APP_ID } from '../../phone/app_id';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
-const LAUNCH_ID = 'HBuilder';
+const LAUNCH_ID = APP_ID;
 
 /** Waits until the window of that id has loaded its page, and gives its frame. */
 async function windowFrame(page: Page, id: string): Promise<Frame> {
