@@ -62,6 +62,14 @@ describe('community stand-in areas', () => {
     expect(call('api/mobile/v1/community/getJoinCommunities', { userId: 'u2', serial: login('newbie') }).data.communities).toEqual([]);
   });
 
+  it('gives an applicant waiting for review (or refused) the layout version but no layout', () => {
+    const { call, login } = standIn();
+    const serial = login('demo');
+    const theme = (id: string) => call('api/mobile/v1/community/getCommunityTheme', { userId: 'u1', communityId: id, serial }).data;
+    expect(typeof theme('c3').version).toBe('number');
+    expect([theme('c3').theme, theme('c4').theme, typeof theme('c1').theme]).toEqual([undefined, undefined, 'string']);
+  });
+
   it('seeds every joined community with a layout of every widget type, tool and page kind, with whole picture addresses', () => {
     const { call, login } = standIn();
     const serial = login('demo');
