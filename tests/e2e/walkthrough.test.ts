@@ -116,3 +116,46 @@ describe('what a person trying the app runs into', () => {
     expect((await s.windows()).filter((w) => w.parent === 'community')).toEqual([]);
   });
 });
+
+describe('the simulator and the stand-in, as a person tries them', () => {
+  let sim: Sim | undefined;
+  const suite = useBrowserSuite(
+    () => sim?.page,
+    async () => {
+      await sim?.close();
+      sim = undefined;
+    },
+  );
+
+  it('shows a clear, opaque notice in a window whose page is not in the package; the back key closes it', async () => {
+    sim = await Sim.open(suite.browser, suite.standIn);
+    await sim.firstStart();
+    await sim.page.evaluate(() => (window as unknown as { __runtimeHost: { openPage(path: string): unknown } }).__runtimeHost.openPage('pages/nowhere/page-missing.html'));
+    const box = sim.page.locator('.sim-window[data-window-id="page-missing.html"]');
+    const notice = box.locator('.sim-window-missing');
+    await expect.poll(() => notice.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await notice.textContent()).toContain('pages/nowhere/page-missing.html');
+    expect(await notice.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    const [n, f] = [await notice.boundingBox(), await box.boundingBox()];
+    expect([n?.width, n?.height]).toEqual([f?.width, f?.height]);
+    await sim.settled();
+    await sim.backKey();
+    await expect.poll(() => sim!.openIds()).not.toContain('page-missing.html');
+  });
+
+  it('closes the splash for a phone started on another page of the package', async () => {
+    sim = await Sim.open(suite.browser, suite.standIn);
+    await sim.page.goto(`${suite.standIn.url}sim/?launch=pages/settings/page-system-about.html`);
+    await expect.poll(() => sim!.page.locator('#splash').isHidden(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => sim!.launch().locator('body').textContent(), { timeout: 10000 }).toBeTruthy();
+  });
+
+  it('draws the WeChat binding page over the login form on a background of its own', async () => {
+    sim = await Sim.open(suite.browser, suite.standIn);
+    await sim.firstStart();
+    await sim.win('login').locator('#WXlogin').click();
+    const binding = await sim.ready('page-wx-login', false);
+    await binding.locator('#bind').waitFor();
+    expect(await binding.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(255, 255, 255)');
+  });
+});
