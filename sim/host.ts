@@ -26,7 +26,6 @@ import { readPackageFileSync, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
-import type { ControlPanel } from './panel';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -72,6 +71,11 @@ function fileIdOf(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1) || clean;
 }
 
+/** What the parts of the simulator add to the control panel: a titled section each. */
+export interface PanelSections {
+  addSection(title: string, build: (body: HTMLElement) => void): HTMLElement;
+}
+
 export class SimHost {
   readonly db: IDBDatabase;
   readonly store: SimStore;
@@ -82,7 +86,7 @@ export class SimHost {
   readonly packageBase: string;
   readonly records: LogEntry[] = [];
   settings: PhoneSettings;
-  panel?: ControlPanel;
+  panel?: PanelSections;
   splashClosed = false;
   /** Listeners of changes, for the control panel. */
   readonly watchers = new Set<() => void>();

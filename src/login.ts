@@ -2,7 +2,7 @@ import { findRuntime, whenRuntimeReady, type AppWindow, type OAuthService, type 
 import { app } from './services/app';
 import { appAuth } from './services/app_auth';
 import { AppConfig } from './core/app_config';
-import { appClient } from './core/app_launchers';
+import { appClient } from './core/app_client';
 import { loadCore } from './core/load_core';
 import { publish } from './core/globals';
 import { encode } from './screens/login/login_checks';

@@ -1,9 +1,9 @@
 import { findRuntime } from '../platform';
 import { AppConfig, type FunctionOption } from '../core/app_config';
 import { isMemberInfo, parseLoginState, type LoginState, type MemberInfo } from '../core/session_types';
-import { MalformedReply, request, VALIDATE_RESPONSE, read, type ResponseEnvelope } from './request';
+import { MalformedReply, request, VALIDATE_RESPONSE, type ResponseEnvelope } from './request';
 import { isRecord } from '../core/json';
-import { hasFields } from './readers';
+import { hasFields, read } from './readers';
 
 export const CK_LOGIN_STATE = '$login_state';
 

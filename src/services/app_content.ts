@@ -1,6 +1,6 @@
 import { cacheThenNetwork } from './cache_request';
-import { currentSerial, MalformedReply, read, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
-import { hasFields, take, type ServerRecord } from './readers';
+import { currentSerial, MalformedReply, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { read, hasFields, type ServerRecord } from './readers';
 import { serviceArea } from './service_call';
 
 export const CK_CHANNELS = '$channels';
@@ -22,12 +22,12 @@ const content = serviceArea('api/mobile/v1/content/', validateResponse);
 
 /** The viewer keys its template by the category, badges the comment count and reads the collected flag. */
 function readDetail(e: ResponseEnvelope): ContentDetail {
-  const data = take.shaped({ category: 'text', commentTimes: 'count', picker: 'record' }, 'content detail')(e);
+  const data = read.shaped({ category: 'text', commentTimes: 'count', picker: 'record' }, 'content detail')(e);
   if (!hasFields(data.picker, { 'collected?': 'boolean' })) throw new MalformedReply('collected flag is not a flag');
   return data as ContentDetail;
 }
-const channels = take.listIn('channels');
-const contents = take.listIn('contents');
+const channels = read.listIn('channels');
+const contents = read.listIn('contents');
 
 /** A list operation that answers from its key first, then from the server. */
 function cachedList(

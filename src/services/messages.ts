@@ -1,5 +1,6 @@
-import { given } from './reply_check';
-import { currentSerial, read, request, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { given } from './record_fields';
+import { read } from './readers';
+import { currentSerial, request, validateResponse, type FailureHandler, type PayloadReader } from './request';
 import {
   readCounts,
   readNotices,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../support/stand_in';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../support/browser_suite';
 
 describe("the stand-in's content page", () => {
   let standIn: StandIn;

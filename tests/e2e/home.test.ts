@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import type { CommunityData } from '../../server/routes/community_data';
-import { useBrowserSuite } from './browser';
-import { Sim } from './shell_sim';
+import { useBrowserSuite } from '../support/browser_suite';
+import { Sim } from '../support/shell_sim';
 
 const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
 

@@ -3,7 +3,7 @@ import { build } from 'vite';
 import type { Browser, Frame, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import { ROOT, startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { launchBrowser, screenshotOnFailure } from '../support/browser_suite';
 
 /** The page-side wrapper as one script, so a page of the simulator can load it as the app's pages do. */
 async function bundle(entry: string, name: string): Promise<string> {

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
-import { Sim } from './shell_sim';
+import { launchBrowser, screenshotOnFailure } from '../support/browser_suite';
+import { Sim } from '../support/shell_sim';
 
 describe('the shell’s screens: other ways in, settings, logout, debug run mode', () => {
   let standIn: StandIn;

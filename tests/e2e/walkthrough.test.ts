@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommunityData } from '../../server/routes/community_data';
-import { useBrowserSuite } from './browser';
-import { Sim } from './shell_sim';
+import { useBrowserSuite } from '../support/browser_suite';
+import { Sim } from '../support/shell_sim';
 
 type Host = {
   store: { setItem(k: string, v: string): void; removeItem(k: string): void; whenSaved(): Promise<void> };

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { startStandIn } from './stand_in';
+import { launchBrowser, screenshotOnFailure } from './browser_suite';
 import { APP_ID } from '../../phone/app_id';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
