@@ -1,6 +1,6 @@
 import { findRuntime } from '../platform';
 import { AppCache } from '../core/app_cache';
-import { isRecord, parseJson } from '../core/json';
+import { isRecord, parseJson, textOf } from '../core/json';
 import {
   currentSerial,
   MalformedReply,
@@ -94,7 +94,7 @@ function readThemeReply(e: ResponseEnvelope): CommunityThemeReply {
   if (!parsed) throw new MalformedReply('theme is not a layout');
   return {
     version: versionText(e.data.version),
-    privateId: typeof privateId === 'string' ? privateId : privateId === undefined || privateId === null ? undefined : String(privateId),
+    privateId: typeof privateId === 'string' ? privateId : privateId === undefined || privateId === null ? undefined : textOf(privateId),
     themeText,
     theme: parsed,
   };
