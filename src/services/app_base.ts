@@ -3,10 +3,10 @@ import { cachedAnswer } from './cache_request';
 import { fileIn, INIT_PATH, PUBLIC_DOWNLOADS, type FolderEntry } from '../core/app_files';
 import { AppConfig } from '../core/app_config';
 import { isRecord, parseJson, textOf } from '../core/json';
-import { fetchServerText, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { fetchServerText, MalformedReply, safely, validateResponse, type FailureHandler, type PayloadReader, type ResponseEnvelope } from './request';
 import { read, type ServerRecord } from './readers';
 import { resourcePack } from './resource_pack';
-import { serviceArea } from './service_call';
+import { serviceArea, type CallOptions } from './service_call';
 
 export const CK_GALLERIES = '$galleries';
 export const GALLERY_FOLDER = 'gallery_';
@@ -115,6 +115,16 @@ const baseCalls = {
     area.postRecord('templateVersion', record, read.shaped({ list: 'version', detail: 'version' }, 'template versions') as PayloadReader<TemplateVersionInfo>, callback, fails);
   },
 };
+
+/** The server's slides as it sent them (a list; the caller checks its entries), without the cache of `getGalleries`. */
+export function fetchGalleryList(success: (list: unknown[]) => void, fails: FailureHandler, options: CallOptions = {}): void {
+  const galleries = (e: ResponseEnvelope): unknown[] => {
+    const list = read.member('galleries')(e);
+    if (!Array.isArray(list)) throw new MalformedReply('galleries is not a list');
+    return list;
+  };
+  area.post('getGalleries', [], galleries, success, fails, options);
+}
 
 /** The release record of the system `os` ("api/mobile/v1/base/version", not an envelope); nothing on any failure. */
 export function fetchReleaseInfo(os: string, got: (info: Record<string, unknown>) => void): void {

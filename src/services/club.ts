@@ -1,6 +1,5 @@
 import { findRuntime } from '../platform';
-import { cacheThenNetwork } from './cache_request';
-import { currentSerial, MalformedReply, safely, validateResponse, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { MalformedReply, safely, validateResponse, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea, type FieldList } from './service_call';
 import { read, type PageInfo } from './readers';
 
@@ -106,12 +105,7 @@ type StoredClubs = ClubListItem[] | Record<string, never>;
 
 /** A list answered first from the store, gated by that answer (and for page 1 only when paged). */
 function cachedList(op: string, key: string, fields: FieldList, page: number | undefined, success: ((list: StoredClubs) => unknown) | undefined, fail?: FailureHandler): void {
-  cacheThenNetwork(
-    { key, gated: true, page, writeEveryPage: true },
-    { path: PREFIX + op, fields: [...fields, ['serial', currentSerial()]], check: VALIDATE_RESPONSE, read: clubs },
-    success as Done<ClubListItem[]>,
-    fail,
-  );
+  area.postCached(op, fields, clubs, { key, gated: true, page, writeEveryPage: true }, success as Done<ClubListItem[]>, fail);
 }
 
 export const club = {

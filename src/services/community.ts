@@ -1,10 +1,8 @@
 import { findRuntime } from '../platform';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
 import { parseJson } from '../core/json';
-import { cacheThenNetwork } from './cache_request';
 import { communityTheme } from './community_theme';
 import {
-  currentSerial,
   MalformedReply,
   safely,
   VALIDATE_RESPONSE,
@@ -119,7 +117,8 @@ function store() {
   return findRuntime()?.store;
 }
 
-const post = serviceArea(AREA, VALIDATE_RESPONSE).post;
+const area = serviceArea(AREA, VALIDATE_RESPONSE);
+const post = area.post;
 
 function readJoinState(e: ResponseEnvelope): CommunityJoinState {
   const data = read.record(e);
@@ -199,17 +198,7 @@ export const community = {
 
   /** Gated: the stored list first; the server is asked only when that answer returns a true value. */
   getRandRecommendCommunities(count: number, success?: (list: CommunityListItem[] | Record<string, never>) => unknown, fails?: FailureHandler): void {
-    cacheThenNetwork(
-      { key: CK_RAND_COMMUNITIES, gated: true },
-      {
-        path: AREA + 'getRandRecommendCommunities',
-        fields: [['count', count], ['serial', currentSerial()]],
-        check: VALIDATE_RESPONSE,
-        read: communityList,
-      },
-      success as (data: unknown) => unknown,
-      fails,
-    );
+    area.postCached('getRandRecommendCommunities', [['count', count]], communityList, { key: CK_RAND_COMMUNITIES, gated: true }, success as (data: unknown) => unknown, fails);
   },
 
   getRecommendCommunities(page: number, size: number, success?: (list: CommunityListItem[]) => void, fails?: FailureHandler): void {

@@ -192,14 +192,20 @@ export function requestSync<T = unknown>(
 }
 
 /**
- * A file of the server that is not an API reply (a JSON index, a release record): a GET whose
- * body `got` receives on an HTTP success; otherwise `failed` gets "http <status>", the transport's
- * kind of failure, or "network".
+ * A server answer that is not read as an API reply (a JSON index, a release record, a check the
+ * caller reads itself): a GET (or a POST without fields) whose body `got` receives on an HTTP
+ * success; otherwise `failed` gets "http <status>", the transport's kind of failure, or "network".
  */
-export function fetchServerText(path: string, timeout: number, got: (body: string) => void, failed: (reason: string) => void): void {
+export function fetchServerText(
+  path: string,
+  timeout: number,
+  got: (body: string) => void,
+  failed: (reason: string) => void,
+  method: 'GET' | 'POST' = 'GET',
+): void {
   const rt = findRuntime();
   if (!rt) return void setTimeout(() => safely(failed, 'network'), 0);
-  rt.http.send({ url: AppConfig.getServerUrl() + path, method: 'GET', fields: [], timeout }).then(
+  rt.http.send({ url: AppConfig.getServerUrl() + path, method, fields: [], timeout }).then(
     (res) => (res.status < 200 || res.status >= 300 ? safely(failed, `http ${res.status}`) : safely(got, res.body)),
     (err: unknown) => safely(failed, err instanceof HttpFailure ? err.kind : 'network'),
   );

@@ -1,3 +1,4 @@
+import { cacheThenNetwork, type CacheOptions } from './cache_request';
 import { read } from './readers';
 import { recordFields } from './record_fields';
 import {
@@ -46,6 +47,15 @@ export interface ServiceArea {
     success: ((data: T) => void) | undefined,
     fails: FailureHandler | undefined,
   ): void;
+  /** Answers first from the store under the cache key, then posts the fields followed by the serial (see `cacheThenNetwork`). */
+  postCached<T>(
+    op: string,
+    fields: FieldList,
+    reader: PayloadReader<T>,
+    cache: CacheOptions,
+    success: ((data: T) => unknown) | undefined,
+    fails: FailureHandler | undefined,
+  ): void;
 }
 
 export interface AreaOptions {
@@ -73,6 +83,10 @@ export function serviceArea(prefix: string, check: EnvelopeCheck, timeout?: numb
     },
     postRecord(op, record, reader, success, fails) {
       area.postAsIs(op, [...recordFields(record)], reader, success, fails);
+    },
+    postCached(op, fields, reader, cache, success, fails) {
+      const spec = { path: prefix + op, fields: [...fields, ['serial', currentSerial()] as const], check, read: reader, timeout };
+      cacheThenNetwork(cache, spec, success, fails);
     },
   };
   return area;

@@ -1,7 +1,7 @@
 import { textOf } from '../core/json';
 import { given } from './record_fields';
 import { read, type PageInfo } from './readers';
-import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 
 export interface ShopOrderItem {
@@ -197,3 +197,25 @@ export const shop = {
     web.postAsIs('checkUserExpired', [], read.envelope, success, fail);
   },
 };
+
+/** What a designer product block asks for: the context's user and community, the block's source, binding and count. */
+export interface TopProductsQuery {
+  userId?: string;
+  communityId?: string;
+  source?: string;
+  bind?: string;
+  top?: string;
+}
+
+/** The products of a designer product block, read by the block's own reader. */
+export function productTopRandList<T>(query: TopProductsQuery, reader: PayloadReader<T>, success: (products: T) => void, fail: FailureHandler): void {
+  const fields: Array<[string, FieldValue]> = [
+    ['userId', query.userId],
+    ['communityId', query.communityId],
+    ['source', query.source],
+    ['bind', query.bind],
+    ['top', query.top],
+  ];
+  mobile.post('productTopRandList', fields, reader, success, fail);
+}
+

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommunityData } from '../../server/routes/community_data';
-import { useBrowserSuite } from '../support/browser_suite';
-import { Sim } from '../support/shell_sim';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 type Host = {
   store: { setItem(k: string, v: string): void; removeItem(k: string): void; whenSaved(): Promise<void> };
@@ -10,18 +9,12 @@ type Host = {
 
 describe('what a person trying the app runs into', () => {
   let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    async () => {
-      await sim?.close();
-      sim = undefined;
-    },
-  );
+  const suite = useSimSuite();
   const data = () => suite.standIn.state.stores.get('community-data') as CommunityData;
 
   /** A fresh phone logged in as `account`, its community tab on view. */
   async function loggedIn(account = 'demo', before?: (s: Sim) => Promise<void>): Promise<Sim> {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     if (before) await before(sim);
     await sim.firstStart();
     await sim.login(account);
@@ -119,16 +112,10 @@ describe('what a person trying the app runs into', () => {
 
 describe('the simulator and the stand-in, as a person tries them', () => {
   let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    async () => {
-      await sim?.close();
-      sim = undefined;
-    },
-  );
+  const suite = useSimSuite();
 
   it('shows a clear, opaque notice in a window whose page is not in the package; the back key closes it', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.page.evaluate(() => (window as unknown as { __runtimeHost: { openPage(path: string): unknown } }).__runtimeHost.openPage('pages/nowhere/page-missing.html'));
     const box = sim.page.locator('.sim-window[data-window-id="page-missing.html"]');
@@ -144,14 +131,14 @@ describe('the simulator and the stand-in, as a person tries them', () => {
   });
 
   it('closes the splash for a phone started on another page of the package', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.page.goto(`${suite.standIn.url}sim/?launch=pages/settings/page-system-about.html`);
     await expect.poll(() => sim!.page.locator('#splash').isHidden(), { timeout: 10000 }).toBe(true);
     await expect.poll(() => sim!.launch().locator('body').textContent(), { timeout: 10000 }).toBeTruthy();
   });
 
   it('draws the WeChat binding page over the login form on a background of its own', async () => {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.win('login').locator('#WXlogin').click();
     const binding = await sim.ready('page-wx-login', false);
