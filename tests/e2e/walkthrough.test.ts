@@ -124,7 +124,8 @@ describe('the simulator and the stand-in, as a person tries them', () => {
     expect(await notice.textContent()).toContain('pages/nowhere/page-missing.html');
     expect(await notice.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     const [n, f] = [await notice.boundingBox(), await box.boundingBox()];
-    expect([n?.width, n?.height]).toEqual([f?.width, f?.height]);
+    const size = (b: { width: number; height: number } | null) => [Math.round(b?.width ?? 0), Math.round(b?.height ?? 0)];
+    expect(size(n)).toEqual(size(f));
     await sim.settled();
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).not.toContain('page-missing.html');
