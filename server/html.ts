@@ -1,5 +1,6 @@
 /** Escapes text for HTML content and quoted attributes. */
 export function esc(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value of any kind is written as JavaScript prints it
   return String(value ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -27,6 +27,16 @@ import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 
+/** The package's own launch page, which closes the splash screen itself. */
+const DEFAULT_LAUNCH_PAGE = 'index.html';
+
+/** Whether a frame holds a page, not what the server answered for an address it lacks. */
+function isPageDocument(doc: Document, win: Window): boolean {
+  const nav = win.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+  const status = nav?.responseStatus ?? 200;
+  return doc.contentType === 'text/html' && (status === 0 || status < 400);
+}
+
 /** One page of the app package as the host sees it. */
 /** WeChat's package name. */
 export const WECHAT_PACKAGE = 'com.tencent.mm';
@@ -220,11 +230,18 @@ export class SimHost {
     // The frame's first empty document, before the page's own.
     if (doc && doc.URL === 'about:blank' && rec.url !== 'about:blank') return;
     const win = frame.contentWindow;
+    if (doc && win && rec.url.startsWith(this.packageBase) && !isPageDocument(doc, win)) {
+      const path = rec.url.slice(this.packageBase.length).replace(/[?#].*$/, '');
+      this.frames.showMissing(rec, path);
+      this.log('error', `not a page of the package: ${path}`);
+    }
     if (doc && win) this.startPage(rec, win, doc);
     else this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), {});
     // A page of another origin reports its title by message (`listenToBridge`).
     if (doc) rec.title = doc.title;
     this.tree.pageLoaded(rec);
+    // A page started in place of the launch page does not know of the splash screen.
+    if (rec.kind === 'launch' && this.launchPage !== DEFAULT_LAUNCH_PAGE) this.closeSplash();
   }
 
   private assemble(page: SimPage): Runtime {
@@ -275,7 +292,7 @@ export class SimHost {
   // ---- the phone ----
 
   /** The package page the app starts on; tests and developers may start another page of the package. */
-  launchPage = 'index.html';
+  launchPage = DEFAULT_LAUNCH_PAGE;
 
   /** Creates the launch window on the package's launch page. */
   launch(): WindowRecord {

@@ -112,7 +112,7 @@ describe('the injected native-window object', () => {
     const onSubmit = vi.fn();
     native.pageOf(opener).onSubmit = onSubmit;
     opener.submits = true;
-    opener.tap('right');
+    void opener.tap('right');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 

@@ -111,7 +111,7 @@ export default function shop(ctx: AreaContext): void {
     const raw = Array.isArray(content.items) ? content.items : [{ productId: content.productId, count: content.count ?? content.productNum }];
     const items: OrderRecord['items'] = [];
     for (const entry of raw as Array<Record<string, unknown>>) {
-      const p = data.products.get(String(entry?.productId ?? ''));
+      const p = data.products.get(typeof entry?.productId === 'string' || typeof entry?.productId === 'number' ? String(entry.productId) : '');
       const count = Number(entry?.count);
       if (!p) return E.notFound('商品');
       if (!Number.isInteger(count) || count < 1 || count > 999) return E.badField('count');

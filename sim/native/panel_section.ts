@@ -115,8 +115,8 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
   panel.addSection('Native answers', (body) => {
     for (const [key, choices] of Object.entries(CHOICES) as Array<[keyof NativeAnswers, Choice<keyof NativeAnswers>]>) {
       const select = el('select', { id: `native-answer-${key}` });
-      for (const [value, label] of choices) select.append(el('option', { value: String(value) }, label));
-      select.value = String(answers[key]);
+      for (const [value, label] of choices) select.append(el('option', { value: String(value as string | number) }, label));
+      select.value = String(answers[key] as string | number);
       select.addEventListener('change', () => {
         (answers as unknown as Record<string, unknown>)[key] = select.value;
         saveAnswers();

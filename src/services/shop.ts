@@ -1,3 +1,4 @@
+import { textOf } from '../core/json';
 import { given } from './record_fields';
 import { hasFields, read, type PageInfo } from './readers';
 import { MalformedReply, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
@@ -38,7 +39,7 @@ export const ORDER_STATUS = { all: '0', unpaid: '12', unshipped: '20', shipped: 
 
 /** The buttons of an order by its status. */
 export function orderActions(status: unknown): OrderAction[] {
-  switch (String(status ?? '')) {
+  switch (textOf(status)) {
     case '12':
       return ['pay', 'cancel'];
     case '20':
