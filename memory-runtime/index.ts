@@ -11,6 +11,7 @@ export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime
 export { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
 export { MemoryShare, MemoryShareService } from './services/share';
 export { MemoryUploader } from './services/uploader';
+export { MemoryGallery } from './services/gallery';
 export { MemoryBridge, MemoryNative, type MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
 
 export type MemoryRuntimeOptions = MemoryPhoneOptions & {

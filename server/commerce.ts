@@ -111,7 +111,8 @@ export class Commerce {
         return { thumbImage: p?.photos[0]?.url ?? '', productName: p?.subject ?? '', price: p?.promotionPrice ?? '0.00', count: i.count };
       }),
       money: money(this.orderCents(o)),
-      status: o.status,
+      // The lists send the review code as a number, the others as text.
+      status: o.status === '25' ? 25 : o.status,
       statusText: STATUS_TEXT[o.status] ?? '',
     };
   }

@@ -1,6 +1,7 @@
 import type { MemoryFileSystem } from '../files';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
 import { MemoryDialler } from './dialler';
+import { MemoryGallery } from './gallery';
 import { MemoryGeolocation } from './geolocation';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
@@ -14,6 +15,7 @@ export interface PhoneServices {
   readonly activities: MemoryActivities;
   readonly dialler: MemoryDialler;
   readonly geolocation: MemoryGeolocation;
+  readonly gallery: MemoryGallery;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -25,5 +27,6 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     activities: new MemoryActivities(),
     dialler: new MemoryDialler(),
     geolocation: new MemoryGeolocation(),
+    gallery: new MemoryGallery(),
   };
 }

@@ -7,6 +7,7 @@ import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
+import type { Gallery } from './gallery';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Network } from './network';
@@ -66,4 +67,6 @@ export interface Runtime {
   readonly dialler?: Dialler;
   /** The phone's position; absent where the phone cannot locate itself. */
   readonly geolocation?: Geolocation;
+  /** The photo gallery; absent where the phone has none. */
+  readonly gallery?: Gallery;
 }
