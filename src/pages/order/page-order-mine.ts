@@ -10,7 +10,7 @@ import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { fadeBetween, fadeIn, fadeOut } from '../../kit/fade';
 import { OrderList, type OrderChange } from '../../screens/order/order_list';
-import { ORDER_PAGE_SIZE, ORDER_TABS, orderRow } from '../../screens/order/order_rows';
+import { ORDER_PAGE_SIZE, ORDER_TABS, orderDetailUrl, orderRow } from '../../screens/order/order_rows';
 import { PaySheet } from '../../screens/order/pay_sheet';
 import { ActivityManager, loadActivityManager, payDataText, type PaymentChannel } from '../../plugin/plugin_activity_manager';
 import { loadPageTools } from '../../tools';
@@ -94,8 +94,7 @@ whenRuntimeReady((rt) => {
       return () => appUtil.closeWaiting();
     },
     change: (kind, orderId, ok, fail) => CHANGES[kind](serial(), orderId, () => ok(), fail),
-    openDetail: (orderId) =>
-      ActivityManager.startWebview(`${AppConfig.getServerUrl()}api/mobile/v1/shop/orderDetailView?orderId=${encodeURIComponent(orderId)}`, 'false', '', ''),
+    openDetail: (orderId) => ActivityManager.startWebview(orderDetailUrl(AppConfig.getServerUrl(), orderId, serial()), 'false', '', ''),
     openPaySheet: (orderId) => {
       paySheet.openFor(orderId);
       fadeIn($('pay-sheet'), 300);

@@ -9,6 +9,14 @@ export const ORDER_TABS = [
 ] as const;
 
 export const ORDER_PAGE_SIZE = 5;
+
+/**
+ * The server's detail page of an order. The device's serial goes with it so that the server shows
+ * the order only to its buyer logged in on this phone.
+ */
+export function orderDetailUrl(server: string, orderId: string, serial: string): string {
+  return `${server}api/mobile/v1/shop/orderDetailView?orderId=${encodeURIComponent(orderId)}&serial=${encodeURIComponent(serial)}`;
+}
 export const NO_ORDER_HINT = '你还没有相应订单';
 
 /** A button of an order row: its label, and the dialog text of the actions that ask first. */
