@@ -26,7 +26,6 @@ import { readPackageFileSync, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
-import type { ControlPanel } from './panel';
 
 /** One page of the app package as the host sees it. */
 export interface SimPage {
@@ -62,6 +61,11 @@ function fileIdOf(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1) || clean;
 }
 
+/** What the parts of the simulator add to the control panel: a titled section each. */
+export interface PanelSections {
+  addSection(title: string, build: (body: HTMLElement) => void): HTMLElement;
+}
+
 export class SimHost {
   readonly db: IDBDatabase;
   readonly store: SimStore;
@@ -72,7 +76,7 @@ export class SimHost {
   readonly packageBase: string;
   readonly records: LogEntry[] = [];
   settings: PhoneSettings;
-  panel?: ControlPanel;
+  panel?: PanelSections;
   splashClosed = false;
   /** Listeners of changes, for the control panel. */
   readonly watchers = new Set<() => void>();

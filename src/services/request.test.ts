@@ -5,7 +5,8 @@ import { createState, type StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { AppConfig, CK_DEVICE_SERIAL, CK_RUN_MODE, E_NETWORK } from '../core/app_config';
 import { cacheThenNetwork } from './cache_request';
-import { read, request, validateResponse, VALIDATE_RESPONSE, type RequestSpec } from './request';
+import { request, validateResponse, VALIDATE_RESPONSE, type RequestSpec } from './request';
+import { read } from './readers';
 
 /** Calls `request` and resolves with the one callback it made. */
 function call<T>(spec: RequestSpec<T>): Promise<{ ok: boolean; value: unknown }> {

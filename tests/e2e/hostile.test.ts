@@ -7,8 +7,8 @@ import type { Browser, FrameLocator } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
 import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
-import { Sim } from './shell_sim';
+import { launchBrowser, screenshotOnFailure } from '../support/browser_suite';
+import { Sim } from '../support/shell_sim';
 
 const E_NETWORK = '网络异常，请检查您的网络';
 /** Answers that no screen can use: each screen that needed its data shows a failure text instead. */

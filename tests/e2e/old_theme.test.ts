@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { communityData } from '../../server/routes/community_data';
 import type { AreaContext } from '../../server/context';
-import { fireAt, openByPath, recorded, settledOnView, startApp, storeKeys, windowFrame, windowsOf, useBench, type RunningApp } from './old_app';
+import { fireAt, openByPath, recorded, settledOnView, startApp, storeKeys, windowFrame, windowsOf, useBench, type RunningApp } from '../support/old_app';
 
 const THEME = 'pages/community/page-community-theme.html';
 const THEME_PAGE = 'pages/community/page-community-theme-page.html';

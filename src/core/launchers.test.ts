@@ -4,18 +4,11 @@ import { startStandIn } from '../../tests/support/stand_in';
 import { lastRequest } from '../../tests/support/session';
 import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { AppConfig } from './app_config';
-import {
-  ACTIVITY_SDK_WEB,
-  appClient,
-  CHAT_APP_URI,
-  CityPicker,
-  getVersionData,
-  RAW_NEW_WEB_BROWER,
-  RAW_OPEN_WEB_FORM,
-  setUpdatePrompt,
-  SubApp,
-  type VersionInfo,
-} from './app_launchers';
+import { appClient } from './app_client';
+import { CityPicker } from './city_picker';
+import { ACTIVITY_SDK_WEB, RAW_NEW_WEB_BROWER, RAW_OPEN_WEB_FORM } from './shell_activities';
+import { CHAT_APP_URI, SubApp } from './sub_app';
+import { getVersionData, setUpdatePrompt, type VersionInfo } from './version_check';
 
 const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 let rt: MemoryRuntime;
