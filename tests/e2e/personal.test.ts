@@ -2,28 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
 import type { Commerce } from '../../server/commerce';
 import type { CommunityData } from '../../server/routes/community_data';
-import { useBrowserSuite } from './browser';
-import { Sim } from './shell_sim';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('the personal centre, as a person uses it', () => {
-  let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    async () => {
-      await sim?.close();
-      sim = undefined;
-    },
-  );
+  const suite = useSimSuite();
   const commerce = () => suite.standIn.state.stores.get('commerce') as Commerce;
   const statusOf = (id: string) => commerce().order(id)?.status;
 
   /** A fresh phone logged in as demo, on the mine tab. */
   async function mine(): Promise<Sim> {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    const sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.tapTab('ucenter');
-    await expect.poll(() => sim!.win('ucenter').locator('#account').textContent(), { timeout: 10000 }).toBe('帐号：demo');
+    await expect.poll(() => sim.win('ucenter').locator('#account').textContent(), { timeout: 10000 }).toBe('帐号：demo');
     return sim;
   }
 
