@@ -66,7 +66,7 @@ export default function payment(ctx: AreaContext): void {
       for (const o of orders) o!.status = '20';
       return ok({ status: 1, info: {} });
     }
-    const trade = shop.openTrade(userId, 'order', ids, amount, req.fields.payment!);
+    const trade = shop.orderTrade(userId, ids, amount, req.fields.payment!);
     return ok({
       status: 0,
       info: { trade_no: trade.tradeNo, amount: money(amount), subject: `订单 ${orders.map((o) => o!.code).join(',')}`, payment: trade.payment },
@@ -97,7 +97,7 @@ export default function payment(ctx: AreaContext): void {
       const result = shop.payFromWallet(user.id, trade.tradeNo);
       return closing(result.code === '0' ? '支付成功' : '支付失败', result.message, result.code);
     }
-    if (trade.status !== 'open') return closing('无法支付', '该交易已支付。', '-1');
+    if (trade.status !== 'open') return closing('无法支付', trade.status === 'paid' ? '该交易已支付。' : '该交易已关闭，请重新支付。', '-1');
     const balance = shop.wallets.get(user.id) ?? 0;
     return page(
       '钱包支付',

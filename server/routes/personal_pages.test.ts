@@ -3,6 +3,7 @@ import { createState } from '../app';
 import { DEFAULT_SEED_DIR } from '../seed';
 import { dispatch } from '../dispatch';
 import type { ServerState } from '../context';
+import type { Commerce } from '../commerce';
 
 /** A seeded stand-in with a device on which `user` is logged in. */
 function onDevice(user = 'u1'): { state: ServerState; serial: string } {
@@ -45,5 +46,25 @@ describe('the personal centre’s server pages', () => {
     const q = { ver: '2', offline: '0', from: 'app', serial, objectId: 'b2', userId: 'u1', contentId: '' };
     expect(get(state, path, q).body).toContain('<h1 id="business-summary">采购打印纸 20 箱</h1>');
     expect(get(state, path, { ...q, serial: 'other' }).status).toBe(404);
+  });
+});
+
+describe('pay requests for one order', () => {
+  const requestPay = (state: ServerState, serial: string, payment: string, bussiness = 'o1') =>
+    JSON.parse(post(state, 'api/payment/v2/requestPay', {}, { userId: 'u1', payment, bussiness, tradeType: '02', serial, owner: 'demo' }).body) as {
+      data: { status: number; info: { trade_no: string } };
+    };
+
+  it('hand out the open trade again, and close it when another channel takes its place, so the order is paid once', () => {
+    const { state, serial } = onDevice('u1');
+    const commerce = state.stores.get('commerce') as Commerce;
+    const first = requestPay(state, serial, '11').data.info.trade_no;
+    expect(requestPay(state, serial, '11').data.info.trade_no).toBe(first);
+    const second = requestPay(state, serial, '10').data.info.trade_no;
+    expect(second).not.toBe(first);
+    expect(commerce.providerPaid(first)).toEqual({ paid: false, reason: 'closed' });
+    expect(commerce.payFromWallet('u1', first).code).toBe('-1');
+    expect(commerce.providerPaid(second)).toEqual({ paid: true });
+    expect(commerce.order('o1')!.status).toBe('20');
   });
 });
