@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { lastRequest } from '../../tests/support/session';
@@ -132,9 +132,9 @@ describe('app packages of the chat app', () => {
     const failed: string[] = [];
     const url = `${standIn.url}downloads/app/missing.apk`;
     SubApp.getAppFromNet('a2', url, (_id, path) => got.push(path), (t) => failed.push(t));
-    await settle(200);
+    // A real download over loopback: wait for its answer rather than a fixed time.
+    await vi.waitFor(() => expect(failed).toEqual(['下载失败：404']), { timeout: 5000 });
     expect(got).toEqual([]);
-    expect(failed).toEqual(['下载失败：404']);
     expect(await rt.files.list('_downloads/apps_')).toEqual([]);
   });
 });
