@@ -2,6 +2,7 @@ import type { MemoryFileSystem } from '../files';
 import { MemoryBarcode } from './barcode';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
 import { MemoryDialler } from './dialler';
+import { MemoryGallery } from './gallery';
 import { MemoryGeolocation } from './geolocation';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
@@ -16,6 +17,7 @@ export interface PhoneServices {
   readonly dialler: MemoryDialler;
   readonly geolocation: MemoryGeolocation;
   readonly barcode: MemoryBarcode;
+  readonly gallery: MemoryGallery;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -28,5 +30,6 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     dialler: new MemoryDialler(),
     geolocation: new MemoryGeolocation(),
     barcode: new MemoryBarcode(),
+    gallery: new MemoryGallery(),
   };
 }

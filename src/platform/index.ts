@@ -10,6 +10,7 @@ export type * from './windows';
 export type * from './dialogs';
 export type * from './dialler';
 export type * from './geolocation';
+export type * from './gallery';
 export type * from './package_files';
 export type * from './network';
 export type * from './uploader';

@@ -8,6 +8,7 @@ import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
+import type { Gallery } from './gallery';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Network } from './network';
@@ -69,4 +70,6 @@ export interface Runtime {
   readonly geolocation?: Geolocation;
   /** The barcode scanner; absent where the phone has no camera to scan with. */
   readonly barcode?: BarcodeScanner;
+  /** The photo gallery; absent where the phone has none. */
+  readonly gallery?: Gallery;
 }

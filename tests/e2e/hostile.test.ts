@@ -131,6 +131,32 @@ describe('the app under hostile server answers', () => {
     }
   }
 
+  /**
+   * The personal centre's screens from the mine tab: the orders and the tasks show their rows or
+   * say why not, the profile fills itself or says why not; back closes each.
+   */
+  async function walkPersonal(kind: FaultKind | undefined, step: (name: string) => string): Promise<void> {
+    const broken = kind !== undefined && BROKEN.includes(kind);
+    const mine = sim.win('ucenter');
+    const screens: Array<[string, string, string | undefined, string]> = [
+      ['myOrder', 'index-order-mine', 'page-order-mine', '.order-li'],
+      ['myTask', 'index-task-mine', 'page-task-mine', '.task-row'],
+      ['profile', 'page-user-profile', undefined, '#nickName-line'],
+    ];
+    for (const [row, id, child, shown] of screens) {
+      const seen = (await sim.toasts()).length;
+      await mine.locator(`#${row}`).click();
+      const host = await sim.ready(id);
+      const view = child ? await sim.ready(child) : host;
+      if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+      else if (child) await expect.poll(() => view.locator(shown).count(), { timeout: 10000 }).toBeGreaterThan(0);
+      else await expect.poll(() => view.locator(shown).textContent(), { timeout: 10000 }).not.toBe('未设定');
+      await nothingInjected(step(id));
+      await sim.backKey();
+      await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain(id);
+    }
+  }
+
   /** The tabs, the settings page and a content, with whatever the server answers now. */
   async function walkTabs(kind: FaultKind | undefined): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
@@ -155,6 +181,8 @@ describe('the app under hostile server answers', () => {
     expect((await mine.locator('#nickName').textContent())?.length, step('nickname')).toBeGreaterThan(0);
     expect(await mine.locator('#account').textContent(), step('account')).toBe('帐号：demo');
     await nothingInjected(step('mine'));
+
+    await walkPersonal(kind, step);
 
     await mine.locator('#settings').click();
     const settings = await sim.ready('page-system-setting');
