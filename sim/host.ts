@@ -26,6 +26,8 @@ import { readPackageFileSync, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
+import { isPackageAddress } from '../phone/windows/addresses';
+import { isServerPageEvent } from '../phone/windows/server_page_events';
 import type { ControlPanel } from './panel';
 
 /** One page of the app package as the host sees it. */
@@ -91,7 +93,7 @@ export class SimHost {
     this.frames = new FrameView(
       parts.screen,
       (rec, frame) => this.frameLoaded(rec, frame),
-      (url) => url.startsWith(this.packageBase),
+      (url) => isPackageAddress(url, this.packageBase),
     );
     this.tree = new WindowTree(this.frames, {
       showWaiting: (): WaitingDialog => this.dialogs.showWaiting(''),
@@ -116,7 +118,7 @@ export class SimHost {
   /** What a frame's `findRuntime` asks: the runtime of the page, only for pages of the package. */
   runtimeFor(win: Window): Runtime | undefined {
     const page = this.pageOf(win);
-    if (!page || !page.context.url.startsWith(this.packageBase)) return undefined;
+    if (!page || !isPackageAddress(page.context.url, this.packageBase)) return undefined;
     let rt = this.runtimes.get(page.context);
     if (!rt) {
       rt = this.assemble(page);
@@ -258,11 +260,11 @@ export class SimHost {
 
   /**
    * Fires an event from the page in frame `from` (a page without a runtime, through the bridge) at
-   * `target`; refused unless `from` is the frame of an open window.
+   * `target`; refused unless `from` is the frame of an open window and the event one that server pages may fire.
    */
   fireFrom(from: Window, target: WindowRecord, name: string, detail?: unknown): boolean {
     const sender = this.tree.records.find((r) => this.frames.frameOf(r)?.contentWindow === from && r.state === 'open');
-    if (!sender) return false;
+    if (!sender || !isServerPageEvent(name)) return false;
     this.tree.fire(sender, target, name, detail);
     return true;
   }
@@ -271,14 +273,19 @@ export class SimHost {
    * The narrow bridge of pages without a runtime: a frame posts
    * `{ type: 'runtime-bridge', event, detail }` to the host, and the event goes to the frame's own
    * container (the window it is a child view of) or else its opener, sent by the frame's window.
+   * Only the events containers hear from server pages pass.
    */
   listenToBridge(win: Window = window): void {
     win.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; event?: unknown; detail?: unknown } | null;
-      if (!data || data.type !== 'runtime-bridge' || typeof data.event !== 'string' || data.event.length > 64) return;
+      if (!data || data.type !== 'runtime-bridge') return;
       const sender = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
       const target = sender ? (sender.parent ?? sender.opener) : null;
       if (!sender || !target) return;
+      if (!isServerPageEvent(data.event)) {
+        this.log('bridge', `${sender.id}: refused the event ${String(data.event).slice(0, 40)}`);
+        return;
+      }
       this.tree.fire(sender, target, data.event, data.detail);
       this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
     });

@@ -124,11 +124,13 @@ describe('the container script of server pages in native windows', () => {
     ['an inherited function', 'inherited', false],
     ['code', 'onRightAction()', false],
     ['a value that is not a function', 'title', false],
+    ['a built-in of the browser', 'alert', false],
   ])('calls %s of the page only when asked by its window', (_what, name, ran) => {
     const { page, sent, deliver } = runScript();
     let calls = 0;
     page.onRightAction = () => calls++;
     page.title = 'x';
+    page.alert = Math.max;
     deliver({ type: 'native-call', id: 'n1', name, args: [] }, { someone: 'else' });
     expect(sent).toEqual([]);
     deliver({ type: 'native-call', id: 'n1', name, args: [] });
