@@ -1,100 +1,136 @@
 /**
  * The roads of the app while the stand-in answers badly: every broken answer in turn, switched on
- * from the simulator's panel, then off again on the same running phone.
+ * from the simulator's panel, then off again on the same running phone; and each guard between the
+ * app, the server's pages and the simulator's host, tried from the browser.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame, FrameLocator } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { screenshotOnFailure, useBrowserSuite } from './browser';
 import { Sim } from './shell_sim';
 
 const E_NETWORK = '网络异常，请检查您的网络';
+const E_ADDRESS = '无法打开该地址';
 /** Answers that no screen can use: each screen that needed its data shows a failure text instead. */
 const BROKEN: FaultKind[] = ['nulldata', 'wrongtypes', 'missingfields', 'notjson', 'http500'];
 /** Well-formed answers with hostile text: shown as text, never run. */
 const HOSTILE: FaultKind[] = ['markup', 'hugefield'];
 const TABS = ['community', 'city', 'message', 'ucenter'];
 
+interface FrameFinding {
+  ran: boolean;
+  planted: string[];
+  /** For a frame outside the package: its origin, and whether it reaches the host's document. */
+  outside?: { origin: string; reachesHost: boolean };
+}
+
+/**
+ * What one frame shows of an attack: a payload that ran, an element the server's text became (a
+ * handler attribute, a script, the payloads' own elements, a live address), and for a frame
+ * outside the package whether it left its sandbox.
+ */
+function probeFrame(packageBase: string): FrameFinding {
+  const planted: string[] = [];
+  for (const el of Array.from(document.querySelectorAll('*'))) {
+    const names = el.getAttributeNames();
+    const handler = names.some((a) => /^on/i.test(a));
+    const address = names.some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
+    const made =
+      (el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__pwned')) ||
+      (el.tagName === 'IMG' && el.getAttribute('src') === 'x');
+    if (handler || address || made) planted.push(el.outerHTML.slice(0, 160));
+  }
+  const here = location.href;
+  let outside: FrameFinding['outside'];
+  if (here !== 'about:blank' && !here.startsWith(packageBase)) {
+    let reachesHost = false;
+    try {
+      reachesHost = !!window.parent.document.body;
+    } catch {
+      reachesHost = false;
+    }
+    outside = { origin: self.origin, reachesHost };
+  }
+  return { ran: (window as { __pwned?: unknown }).__pwned !== undefined, planted, outside };
+}
+
 describe('the app under hostile server answers', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  let sim: Sim;
+  let sim: Sim | undefined;
+  const suite = useBrowserSuite(
+    () => sim?.page,
+    () => suite.standIn?.state.faults.clear(),
+  );
   let healthyStore: Record<string, string>;
   const uncaught: string[] = [];
   const dialogs: string[] = [];
+  /** Requests for what a hostile answer named: an address that only a page that ran or styled it would load. */
+  const pwnedRequests: string[] = [];
+  const standIn = (): StandIn => suite.standIn;
+  const phone = (): Sim => sim!;
 
-  beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await sim?.close();
-    await browser?.close();
-    await standIn?.close();
-  });
-
-  const launch = (): FrameLocator => sim.launch();
-  const toastsSince = async (n: number) => (await sim.toasts()).slice(n);
+  const launch = (): FrameLocator => phone().launch();
+  const toastsSince = async (n: number) => (await phone().toasts()).slice(n);
 
   async function homeShown(): Promise<void> {
-    await expect.poll(() => sim.win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
+    await expect.poll(() => phone().win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
     await expect.poll(homeState, { timeout: 15000 }).toBe('layout');
   }
 
   /** Switches a fault on from the simulator's panel: for one route, or for all with none given. */
   async function faultOn(kind: FaultKind, route = ''): Promise<void> {
-    await sim.page.locator('#panel-fault-route').fill(route);
-    await sim.page.locator('#panel-fault-kind').selectOption(kind);
-    await sim.page.locator('#panel-fault-on').click();
-    await expect.poll(() => standIn.state.faults.get(route || '*')).toBe(kind);
+    await phone().page.locator('#panel-fault-route').fill(route);
+    await phone().page.locator('#panel-fault-kind').selectOption(kind);
+    await phone().page.locator('#panel-fault-on').click();
+    await expect.poll(() => standIn().state.faults.get(route || '*')).toBe(kind);
   }
 
   async function faultsOff(): Promise<void> {
-    await sim.page.locator('#panel-fault-all-off').click();
-    await expect.poll(() => standIn.state.faults.size).toBe(0);
-    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent()).toBe('Every route answers normally.');
+    await phone().page.locator('#panel-fault-all-off').click();
+    await expect.poll(() => standIn().state.faults.size).toBe(0);
+    await expect.poll(() => phone().page.locator('#panel-fault-list').textContent()).toBe('Every route answers normally.');
   }
 
-  /** In every frame: no payload ran, and nothing the server sent became an element or an address. */
+  /**
+   * In every frame: no payload ran and nothing the server sent became an element or an address;
+   * a frame outside the package runs sandboxed, with no way into its host. A frame that cannot be
+   * read fails the step, unless it went away while it was read.
+   */
   async function nothingInjected(step: string): Promise<void> {
-    for (const frame of sim.page.frames()) {
-      const found = await frame
-        .evaluate(() => {
-          // Server text kept as an attribute's value is inert; as a handler, an address or a script it is not.
-          const planted: string[] = [];
-          const live = (name: string, value: string): boolean =>
-            value.includes('__pwned') && (/^on/i.test(name) || /^\s*javascript:/i.test(value));
-          for (const el of Array.from(document.querySelectorAll('*'))) {
-            const attrs = el.getAttributeNames().filter((a) => live(a, el.getAttribute(a) ?? ''));
-            if (attrs.length || (el.tagName === 'SCRIPT' && el.textContent?.includes('__pwned'))) planted.push(el.outerHTML.slice(0, 160));
-          }
-          return { ran: (window as { __pwned?: unknown }).__pwned !== undefined, planted };
-        })
-        .catch(() => undefined);
-      if (!found) continue;
-      expect(found, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
+    const base = `${standIn().url}app/`;
+    for (const frame of phone().page.frames()) {
+      if (frame === phone().page.mainFrame()) continue;
+      let found: FrameFinding;
+      try {
+        found = await frame.evaluate(probeFrame, base);
+      } catch (err) {
+        if (frame.isDetached()) continue;
+        throw new Error(`${step}: the frame ${frame.url()} could not be read: ${String(err)}`);
+      }
+      expect({ ran: found.ran, planted: found.planted }, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
+      if (found.outside) expect(found.outside, `${step}: ${frame.url()} stays in its sandbox`).toEqual({ origin: 'null', reachesHost: false });
     }
     expect(dialogs, step).toEqual([]);
     expect(uncaught, step).toEqual([]);
+    expect(pwnedRequests, step).toEqual([]);
   }
 
   async function settled(id: string): Promise<void> {
-    const box = sim.page.locator(`.sim-window[data-window-id="${id}"]`).last();
+    const box = phone().page.locator(`.sim-window[data-window-id="${id}"]`).last();
     await expect.poll(() => box.evaluate((b) => b.style.display !== 'none' && b.getAnimations().length === 0), { timeout: 10000 }).toBe(true);
   }
 
   /** Taps a tab until its window is on view (a frame that has just come on view may miss a tap). */
   async function showTab(id: string): Promise<void> {
     for (let i = 0; i < 3; i++) {
-      await sim.tapTab(id);
+      await phone().tapTab(id);
       try {
-        await expect.poll(async () => (await sim.windows()).find((w) => w.id === id)?.shown, { timeout: 2000 }).toBe(true);
+        await expect.poll(async () => (await phone().windows()).find((w) => w.id === id)?.shown, { timeout: 2000 }).toBe(true);
         await settled(id);
         // The tab left behind fades out first (slowly, when it holds a megabyte of text).
         const others = TABS.filter((t) => t !== id).map((t) => `.sim-window[data-window-id="${t}"]`).join(',');
         await expect
-          .poll(() => sim.page.locator(others).evaluateAll((boxes) => boxes.every((b) => (b as HTMLElement).style.visibility === 'hidden')), { timeout: 30000 })
+          .poll(() => phone().page.locator(others).evaluateAll((boxes) => boxes.every((b) => (b as HTMLElement).style.visibility === 'hidden')), { timeout: 30000 })
           .toBe(true);
         return;
       } catch {
@@ -106,9 +142,9 @@ describe('the app under hostile server answers', () => {
 
   /** Back out of the native window (its page may first go back in its own history). */
   async function closeNative(): Promise<void> {
-    const open = () => sim.page.locator('.sim-window[data-native="1"]').count();
+    const open = () => phone().page.locator('.sim-window[data-native="1"]').count();
     for (let i = 0; i < 3 && (await open()) > 0; i++) {
-      await sim.backKey();
+      await phone().backKey();
       await expect.poll(open, { timeout: 3000 }).toBe(0).catch(() => undefined);
     }
     expect(await open(), 'the native window closes').toBe(0);
@@ -116,17 +152,17 @@ describe('the app under hostile server answers', () => {
 
   /** What the home shows: its layout, or its failure text where the layout would be. */
   async function homeState(): Promise<'layout' | 'failure' | undefined> {
-    const tab = sim.win('community');
+    const tab = phone().win('community');
     if (await tab.locator('#failure-view').isVisible()) return (await tab.locator('#failure-text').textContent()) ? 'failure' : undefined;
-    return (await sim.win('page0').locator('#page-container .layout_list .list-subject').count().catch(() => 0)) > 0 ? 'layout' : undefined;
+    return (await phone().win('page0').locator('#page-container .layout_list .list-subject').count().catch(() => 0)) > 0 ? 'layout' : undefined;
   }
 
   /** Back to a healthy phone on its home, whatever an earlier walk left. */
   async function healthy(): Promise<void> {
-    standIn.state.faults.clear();
+    standIn().state.faults.clear();
     if (await launch().locator('#load-error').isVisible()) await launch().locator('#btnReload').click();
     if ((await homeState()) !== 'layout') {
-      await sim.restart();
+      await phone().restart();
       await homeShown();
     }
   }
@@ -135,10 +171,10 @@ describe('the app under hostile server answers', () => {
   async function walkTabs(kind: FaultKind | undefined): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
     const step = (name: string) => `${kind ?? 'healthy'}: ${name}`;
-    let seen = (await sim.toasts()).length;
+    let seen = (await phone().toasts()).length;
 
     await showTab('message');
-    const messages = sim.win('message');
+    const messages = phone().win('message');
     if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain('获取消息条目失败');
     else await expect.poll(() => messages.locator('#atMe .cell-sub').textContent(), { timeout: 10000 }).not.toBe('');
     expect(await messages.locator('#rows li').count(), step('message rows')).toBeGreaterThan(0);
@@ -146,9 +182,9 @@ describe('the app under hostile server answers', () => {
     if (kind === 'markup') await expect.poll(() => messages.locator('#rows').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
     await nothingInjected(step('messages'));
 
-    seen = (await sim.toasts()).length;
+    seen = (await phone().toasts()).length;
     await showTab('ucenter');
-    const mine = sim.win('ucenter');
+    const mine = phone().win('ucenter');
     // The kept profile stays on view; the server's broken answer is reported, not drawn.
     if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
     if (!kind) await expect.poll(() => mine.locator('#nickName').textContent(), { timeout: 10000 }).toBe('演示用户');
@@ -157,18 +193,18 @@ describe('the app under hostile server answers', () => {
     await nothingInjected(step('mine'));
 
     await mine.locator('#settings').click();
-    const settings = await sim.ready('page-system-setting');
+    const settings = await phone().ready('page-system-setting');
     await expect.poll(() => settings.locator('#cacheSize').textContent()).toMatch(/^\(\d+(\.\d+)?(B|KB|MB)\)$/);
-    await sim.backKey();
-    await expect.poll(() => sim.openIds()).not.toContain('page-system-setting');
+    await phone().backKey();
+    await expect.poll(() => phone().openIds()).not.toContain('page-system-setting');
 
     await showTab('community');
     // The home keeps its layout, or says where it would be that it could not get it: never blank.
     await expect.poll(homeState, { timeout: 15000 }).toBeDefined();
     if (!kind) expect(await homeState()).toBe('layout');
     if ((await homeState()) === 'layout') {
-      await sim.win('page0').locator('.layout_list .list-subject').first().click();
-      const native = sim.page.locator('.sim-window[data-native="1"]').last();
+      await phone().win('page0').locator('.layout_list .list-subject').first().click();
+      const native = phone().page.locator('.sim-window[data-native="1"]').last();
       await expect.poll(() => native.locator('.sim-native-title').textContent(), { timeout: 10000 }).toBe('详情');
       await nothingInjected(step('content'));
       await closeNative();
@@ -178,23 +214,24 @@ describe('the app under hostile server answers', () => {
 
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
-    sim = await Sim.open(browser, standIn);
-    sim.page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
-    sim.page.on('dialog', (d) => {
+    sim = await Sim.open(suite.browser, standIn());
+    phone().page.on('request', (r) => void (r.url().includes('__pwned') && pwnedRequests.push(r.url())));
+    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
+    phone().page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await sim.firstStart();
-    await sim.login();
+    await phone().firstStart();
+    await phone().login();
     await homeShown();
-    healthyStore = await sim.store();
+    healthyStore = await phone().store();
     await nothingInjected('healthy start');
   });
 
   it('switches one route from the panel, and lists it until it is off', async () => {
     await faultOn('http500', 'api/mobile/v1/member/getMemberProfile');
-    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent()).toContain('api/mobile/v1/member/getMemberProfile');
-    expect([...standIn.state.faults.keys()]).toEqual(['api/mobile/v1/member/getMemberProfile']);
+    await expect.poll(() => phone().page.locator('#panel-fault-list').textContent()).toContain('api/mobile/v1/member/getMemberProfile');
+    expect([...standIn().state.faults.keys()]).toEqual(['api/mobile/v1/member/getMemberProfile']);
     await faultsOff();
   });
 
@@ -207,10 +244,10 @@ describe('the app under hostile server answers', () => {
         await walkTabs(kind);
 
         // A start against the broken server: registration fails and the launch page offers a retry.
-        await sim.restart();
+        await phone().restart();
         if (BROKEN.includes(kind)) {
           await expect.poll(() => launch().locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
-          expect(await sim.toasts()).toContain('连接服务失败');
+          expect(await phone().toasts()).toContain('连接服务失败');
         } else {
           await expect.poll(homeState, { timeout: 15000 }).toBeDefined();
         }
@@ -224,23 +261,20 @@ describe('the app under hostile server answers', () => {
         await showTab('community');
         await homeShown();
         await walkTabs(undefined);
-        const now = await sim.store();
+        const now = await phone().store();
         for (const [key, value] of Object.entries(healthyStore)) {
           expect(key in now, `${kind}: ${key} kept`).toBe(true);
           if (key !== '$device_id') expect(now[key] === value, `${kind}: ${key} as it was`).toBe(true);
         }
-      } catch (err) {
-        await screenshotOnFailure(sim.page, `hostile ${kind}`);
-        throw err;
       } finally {
-        standIn.state.faults.clear();
+        standIn().state.faults.clear();
       }
     },
     120000,
   );
 
   it('the login screen: a broken answer leaves it open with a failure text; healthy again, it logs in', async () => {
-    const fresh = await Sim.open(browser, standIn);
+    const fresh = await Sim.open(suite.browser, standIn());
     const errors: string[] = [];
     fresh.page.on('pageerror', (err) => errors.push(err.message));
     fresh.page.on('dialog', (d) => {
@@ -251,7 +285,7 @@ describe('the app under hostile server answers', () => {
       await fresh.firstStart();
       const login = fresh.win('login');
       for (const kind of BROKEN) {
-        standIn.state.faults.set('*', kind);
+        standIn().state.faults.set('*', kind);
         const seen = (await fresh.toasts()).length;
         await login.locator('#account').fill('demo');
         await login.locator('#password').fill('demo1234');
@@ -260,7 +294,7 @@ describe('the app under hostile server answers', () => {
         expect(await fresh.openIds(), kind).toContain('login');
         expect(JSON.parse((await fresh.store()).$login_state ?? '{}').logined, kind).not.toBe(true);
       }
-      standIn.state.faults.clear();
+      standIn().state.faults.clear();
       await fresh.login();
       await expect.poll(() => fresh.win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
       expect(errors).toEqual([]);
@@ -268,8 +302,142 @@ describe('the app under hostile server answers', () => {
       await screenshotOnFailure(fresh.page, 'hostile login');
       throw err;
     } finally {
-      standIn.state.faults.clear();
+      standIn().state.faults.clear();
       await fresh.close();
     }
   }, 60000);
+});
+
+/** Spellings of one server page's address that climb out of the package folder. */
+const CLIMBS = ['app/../auth/register', 'app/%2e%2e/auth/register', 'app/%2E%2E/auth/register', 'app/.%2e/auth/register', 'app\\..\\auth\\register'];
+
+describe('each guard, tried from the browser', () => {
+  let sim: Sim | undefined;
+  const suite = useBrowserSuite(
+    () => sim?.page,
+    () => undefined,
+  );
+  const dialogs: string[] = [];
+  const phone = (): Sim => sim!;
+
+  /** The launch page's frame, where the app's own code runs with the runtime. */
+  async function appFrame(): Promise<Frame> {
+    const frame = phone().page.frames().find((f) => f.url() === `${suite.standIn.url}app/index.html`);
+    if (!frame) throw new Error('the launch page is not open');
+    await frame.waitForFunction(() => '__runtime' in window);
+    return frame;
+  }
+
+  /** The frame of the newest window whose address ends as given. */
+  async function frameOf(urlEnd: string): Promise<Frame> {
+    let found: Frame | undefined;
+    await expect
+      .poll(() => (found = phone().page.frames().find((f) => f.url().endsWith(urlEnd) && !f.isDetached())) !== undefined, { timeout: 10000 })
+      .toBe(true);
+    await found!.waitForLoadState();
+    return found!;
+  }
+
+  const sandboxOf = (frame: Frame) =>
+    frame.evaluate(() => {
+      let reachesHost = false;
+      try {
+        reachesHost = !!window.parent.document.body;
+      } catch {
+        reachesHost = false;
+      }
+      return { origin: self.origin, reachesHost, runtime: '__runtime' in window };
+    });
+
+  it('starts a phone', async () => {
+    sim = await Sim.open(suite.browser, suite.standIn);
+    phone().page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await phone().firstStart();
+  });
+
+  it.each(CLIMBS.map((climb, n) => [climb, n] as const))('a server page at %j stays sandboxed in a web window and in a native window', async (climb, n) => {
+    const app = await appFrame();
+    const web = `${suite.standIn.url}${climb}?serial=web${n}`;
+    await app.evaluate(
+      ([url, id]) => {
+        const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+        rt.windows.open({ id, url });
+      },
+      [web, `climb-${n}`] as const,
+    );
+    expect(await sandboxOf(await frameOf(`/auth/register?serial=web${n}`)), 'web window').toEqual({ origin: 'null', reachesHost: false, runtime: false });
+
+    const native = `${suite.standIn.url}${climb}?serial=native${n}`;
+    await app.evaluate((url) => {
+      const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+      rt.bridge.exec('ActivityManager', 'startWebview', [rt.bridge.callbackId(() => undefined, () => undefined), url, 'true', '注册', '{}']);
+    }, native);
+    expect(await sandboxOf(await frameOf(`/auth/register?serial=native${n}`)), 'native window').toEqual({ origin: 'null', reachesHost: false, runtime: false });
+    await phone().backKey();
+  });
+
+  it.each(['javascript:parent.__pwned=1', 'JaVa\tScRiPt:parent.__pwned=1', ' javascript:parent.__pwned=1'])(
+    'a window never loads %j: opened, or loaded later',
+    async (address) => {
+      const app = await appFrame();
+      await app.evaluate((url) => {
+        const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+        const w = rt.windows.open({ id: `js-${Date.now()}`, url });
+        w.loadURL(url);
+        w.close('none', 0);
+      }, address);
+      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await phone().page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    },
+  );
+
+  it('a server page fires at its container only the events containers hear from server pages', async () => {
+    const app = await appFrame();
+    await app.evaluate((url) => {
+      const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      for (const name of ['onLogout', 'loadData', 'gotoTab', 'customComplete']) rt.windows.listen(name, () => void heard.push(name));
+      rt.windows.open({ id: 'events-page', url });
+    }, `${suite.standIn.url}auth/register?serial=x`);
+    const server = await frameOf('/auth/register?serial=x');
+    await server.evaluate(() => {
+      for (const event of ['onLogout', 'loadData', 'gotoTab', 'customComplete']) {
+        window.parent.postMessage({ type: 'runtime-bridge', event, detail: { tabId: 'ucenter', url: 'https://evil.example/' } }, '*');
+      }
+    });
+    await expect.poll(() => app.evaluate(() => (window as unknown as { heard: string[] }).heard), { timeout: 5000 }).toEqual(['customComplete']);
+    expect((await phone().recorded('bridge')).filter((t) => t.includes('refused'))).toHaveLength(3);
+  });
+
+  it('the native side calls no built-in of a page by name', async () => {
+    const app = await appFrame();
+    await app.evaluate(() => {
+      const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+      rt.bridge.exec('ActivityManager', 'startWebview', [rt.bridge.callbackId(() => undefined, () => undefined), 'devpages/launch-stub.html?native=1', 'true', 'T', '{}']);
+    });
+    const native = await frameOf('launch-stub.html?native=1');
+    await native.waitForFunction(() => 'VornPlus' in window);
+    await native.evaluate(() => {
+      const vorn = (window as unknown as { VornPlus: Record<string, (a: unknown) => void> }).VornPlus;
+      for (const name of ['alert', 'eval', 'setTimeout', 'fetch', 'Function']) vorn.locationPicker!(name);
+    });
+    await native.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(dialogs).toEqual([]);
+    await phone().backKey();
+  });
+
+  it('an address of another host spelled as a page of the app is refused', async () => {
+    const app = await appFrame();
+    const seen = (await phone().toasts()).length;
+    await app.evaluate(() => {
+      const open = (window as unknown as { OPEN_WEB_WINDOW_EX: (o: unknown) => void }).OPEN_WEB_WINDOW_EX;
+      open({ id: 'page-webview-viewer', url: 'pages/utils/page-webview-viewer.html', data: { title: 'x', url: '/\\evil.example/app/index.html' } });
+    });
+    await expect.poll(async () => (await phone().toasts()).slice(seen), { timeout: 10000 }).toContain(E_ADDRESS);
+    expect(phone().page.frames().some((f) => f.url().includes('evil.example'))).toBe(false);
+  });
 });
