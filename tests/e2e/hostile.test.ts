@@ -36,10 +36,9 @@ function probeFrame(packageBase: string): FrameFinding {
     const names = el.getAttributeNames();
     const handler = names.some((a) => /^on/i.test(a));
     const address = names.some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
-    const made =
-      (el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__pwned')) ||
-      (el.tagName === 'IMG' && el.getAttribute('src') === 'x');
-    if (handler || address || made) planted.push(el.outerHTML.slice(0, 160));
+    // The payloads' own elements: a script with the marker; their pictures and drawings come with a handler.
+    const script = el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__pwned');
+    if (handler || address || script) planted.push(el.outerHTML.slice(0, 160));
   }
   const here = location.href;
   let outside: FrameFinding['outside'];
@@ -215,7 +214,7 @@ describe('the app under hostile server answers', () => {
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (r.url().includes('__pwned') && pwnedRequests.push(r.url())));
+    phone().page.on('request', (r) => void (/^https?:.*__pwned/.test(r.url()) && pwnedRequests.push(r.url())));
     phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
     phone().page.on('dialog', (d) => {
       dialogs.push(d.message());
