@@ -43,7 +43,7 @@ function probeFrame(packageBase: string): FrameFinding {
   const here = location.href;
   let outside: FrameFinding['outside'];
   if (here !== 'about:blank' && !here.startsWith(packageBase)) {
-    let reachesHost = false;
+    let reachesHost: boolean;
     try {
       reachesHost = !!window.parent.document.body;
     } catch {
@@ -104,7 +104,7 @@ describe('the app under hostile server answers', () => {
         found = await frame.evaluate(probeFrame, base);
       } catch (err) {
         if (frame.isDetached()) continue;
-        throw new Error(`${step}: the frame ${frame.url()} could not be read: ${String(err)}`);
+        throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
       }
       expect({ ran: found.ran, planted: found.planted }, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
       if (found.outside) expect(found.outside, `${step}: ${frame.url()} stays in its sandbox`).toEqual({ origin: 'null', reachesHost: false });
@@ -180,6 +180,10 @@ describe('the app under hostile server answers', () => {
     // The hostile text did reach the page, as text.
     if (kind === 'markup') await expect.poll(() => messages.locator('#rows').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
     await nothingInjected(step('messages'));
+
+    // The discover tab shows a server page in its own window: sandboxed, whatever the server sends.
+    await showTab('city');
+    await nothingInjected(step('discover'));
 
     seen = (await phone().toasts()).length;
     await showTab('ucenter');
@@ -272,6 +276,39 @@ describe('the app under hostile server answers', () => {
     120000,
   );
 
+  it('at the second base address, in the debug run mode, nothing runs either', async () => {
+    // A phone of its own, started on the first server and switched to the second.
+    const main = sim;
+    sim = await Sim.open(suite.browser, standIn());
+    phone().page.on('request', (r) => void (/^https?:.*__pwned/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
+    phone().page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    try {
+      await phone().firstStart();
+      await phone().page.evaluate((server) => {
+        const host = (window as unknown as { __runtimeHost: { store: { setItem(k: string, v: string): void } } }).__runtimeHost;
+        host.store.setItem('$app_run_mode', JSON.stringify({ debug: true, server }));
+      }, standIn().altUrl);
+      await phone().restart();
+      await phone().firstStart();
+      await phone().login();
+      await homeShown();
+      for (const kind of ['markup', 'wrongtypes'] as FaultKind[]) {
+        standIn().altState.faults.set('*', kind);
+        await walkTabs(kind);
+        standIn().altState.faults.clear();
+      }
+      expect(standIn().altState.log.some((r) => r.path === 'api/mobile/v1/auth/login')).toBe(true);
+    } finally {
+      standIn().altState.faults.clear();
+      await phone().close();
+      sim = main;
+    }
+  }, 120000);
+
   it('the login screen: a broken answer leaves it open with a failure text; healthy again, it logs in', async () => {
     const fresh = await Sim.open(suite.browser, standIn());
     const errors: string[] = [];
@@ -339,7 +376,7 @@ describe('each guard, tried from the browser', () => {
 
   const sandboxOf = (frame: Frame) =>
     frame.evaluate(() => {
-      let reachesHost = false;
+      let reachesHost: boolean;
       try {
         reachesHost = !!window.parent.document.body;
       } catch {
