@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
-import { appPackagePlugin, htmlInputs } from './scripts/vite-package.ts';
+import { appPackagePlugin, DEVELOPER_FOLDERS, htmlInputs } from './scripts/vite-package.ts';
 
 // The app package: every page of src/ at its own path, so relative addresses
-// between pages and window ids made from file names stay as on the phone.
-export default defineConfig({
+// between pages and window ids made from file names stay as on the phone. The release build
+// leaves our developer pages out; `--mode developer` (what `npm run build` makes for the
+// simulator and the tests) puts them in.
+export default defineConfig(({ mode }) => ({
   root: 'src',
   base: './',
   publicDir: false,
@@ -16,7 +18,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: false,
-    rollupOptions: { input: htmlInputs('src') },
+    rollupOptions: { input: htmlInputs('src', mode === 'developer' ? [] : DEVELOPER_FOLDERS) },
   },
   plugins: [appPackagePlugin('src', 'dist/app', ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts'])],
-});
+}));

@@ -8,7 +8,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../tests/e2e/browser';
+import { launchBrowser } from '../tests/support/browser_suite';
 import { ROOT, startStandIn } from '../tests/support/stand_in';
 import {
   API_DELAY_MS,

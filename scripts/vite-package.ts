@@ -2,17 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-/** Every .html file below `root`, keyed by its path without extension. */
-export function htmlInputs(root: string): Record<string, string> {
+/** Our own developer pages: a developer build serves them, the release package leaves them out. */
+export const DEVELOPER_FOLDERS = ['devpages'];
+
+/** Every .html file below `root`, keyed by its path without extension, but for the folders `skip` names. */
+export function htmlInputs(root: string, skip: readonly string[] = []): Record<string, string> {
   const inputs: Record<string, string> = {};
   const walk = (dir: string): void => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.html')) {
-        const rel = path.relative(root, full).replace(/\\/g, '/');
-        inputs[rel.replace(/\.html$/, '')] = path.resolve(full);
-      }
+      const rel = path.relative(root, full).replace(/\\/g, '/');
+      if (entry.isDirectory()) {
+        if (!skip.includes(rel)) walk(full);
+      } else if (entry.name.endsWith('.html')) inputs[rel.replace(/\.html$/, '')] = path.resolve(full);
     }
   };
   walk(root);

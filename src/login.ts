@@ -1,8 +1,8 @@
 import { findRuntime, whenRuntimeReady, type AppWindow, type OAuthService, type Runtime } from './platform';
 import { app } from './services/app';
-import { appAuth } from './services/app_auth';
+import { appAuth, weixinIsAuthed } from './services/app_auth';
 import { AppConfig } from './core/app_config';
-import { appClient } from './core/app_launchers';
+import { appClient } from './core/app_client';
 import { loadCore } from './core/load_core';
 import { publish } from './core/globals';
 import { encode } from './screens/login/login_checks';
@@ -58,11 +58,7 @@ function ports(rt: Runtime): LoginPorts {
     goBack: () => self().close('auto'),
     authWithWeChat: (ok, fail) => ActivityManager.authWithWX(ok, fail),
     weChatService: () => asWeChatService(weixin),
-    postForBody: (url, ok, fail) =>
-      void rt.http.send({ url, method: 'POST', fields: [], timeout: AppConfig.CONNECT_TIMEOUT }).then(
-        (res) => (res.status >= 200 && res.status < 300 ? ok(res.body) : fail()),
-        () => fail(),
-      ),
+    identityCheck: weixinIsAuthed,
     openServerWindow: (id, url, loaded, complete) => {
       const win = OPEN_WEB_WINDOW({ id, url, loaded, customComplete: (e) => complete(e.detail) });
       return { close: () => win?.close() };

@@ -23,6 +23,7 @@ import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
 import recentContents from './recent_contents';
+import walletPages from './wallet_pages';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -50,4 +51,5 @@ export const areas: AreaModule[] = [
   shellPages,
   communityPages,
   recentContents,
+  walletPages,
 ];

@@ -1,6 +1,6 @@
 import { findRuntime } from '../platform';
 import { AppConfig } from './app_config';
-import { getVersionData, setUpdatePrompt, type VersionInfo } from './app_launchers';
+import { getVersionData, setUpdatePrompt, type VersionInfo } from './version_check';
 import { isRecord } from './json';
 
 /** Compares dotted version texts by their numbers: negative when `a` is older than `b`. */

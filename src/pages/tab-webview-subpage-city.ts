@@ -3,14 +3,13 @@
  * communities of the city, to the active ones, to featured tags and to shops, a batch of
  * recommended communities and four industry categories.
  */
-import { CK_GALLERIES } from '../services/app_base';
+import { CK_GALLERIES, fetchGalleryList } from '../services/app_base';
 import { club } from '../services/club';
 import { community } from '../services/community';
 import { EVENT_VIEW_RELOAD } from '../core/app_config';
 import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../core/app_window';
 import { loadCore } from '../core/load_core';
 import { ImageLoader } from '../core/image_loader';
-import { currentSerial, MalformedReply, request, validateResponse, type ResponseEnvelope } from '../services/request';
 import { isRecord } from '../core/json';
 import { PageSlider } from '../kit/page_slider';
 import { pickerItems, PopPicker } from '../kit/pop_picker';
@@ -191,28 +190,16 @@ function buildSlides(slides: CitySlide[]): void {
   });
 }
 
-function readGalleries(e: ResponseEnvelope): unknown[] {
-  if (!isRecord(e.data) || !Array.isArray(e.data.galleries)) throw new MalformedReply('galleries is not a list');
-  return e.data.galleries;
-}
-
 function loadSlides(rt: Runtime): void {
   const decision = slidesToShow(rt.network.type(), rt.store.getItem(CK_GALLERIES));
   if (!decision.fetch) return buildSlides(decision.slides);
-  request<unknown[]>(
-    {
-      path: 'api/mobile/v1/base/getGalleries',
-      fields: [['serial', currentSerial()]],
-      check: validateResponse,
-      read: readGalleries,
-      timeout: 10000,
-      transportText: () => '轮播图片加载失败',
-    },
+  fetchGalleryList(
     (galleries) => {
       rt.store.setItem(CK_GALLERIES, JSON.stringify(galleries));
       buildSlides(readSlides(galleries) ?? []);
     },
     toast,
+    { timeout: 10000, transportText: () => '轮播图片加载失败' },
   );
 }
 

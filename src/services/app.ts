@@ -6,7 +6,8 @@ import { memberOps } from './app_member';
 import { socialOps } from './app_social';
 import { isRecord, parseRecord } from '../core/json';
 import { localStore } from '../core/local_store';
-import { MalformedReply, request, safely, validateResponse, type ResponseEnvelope } from './request';
+import { MalformedReply, safely, validateResponse, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 import { CK_SETTINGS, type AppSettings, type LoginState } from '../core/session_types';
 
 export interface ColourTheme {
@@ -60,6 +61,8 @@ function clearStoresKeeping(rt: Runtime | undefined, keep: string[]): void {
   for (const [k, v] of kept) if (v !== null) rt?.store.setItem(k, v);
 }
 
+const device = serviceArea('api/mobile/v1/device/', validateResponse);
+
 export const app = {
   defaultTheme: theme('default', 'cc3333', 'cc3333'),
   blueTheme: theme('blue', '217af2', '2482ff'),
@@ -77,17 +80,15 @@ export const app = {
     callback?: (ok: true) => void,
     fails?: (text: string) => void,
   ): void {
-    request<string>(
-      {
-        path: 'api/mobile/v1/device/register',
-        fields: [
-          ['name', name],
-          ['serial', serial],
-          ['version', version],
-        ],
-        check: validateResponse,
-        read: readSignCode,
-      },
+    // The device's own identifier goes as `serial`: there is no stored serial before this.
+    device.postAsIs(
+      'register',
+      [
+        ['name', name],
+        ['serial', serial],
+        ['version', version],
+      ],
+      readSignCode,
       (signCode) => {
         findRuntime()?.store.setItem(CK_DEVICE_SERIAL, signCode);
         safely(callback, true);

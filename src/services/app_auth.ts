@@ -1,9 +1,10 @@
 import { findRuntime } from '../platform';
 import { AppConfig, type FunctionOption } from '../core/app_config';
 import { isMemberInfo, parseLoginState, type LoginState, type MemberInfo } from '../core/session_types';
-import { MalformedReply, request, VALIDATE_RESPONSE, read, type ResponseEnvelope } from './request';
+import { fetchServerText, MalformedReply, VALIDATE_RESPONSE, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 import { isRecord } from '../core/json';
-import { hasFields } from './readers';
+import { hasFields, read } from './readers';
 
 export const CK_LOGIN_STATE = '$login_state';
 
@@ -27,8 +28,11 @@ function readStatus(e: ResponseEnvelope): TokenStatus {
 
 type AuthOption<D, R = unknown> = Partial<FunctionOption<D, R>>;
 
+// The caller's record carries the serial where an operation sends one.
+const area = serviceArea('api/mobile/v1/auth/', VALIDATE_RESPONSE);
+
 function tokenCall<D extends Record<string, unknown>, R>(
-  path: string,
+  op: string,
   names: ReadonlyArray<keyof D & string>,
   reader: (e: ResponseEnvelope) => R,
   option: AuthOption<D, R> | undefined,
@@ -36,8 +40,10 @@ function tokenCall<D extends Record<string, unknown>, R>(
 ): void {
   const o = AppConfig.extend(option as Partial<FunctionOption>) as unknown as FunctionOption<D, R>;
   const data = o.data as Record<string, unknown>;
-  request<R>(
-    { path, fields: names.map((n) => [n, data[n] as string]), check: VALIDATE_RESPONSE, read: reader },
+  area.postAsIs<R>(
+    op,
+    names.map((n) => [n, data[n] as string] as const),
+    reader,
     (result) => {
       o.callback(result);
       after?.(result);
@@ -57,20 +63,29 @@ export const appAuth = {
 
   /** Password login; the new state is stored right after the callback has run. */
   login(option?: AuthOption<{ account: string; password: string; serial: string }, MemberInfo>): void {
-    tokenCall('api/mobile/v1/auth/login', ['account', 'password', 'serial'], readMember, option, (info) =>
+    tokenCall('login', ['account', 'password', 'serial'], readMember, option, (info) =>
       appAuth.setLoginState({ logined: true, info }),
     );
   },
 
   loginOut(option?: AuthOption<{ token: string }>): void {
-    tokenCall('api/mobile/v1/auth/logout', ['token'], read.data, option);
+    tokenCall('logout', ['token'], read.data, option);
   },
 
   refreshToken(option?: AuthOption<{ token: string; serial: string }>): void {
-    tokenCall('api/mobile/v1/auth/refreshToken', ['token', 'serial'], read.data, option);
+    tokenCall('refreshToken', ['token', 'serial'], read.data, option);
   },
 
   validateToken(option?: AuthOption<{ token: string; serial: string }, TokenStatus>): void {
-    tokenCall('api/mobile/v1/auth/validateToken', ['token', 'serial'], readStatus, option);
+    tokenCall('validateToken', ['token', 'serial'], readStatus, option);
   },
 };
+
+/**
+ * The server's check of a WeChat identity, the identity in the query (`?openId=…`): the reply's
+ * text, which the login screen reads itself; `failed` when no answer arrived.
+ */
+export function weixinIsAuthed(query: string, got: (body: string) => void, failed: () => void): void {
+  fetchServerText(`api/mobile/v1/auth/weixin/isAuthed${query}`, AppConfig.CONNECT_TIMEOUT, got, () => failed(), 'POST');
+}
+

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appBase, CK_GALLERIES, packItems, type BannerSlide } from './app_base';
+import { appBase, CK_GALLERIES, type BannerSlide } from './app_base';
+import { packItems } from './resource_pack';
 import type { FolderEntry } from '../core/app_files';
 import { checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
 

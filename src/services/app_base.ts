@@ -1,27 +1,15 @@
 import { findRuntime, HttpFailure } from '../platform';
-import { AppConfig, E_NETWORK } from '../core/app_config';
 import { cachedAnswer } from './cache_request';
-import {
-  checkFileName,
-  DOWNLOAD_FILE_TO_DIR_,
-  fileIn,
-  INIT_PATH,
-  PRIVATE_DOCUMENTS,
-  PUBLIC_DOWNLOADS,
-  READ_FILE,
-  WRITE_FILE,
-  type FolderEntry,
-} from '../core/app_files';
+import { fileIn, INIT_PATH, PUBLIC_DOWNLOADS, type FolderEntry } from '../core/app_files';
+import { AppConfig } from '../core/app_config';
 import { isRecord, parseJson } from '../core/json';
-import { read, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
-import { take, type ServerRecord } from './readers';
-import { serviceArea } from './service_call';
+import { fetchServerText, MalformedReply, safely, validateResponse, type FailureHandler, type PayloadReader, type ResponseEnvelope } from './request';
+import { read, type ServerRecord } from './readers';
+import { resourcePack } from './resource_pack';
+import { serviceArea, type CallOptions } from './service_call';
 
 export const CK_GALLERIES = '$galleries';
 export const GALLERY_FOLDER = 'gallery_';
-export const RESOURCE_FOLDER = 'resources_';
-export const RESOURCE_ROOT = 'resources/mobile/';
-export const RESOURCE_INDEX = 'resources.json';
 const BASE_TIMEOUT = 15000;
 const SLIDE_TIMEOUT = 10000;
 
@@ -31,21 +19,6 @@ export interface BannerSlide extends ServerRecord {
   localFile?: string;
   linkEnable?: unknown;
   linkUrl?: string;
-}
-
-export interface ResourceItem {
-  path: string;
-  file: string;
-}
-
-/** The resource pack's index, on the server and as the local copy. */
-export interface ResourcePack {
-  version: string | number;
-  js?: ResourceItem[];
-  css?: ResourceItem[];
-  font?: ResourceItem[];
-  layout?: ResourceItem[];
-  [field: string]: unknown;
 }
 
 export interface TemplateVersionInfo extends ServerRecord {
@@ -59,48 +32,9 @@ export interface RedirectRequest {
   url?: string;
 }
 
-/** "1" update started, "2" update finished, "0" no update needed. */
-export type ResourceState = '0' | '1' | '2';
-
 const area = serviceArea('api/mobile/v1/base/', validateResponse, BASE_TIMEOUT);
-const PACK_LISTS = ['js', 'css', 'font', 'layout'] as const;
 
-function isResourceItem(value: unknown): value is ResourceItem {
-  return isRecord(value) && typeof value.path === 'string' && typeof value.file === 'string';
-}
-
-/** A pack index from its text, or undefined when it is not one. */
-export function parseResourcePack(text: string): ResourcePack | undefined {
-  const value = parseJson(text);
-  if (!isRecord(value) || (typeof value.version !== 'string' && typeof value.version !== 'number')) return undefined;
-  for (const name of PACK_LISTS) {
-    const list = value[name];
-    if (list !== undefined && (!Array.isArray(list) || !list.every(isResourceItem))) return undefined;
-  }
-  return value as ResourcePack;
-}
-
-/** The pack's files in download order: scripts, style sheets, fonts, layouts. */
-export function packItems(pack: ResourcePack): ResourceItem[] {
-  return PACK_LISTS.flatMap((name) => pack[name] ?? []);
-}
-
-function resourceUrl(path: string, file: string): string {
-  const segments = [...path.split('/'), file].map(encodeURIComponent).join('/');
-  return `${AppConfig.getServerUrl()}${RESOURCE_ROOT}${segments}`;
-}
-
-const slideList = take.listIn<BannerSlide>('galleries');
-
-/** A sub-folder path from server data: plain names joined by "/". */
-function isPlainSubPath(path: string): boolean {
-  try {
-    path.split('/').forEach(checkFileName);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const slideList = read.listIn<BannerSlide>('galleries');
 
 /** The path of a slide's local copy, or undefined when its name would leave the folder. */
 function slidePath(folder: FolderEntry, name: unknown): string | undefined {
@@ -112,7 +46,7 @@ function slidePath(folder: FolderEntry, name: unknown): string | undefined {
   }
 }
 
-export const appBase = {
+const baseCalls = {
   buildRedirectUrl(record: RedirectRequest | undefined, callback?: (data: unknown) => void, fails?: FailureHandler): void {
     const r = record ?? {};
     area.postAsIs('buildRedirectUrl', [['userId', r.userId], ['withToken', r.withToken as string], ['url', r.url]], read.data, callback, fails);
@@ -133,7 +67,7 @@ export const appBase = {
       PUBLIC_DOWNLOADS,
       GALLERY_FOLDER,
       (folder) => {
-        if (Array.isArray(stored)) for (const slide of stored) if (isRecord(slide)) appBase.getLocalGallery(folder, slide, onFile);
+        if (Array.isArray(stored)) for (const slide of stored) if (isRecord(slide)) baseCalls.getLocalGallery(folder, slide, onFile);
         area.post(
           'getGalleries',
           [],
@@ -141,7 +75,7 @@ export const appBase = {
           (list) => {
             safely(preview, list, 0);
             findRuntime()?.store.setItem(CK_GALLERIES, JSON.stringify(list));
-            for (const slide of list) appBase.getLocalGallery(folder, slide, onFile);
+            for (const slide of list) baseCalls.getLocalGallery(folder, slide, onFile);
           },
           fails,
         );
@@ -158,7 +92,7 @@ export const appBase = {
     files.exists(path).then(
       (present) => {
         if (present) return void safely(callback, { ...slide, photo: files.urlOf(path) });
-        appBase.downloadGallery(folder, slide.photo ?? '', String(slide.localFile), (local) => safely(callback, { ...slide, photo: local }));
+        baseCalls.downloadGallery(folder, slide.photo ?? '', String(slide.localFile), (local) => safely(callback, { ...slide, photo: local }));
       },
       (err: unknown) => console.error('slide picture not readable', err),
     );
@@ -176,99 +110,35 @@ export const appBase = {
     );
   },
 
-  /** Brings the local resource pack up to the server's version. */
-  getResources(callback?: (state: ResourceState) => void, fails?: FailureHandler): void {
-    const rt = findRuntime();
-    const failed = (kind: string): void => void safely(fails, `请求资源：${E_NETWORK},${kind}`);
-    if (!rt) return void setTimeout(() => failed('network'), 0);
-    rt.http
-      .send({ url: AppConfig.getServerUrl() + RESOURCE_ROOT + RESOURCE_INDEX, method: 'GET', fields: [], timeout: BASE_TIMEOUT })
-      .then(
-        (res) => {
-          if (res.status < 200 || res.status >= 300) return failed(`http ${res.status}`);
-          const pack = parseResourcePack(res.body);
-          if (!pack) return failed('invalid');
-          INIT_PATH(
-            PRIVATE_DOCUMENTS,
-            RESOURCE_FOLDER,
-            (folder) => {
-              const update = (): void => {
-                safely(callback, '1');
-                appBase.downloadResources(
-                  folder,
-                  pack,
-                  () => WRITE_FILE(folder, RESOURCE_INDEX, res.body, () => safely(callback, '2'), () => safely(fails, 'write resources file error')),
-                  fails,
-                );
-              };
-              READ_FILE(
-                folder,
-                RESOURCE_INDEX,
-                (text) => {
-                  // A local index that does not parse is as good as none.
-                  const local = parseResourcePack(text);
-                  if (!local || String(local.version) !== String(pack.version)) update();
-                  else safely(callback, '0');
-                },
-                update,
-              );
-            },
-            fails,
-          );
-        },
-        (err: unknown) => failed(err instanceof HttpFailure ? err.kind : 'network'),
-      );
-  },
-
-  /** Downloads every file of the pack, one after another; any failure ends it with one text. */
-  downloadResources(folder: FolderEntry, pack: ResourcePack, callback?: () => void, fails?: FailureHandler): void {
-    const items = packItems(pack);
-    if (!items.length) return void setTimeout(() => safely(callback), 0);
-    let done = 0;
-    appBase.downloadSingleResource(
-      folder,
-      items,
-      0,
-      () => {
-        done++;
-        if (done === items.length) safely(callback);
-      },
-      () => safely(fails, '下在资源失败'),
-    );
-  },
-
-  /** Downloads the item at `position` into its sub-folder, then goes on with the next one. */
-  downloadSingleResource(
-    folder: FolderEntry,
-    items: ResourceItem[],
-    position: number,
-    callback?: (position: number) => void,
-    fails?: FailureHandler,
-  ): void {
-    const item = items[position];
-    if (!item) return;
-    const noDir = (): void => void safely(fails, `create dir error:${item.path}`);
-    if (!isPlainSubPath(item.path)) return void setTimeout(noDir, 0);
-    INIT_PATH(
-      folder.root,
-      `${folder.name}/${item.path}`,
-      (dir) =>
-        DOWNLOAD_FILE_TO_DIR_(
-          dir,
-          resourceUrl(item.path, item.file),
-          item.file,
-          () => {
-            safely(callback, position);
-            if (position + 1 < items.length) appBase.downloadSingleResource(folder, items, position + 1, callback, fails);
-          },
-          () => safely(fails, `download resource error:${item.file}`),
-        ),
-      noDir,
-    );
-  },
-
   /** Posts the caller's record ({key}) unchanged, without the serial. */
   templateVersion(record: Record<string, unknown>, callback?: (info: TemplateVersionInfo) => void, fails?: FailureHandler): void {
-    area.postRecord('templateVersion', record, take.shaped({ list: 'version', detail: 'version' }, 'template versions') as PayloadReader<TemplateVersionInfo>, callback, fails);
+    area.postRecord('templateVersion', record, read.shaped({ list: 'version', detail: 'version' }, 'template versions') as PayloadReader<TemplateVersionInfo>, callback, fails);
   },
 };
+
+/** The server's slides as it sent them (a list; the caller checks its entries), without the cache of `getGalleries`. */
+export function fetchGalleryList(success: (list: unknown[]) => void, fails: FailureHandler, options: CallOptions = {}): void {
+  const galleries = (e: ResponseEnvelope): unknown[] => {
+    const list = read.member('galleries')(e);
+    if (!Array.isArray(list)) throw new MalformedReply('galleries is not a list');
+    return list;
+  };
+  area.post('getGalleries', [], galleries, success, fails, options);
+}
+
+/** The release record of the system `os` ("api/mobile/v1/base/version", not an envelope); nothing on any failure. */
+export function fetchReleaseInfo(os: string, got: (info: Record<string, unknown>) => void): void {
+  const path = `api/mobile/v1/base/version?type=${encodeURIComponent(os)}&owner=${encodeURIComponent(AppConfig.owner)}`;
+  fetchServerText(
+    path,
+    AppConfig.CONNECT_TIMEOUT,
+    (body) => {
+      const info = parseJson(body);
+      if (isRecord(info)) got(info);
+    },
+    () => undefined,
+  );
+}
+
+/** The base area's calls and the resource-pack updater, under the one name pages call. */
+export const appBase = { ...baseCalls, ...resourcePack };

@@ -1,6 +1,5 @@
-import { cacheThenNetwork } from './cache_request';
-import { currentSerial, MalformedReply, read, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
-import { hasFields, take, type ServerRecord } from './readers';
+import { MalformedReply, requestText, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { read, hasFields, type ServerRecord } from './readers';
 import { serviceArea } from './service_call';
 
 export const CK_CHANNELS = '$channels';
@@ -19,15 +18,17 @@ export interface ContentDetail extends ServerRecord {
 export type CachedList = ServerRecord[] | Record<string, never>;
 
 const content = serviceArea('api/mobile/v1/content/', validateResponse);
+// The cached lists come from several areas of the server, named by their whole paths.
+const anyArea = serviceArea('', validateResponse);
 
 /** The viewer keys its template by the category, badges the comment count and reads the collected flag. */
 function readDetail(e: ResponseEnvelope): ContentDetail {
-  const data = take.shaped({ category: 'text', commentTimes: 'count', picker: 'record' }, 'content detail')(e);
+  const data = read.shaped({ category: 'text', commentTimes: 'count', picker: 'record' }, 'content detail')(e);
   if (!hasFields(data.picker, { 'collected?': 'boolean' })) throw new MalformedReply('collected flag is not a flag');
   return data as ContentDetail;
 }
-const channels = take.listIn('channels');
-const contents = take.listIn('contents');
+const channels = read.listIn('channels');
+const contents = read.listIn('contents');
 
 /** A list operation that answers from its key first, then from the server. */
 function cachedList(
@@ -39,16 +40,41 @@ function cachedList(
   fails: FailureHandler | undefined,
   page?: number,
 ): void {
-  cacheThenNetwork<ServerRecord[]>(
-    { key, page },
-    { path, fields: [...fields, ['serial', currentSerial()]], check: validateResponse, read: reader },
-    callback as (data: ServerRecord[]) => void,
-    fails,
-  );
+  anyArea.postCached(path, fields, reader, { key, page }, callback as (data: ServerRecord[]) => void, fails);
 }
+
+/** The query of a content's detail page, in the order the server reads it. */
+export interface DetailQuery {
+  userId: string;
+  objectId: string;
+  contentId: string;
+  serial: string;
+}
+
+/** The user's own lists as server pages. */
+export const MINE_LIST_PATHS = {
+  collections: 'api/mobile/v1/content/toCollectionMineListView',
+  contents: 'api/mobile/v1/content/toContentMineListView',
+} as const;
+
+const q = encodeURIComponent;
+const TEMPLATE_TIMEOUT = 15000;
 
 /** The content-reading operations of `app`. */
 export const contentOps = {
+  /** The detail template of a content's category, as text, for the file cache. */
+  getDetailTemplate(query: DetailQuery, callback?: (html: string) => void, fails?: FailureHandler): void {
+    const path =
+      `api/mobile/v1/content/toContentView?offline=1&ts=${Date.now()}&ver=2` +
+      `&userId=${q(query.userId)}&objectId=${q(query.objectId)}&contentId=${q(query.contentId)}&serial=${q(query.serial)}`;
+    requestText({ path, method: 'GET', fields: [] }, callback, fails);
+  },
+
+  /** One of the user's own lists as the server renders it. */
+  getMineListPage(list: keyof typeof MINE_LIST_PATHS, userId: string, serial: string, callback?: (html: string) => void, fails?: FailureHandler): void {
+    requestText({ path: MINE_LIST_PATHS[list], fields: [['userId', userId], ['serial', serial]], timeout: TEMPLATE_TIMEOUT }, callback, fails);
+  },
+
   getTopChannels(callback?: (list: CachedList) => void, fails?: FailureHandler): void {
     cachedList(CK_CHANNELS, 'api/mobile/v1/channel/getTopChannels', [], channels, callback, fails);
   },
@@ -114,3 +140,17 @@ export const contentOps = {
     );
   },
 };
+
+export interface RecentContentsQuery {
+  userId: string;
+  page: number;
+  /** The current community. */
+  domain: string;
+  size: number;
+}
+
+/** The newest contents of a community, page by page, for the new-found tab, read by the tab's own reader. */
+export function getRecentlyContents<T>(query: RecentContentsQuery, reader: PayloadReader<T>, success: (page: T) => void, fails: FailureHandler): void {
+  content.post('getRecentlyContents', [['userId', query.userId], ['page', query.page], ['domain', query.domain], ['size', query.size]], reader, success, fails);
+}
+

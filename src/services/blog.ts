@@ -1,4 +1,5 @@
-import { read, VALIDATE_RESPONSE, type FailureHandler, type FieldValue } from './request';
+import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue } from './request';
+import { read } from './readers';
 import { serviceArea } from './service_call';
 
 /** A post as the post editor hands it over; lists come joined by the caller. */

@@ -1,9 +1,7 @@
 import { findRuntime } from '../platform';
-import { cacheThenNetwork } from './cache_request';
-import { currentSerial, MalformedReply, read, safely, validateResponse, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { MalformedReply, safely, validateResponse, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea, type FieldList } from './service_call';
-import { take } from './readers';
-import { dataRecord, listMember, pagedList, recordMember, type PageInfo } from './reply_check';
+import { read, type PageInfo } from './readers';
 
 /** A club's details. */
 export interface ClubInfo {
@@ -80,11 +78,11 @@ const PREFIX = 'api/mobile/v1/club/';
 const area = serviceArea(PREFIX, VALIDATE_RESPONSE);
 /** Creating and dissolving report the code and the message. */
 const owning = serviceArea(PREFIX, validateResponse);
-const clubs = listMember<ClubListItem>('clubs');
+const clubs = read.listIn<ClubListItem>('clubs');
 const done = () => true as const;
 
 function isJoin(e: ResponseEnvelope): boolean {
-  const value = dataRecord(e).isJoinClub;
+  const value = read.record(e).isJoinClub;
   if (typeof value !== 'boolean') throw new MalformedReply('membership is not a boolean');
   return value;
 }
@@ -107,12 +105,7 @@ type StoredClubs = ClubListItem[] | Record<string, never>;
 
 /** A list answered first from the store, gated by that answer (and for page 1 only when paged). */
 function cachedList(op: string, key: string, fields: FieldList, page: number | undefined, success: ((list: StoredClubs) => unknown) | undefined, fail?: FailureHandler): void {
-  cacheThenNetwork(
-    { key, gated: true, page, writeEveryPage: true },
-    { path: PREFIX + op, fields: [...fields, ['serial', currentSerial()]], check: VALIDATE_RESPONSE, read: clubs },
-    success as Done<ClubListItem[]>,
-    fail,
-  );
+  area.postCached(op, fields, clubs, { key, gated: true, page, writeEveryPage: true }, success as Done<ClubListItem[]>, fail);
 }
 
 export const club = {
@@ -138,11 +131,11 @@ export const club = {
   },
 
   getActiveUsers(clubId: string, top: number, success?: Done<ClubActiveUser[]>, fail?: FailureHandler): void {
-    area.post('getActiveUsers', [['clubId', clubId], ['top', top]], listMember<ClubActiveUser>('clubUsers'), success, fail);
+    area.post('getActiveUsers', [['clubId', clubId], ['top', top]], read.listIn<ClubActiveUser>('clubUsers'), success, fail);
   },
 
   getCount(clubId: string, userId: string, success?: Done<ClubCounts>, fail?: FailureHandler): void {
-    area.post('getCount', [['clubId', clubId], ['userId', userId]], take.shaped({ announcements: 'count', messages: 'count', activities: 'count' }, 'club counts') as (e: ResponseEnvelope) => ClubCounts, success, fail);
+    area.post('getCount', [['clubId', clubId], ['userId', userId]], read.shaped({ announcements: 'count', messages: 'count', activities: 'count' }, 'club counts') as (e: ResponseEnvelope) => ClubCounts, success, fail);
   },
 
   /** Page 1 (or lower) answers first from the stored list, gated; every fetched page is stored. */
@@ -170,7 +163,7 @@ export const club = {
     fail?: FailureHandler,
   ): void {
     const fields: FieldList = [['keywords', keywords], ['userId', userId], ...region(province, city, district, page, size)];
-    area.post('queryClubs', fields, pagedList<ClubSearchPage>('clubs'), success, fail);
+    area.post('queryClubs', fields, read.paged<ClubSearchPage>('clubs'), success, fail);
   },
 
   queryKPIClubs(
@@ -183,7 +176,7 @@ export const club = {
     success?: Done<ClubKpiPage>,
     fail?: FailureHandler,
   ): void {
-    area.post('getClubKPI', [['userId', userId], ...region(province, city, district, page, size)], pagedList<ClubKpiPage>('data'), success, fail);
+    area.post('getClubKPI', [['userId', userId], ...region(province, city, district, page, size)], read.paged<ClubKpiPage>('data'), success, fail);
   },
 
   joinClub(userId: string, clubId: string, success?: () => void, fail?: FailureHandler): void {
@@ -195,7 +188,7 @@ export const club = {
   },
 
   getClubInfo(clubId: string, success?: Done<ClubInfo>, fail?: FailureHandler): void {
-    area.post('getClubInfo', [['clubId', clubId]], recordMember<ClubInfo>('club'), success, fail);
+    area.post('getClubInfo', [['clubId', clubId]], read.recordIn<ClubInfo>('club'), success, fail);
   },
 
   isJoinClub(userId: string, clubId: string, success?: Done<boolean>, fail?: FailureHandler): void {

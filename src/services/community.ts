@@ -1,11 +1,8 @@
 import { findRuntime } from '../platform';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
-import { cacheThenNetwork } from './cache_request';
 import { communityTheme } from './community_theme';
 import {
-  currentSerial,
   MalformedReply,
-  read,
   safely,
   VALIDATE_RESPONSE,
   type FailureHandler,
@@ -13,7 +10,7 @@ import {
   type ResponseEnvelope,
 } from './request';
 import { serviceArea } from './service_call';
-import { take, type IdRecord, type PageInfo, type ServerRecord } from './readers';
+import { read, type IdRecord, type PageInfo, type ServerRecord } from './readers';
 
 export const CK_CURRENT_COMMUNITY_NAME = '$current_community_name';
 export const CK_JOIN_COMMUNITIES = '$join_communities';
@@ -103,26 +100,27 @@ function store() {
   return findRuntime()?.store;
 }
 
-const post = serviceArea(AREA, VALIDATE_RESPONSE).post;
+const area = serviceArea(AREA, VALIDATE_RESPONSE);
+const post = area.post;
 
 function readJoinState(e: ResponseEnvelope): CommunityJoinState {
-  const data = take.record(e);
+  const data = read.record(e);
   if (typeof data.join !== 'string') throw new MalformedReply('join state without join');
   return data as CommunityJoinState;
 }
 
 function readIsJoin(e: ResponseEnvelope): boolean {
-  const value = take.member('isJoinCommunity')(e);
+  const value = read.member('isJoinCommunity')(e);
   if (typeof value !== 'boolean') throw new MalformedReply('membership check without a flag');
   return value;
 }
 
 function readKpi(e: ResponseEnvelope): KpiPage {
-  return take.paged<CommunityListItem>('data', true)(e) as KpiPage;
+  return read.paged<KpiPage>('data', true)(e);
 }
 
-const communityList = take.listIn<CommunityListItem>('communities', true);
-const joinedList = take.listIn<JoinedCommunity>('communities', true);
+const communityList = read.listIn<CommunityListItem>('communities', true);
+const joinedList = read.listIn<JoinedCommunity>('communities', true);
 
 /** Runs a request and keeps its list under `key` before the caller gets it. */
 function keepList<T>(key: string, success: ((list: T) => void) | undefined) {
@@ -134,7 +132,7 @@ function keepList<T>(key: string, success: ((list: T) => void) | undefined) {
 
 export const community = {
   getCommunityNamePaper(userId: string, communityId: string, success?: (card: CommunityNameCard) => void, fails?: FailureHandler): void {
-    post('getCommunityNamePaper', [['userId', userId], ['communityId', communityId]], take.recordIn('community') as PayloadReader<CommunityNameCard>, success, fails);
+    post('getCommunityNamePaper', [['userId', userId], ['communityId', communityId]], read.recordIn('community') as PayloadReader<CommunityNameCard>, success, fails);
   },
 
   updateNickName(userId: string, communityId: string, nickName: string, success?: () => void, fails?: FailureHandler): void {
@@ -156,7 +154,7 @@ export const community = {
     post(
       'queryCommunities',
       [['method', method], ['keywords', keywords], ['userId', userId], ['province', province], ['city', city], ['district', district], ['page', page], ['size', size]],
-      take.paged<CommunityListItem>('communities', true) as PayloadReader<CommunityPage>,
+      read.paged<CommunityPage>('communities', true),
       success,
       fails,
     );
@@ -177,17 +175,7 @@ export const community = {
 
   /** Gated: the stored list first; the server is asked only when that answer returns a true value. */
   getRandRecommendCommunities(count: number, success?: (list: CommunityListItem[] | Record<string, never>) => unknown, fails?: FailureHandler): void {
-    cacheThenNetwork(
-      { key: CK_RAND_COMMUNITIES, gated: true },
-      {
-        path: AREA + 'getRandRecommendCommunities',
-        fields: [['count', count], ['serial', currentSerial()]],
-        check: VALIDATE_RESPONSE,
-        read: communityList,
-      },
-      success as (data: unknown) => unknown,
-      fails,
-    );
+    area.postCached('getRandRecommendCommunities', [['count', count]], communityList, { key: CK_RAND_COMMUNITIES, gated: true }, success as (data: unknown) => unknown, fails);
   },
 
   getRecommendCommunities(page: number, size: number, success?: (list: CommunityListItem[]) => void, fails?: FailureHandler): void {
@@ -207,7 +195,7 @@ export const community = {
   },
 
   getCommunityInfo(communityId: string, success?: (info: CommunityInfo) => void, fails?: FailureHandler): void {
-    post('getCommunityInfo', [['communityId', communityId]], take.recordIn('community') as PayloadReader<CommunityInfo>, success, fails);
+    post('getCommunityInfo', [['communityId', communityId]], read.recordIn('community') as PayloadReader<CommunityInfo>, success, fails);
   },
 
   isJoinCommunity(userId: string, communityId: string, success?: (joined: boolean) => void, fails?: FailureHandler): void {
@@ -219,8 +207,8 @@ export const community = {
   },
 
   queryUsers(keywords: string, communityId: string, success?: (data: { users: CommunityUserItem[] }) => void, fails?: FailureHandler): void {
-    const users = take.listIn<CommunityUserItem>('users', true);
-    post('queryUsers', [['keywords', keywords], ['communityId', communityId]], (e) => ({ ...take.record(e), users: users(e) }), success, fails);
+    const users = read.listIn<CommunityUserItem>('users', true);
+    post('queryUsers', [['keywords', keywords], ['communityId', communityId]], (e) => ({ ...read.record(e), users: users(e) }), success, fails);
   },
 
   remindAdministrator(userId: string, communityId: string, success?: (data: unknown) => void, fails?: FailureHandler): void {

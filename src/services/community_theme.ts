@@ -1,15 +1,8 @@
 import { findRuntime } from '../platform';
 import { AppCache } from '../core/app_cache';
 import { isRecord, parseJson } from '../core/json';
-import {
-  currentSerial,
-  MalformedReply,
-  request,
-  safely,
-  VALIDATE_RESPONSE,
-  type FailureHandler,
-  type ResponseEnvelope,
-} from './request';
+import { MalformedReply, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 
 /** One widget record of a layout page, as the server's designer writes it. */
 export interface WidgetDefinition {
@@ -49,7 +42,8 @@ export interface CommunityThemeReply {
 
 export const CK_THEME_VERSION_PREFIX = '$theme_version_';
 export const CK_PRIVATE_ID = '$private_id_';
-const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
+const THEME_OP = 'getCommunityTheme';
+const area = serviceArea('api/mobile/v1/community/', VALIDATE_RESPONSE);
 
 export function themeFileName(communityId: string): string {
   return `theme_${communityId}`;
@@ -132,18 +126,14 @@ export const communityTheme = {
     fails?: FailureHandler,
   ): void {
     const kept = store()?.getItem(CK_THEME_VERSION_PREFIX + communityId);
-    request<string>(
-      {
-        path: THEME_PATH,
-        fields: [
-          ['userId', userId],
-          ['communityId', communityId],
-          ['compare', 1],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readVersion,
-      },
+    area.post(
+      THEME_OP,
+      [
+        ['userId', userId],
+        ['communityId', communityId],
+        ['compare', 1],
+      ],
+      readVersion,
       (version) => safely(success, kept === null || kept === undefined || kept !== version),
       fails,
     );
@@ -160,17 +150,13 @@ export const communityTheme = {
     success?: (theme: CommunityTheme) => void,
     fails?: FailureHandler,
   ): void {
-    request<CommunityThemeReply>(
-      {
-        path: THEME_PATH,
-        fields: [
-          ['userId', userId],
-          ['communityId', communityId],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readThemeReply,
-      },
+    area.post(
+      THEME_OP,
+      [
+        ['userId', userId],
+        ['communityId', communityId],
+      ],
+      readThemeReply,
       (reply) => {
         if (reply.privateId !== undefined) store()?.setItem(CK_PRIVATE_ID, reply.privateId);
         AppCache.setTextCache(

@@ -1,5 +1,7 @@
-import { given, listMember } from './reply_check';
-import { currentSerial, requestSync, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { given } from './record_fields';
+import { read } from './readers';
+import { currentSerial, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 
 export interface OrganizationUser {
   id: string | number;
@@ -32,28 +34,28 @@ export interface LookupRecord {
 }
 
 function lookup<T>() {
-  const list = listMember<T>('list');
+  const list = read.listIn<T>('list');
   return (e: ResponseEnvelope): LookupReply<T> => ({ ...(e.data as object), list: list(e) });
 }
+
+// The pickers wait for the lookup before they go on; the serial goes before the paging fields.
+const area = serviceArea('api/general/', VALIDATE_RESPONSE, undefined, { sync: true });
 
 /** The organisation lookups of the pickers; both wait for their reply before returning. */
 export const general = {
   obtainUsers(record: LookupRecord | undefined, success?: (data: LookupReply<OrganizationUser>) => void, fail?: FailureHandler): void {
     const r = given(record);
-    requestSync(
-      {
-        path: 'api/general/obtainUsers',
-        fields: [
-          ['community', r.community as string],
-          ['keywords', r.keywords as string],
-          ['selected', (r.selected as string | undefined) ?? '[]'],
-          ['serial', currentSerial()],
-          ['page', (r.page as number) || 0],
-          ['size', (r.size as number) || 0],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: lookup<OrganizationUser>(),
-      },
+    area.postAsIs(
+      'obtainUsers',
+      [
+        ['community', r.community as string],
+        ['keywords', r.keywords as string],
+        ['selected', (r.selected as string | undefined) ?? '[]'],
+        ['serial', currentSerial()],
+        ['page', (r.page as number) || 0],
+        ['size', (r.size as number) || 0],
+      ],
+      lookup<OrganizationUser>(),
       success,
       fail,
     );
@@ -61,18 +63,14 @@ export const general = {
 
   obtainOrganization(record: LookupRecord | undefined, success?: (data: LookupReply<OrganizationUnit>) => void, fail?: FailureHandler): void {
     const r = given(record);
-    requestSync(
-      {
-        path: 'api/general/obtainOrganization',
-        fields: [
-          ['community', r.community as string],
-          ['keywords', r.keywords as string],
-          ['selected', (r.selected as string | undefined) ?? '[]'],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: lookup<OrganizationUnit>(),
-      },
+    area.post(
+      'obtainOrganization',
+      [
+        ['community', r.community as string],
+        ['keywords', r.keywords as string],
+        ['selected', (r.selected as string | undefined) ?? '[]'],
+      ],
+      lookup<OrganizationUnit>(),
       success,
       fail,
     );

@@ -1,7 +1,9 @@
 import { findRuntime } from '../platform';
 import { CK_IMS_TOKEN } from '../core/app_config';
-import { given, dataRecord } from './reply_check';
-import { currentSerial, MalformedReply, request, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { given } from './record_fields';
+import { read } from './readers';
+import { MalformedReply, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 
 export interface ImsTokenReply {
   token: string;
@@ -9,27 +11,25 @@ export interface ImsTokenReply {
 }
 
 function readToken(e: ResponseEnvelope): ImsTokenReply {
-  const data = dataRecord(e);
+  const data = read.record(e);
   if (typeof data.token !== 'string' || data.token === '') throw new MalformedReply('token reply without a token');
   return data as ImsTokenReply;
 }
+
+const area = serviceArea('api/mobile/v1/im/', VALIDATE_RESPONSE);
 
 export const IMS = {
   /** Asks the server for the instant-messaging token of the user: {userId, userName, portraitUri}. */
   getToken(record: Record<string, unknown> | undefined, success?: (reply: ImsTokenReply) => void, fail?: FailureHandler): void {
     const r = given(record);
-    request(
-      {
-        path: 'api/mobile/v1/im/getToken',
-        fields: [
-          ['userId', r.userId as string],
-          ['userName', r.userName as string],
-          ['portraitUri', r.portraitUri as string],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readToken,
-      },
+    area.post(
+      'getToken',
+      [
+        ['userId', r.userId as string],
+        ['userName', r.userName as string],
+        ['portraitUri', r.portraitUri as string],
+      ],
+      readToken,
       success,
       fail,
     );

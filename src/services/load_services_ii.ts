@@ -2,17 +2,12 @@ import { whenRuntimeReady } from '../platform';
 import { club } from './club';
 import { general } from './general';
 import { IMS } from './ims';
-import {
-  AppDownloadTasks,
-  appClient,
-  CityPicker,
-  getVersionData,
-  MyMap,
-  RAW_NEW_WEB_BROWER,
-  RAW_OPEN_WEB_BROWER,
-  RAW_OPEN_WEB_FORM,
-  SubApp,
-} from '../core/app_launchers';
+import { appClient } from '../core/app_client';
+import { CityPicker } from '../core/city_picker';
+import { MyMap } from '../core/my_map';
+import { RAW_NEW_WEB_BROWER, RAW_OPEN_WEB_BROWER, RAW_OPEN_WEB_FORM } from '../core/shell_activities';
+import { AppDownloadTasks, SubApp } from '../core/sub_app';
+import { getVersionData } from '../core/version_check';
 import { getMessagePost, messages } from './messages';
 import { messagesV1 } from './messages_v1';
 import { payment } from './payment';

@@ -1,7 +1,7 @@
 import { isRecord } from '../core/json';
 import { MalformedReply, type ResponseEnvelope } from './request';
-import { hasFields } from './readers';
-import type { PageInfo } from './reply_check';
+import { hasFields, type PageInfo } from './readers';
+
 
 /** One row of the message counts: the unread number and the line shown under the row. */
 export interface MessageCountEntry {

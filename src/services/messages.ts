@@ -1,5 +1,7 @@
-import { given } from './reply_check';
-import { currentSerial, read, request, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { given } from './record_fields';
+import { read } from './readers';
+import { currentSerial, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { serviceArea } from './service_call';
 import {
   readCounts,
   readNotices,
@@ -14,7 +16,7 @@ export * from './message_types';
 
 type Done<T> = ((value: T) => void) | undefined;
 
-const INVOKE_PATH = 'api/mobile/v2/message/invoke';
+const area = serviceArea('api/mobile/v2/message/', validateResponse);
 
 /**
  * Posts one command of the message endpoint: the stored serial first, then the given fields,
@@ -28,11 +30,7 @@ export function getMessagePost<T = unknown>(
 ): void {
   const form = new Map<string, unknown>([['serial', currentSerial()]]);
   for (const [k, v] of Object.entries(given(fields))) form.set(k, v);
-  request<T>(
-    { path: INVOKE_PATH, fields: [...form].map(([k, v]) => [k, v as string]), check: validateResponse, read: reader },
-    success,
-    fail,
-  );
+  area.postAsIs<T>('invoke', [...form].map(([k, v]) => [k, v as string] as const), reader ?? (read.data as PayloadReader<T>), success, fail);
 }
 
 /** Copies the named fields of the caller's record, then the command. */

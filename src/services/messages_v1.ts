@@ -1,5 +1,6 @@
-import { given, pagedList } from './reply_check';
-import { currentSerial, read, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { given } from './record_fields';
+import { read } from './readers';
+import { currentSerial, validateResponse, type FailureHandler, type PayloadReader } from './request';
 import { serviceArea } from './service_call';
 import { readCounts, readNotices, readTags, type CommunityNotice, type MessageCounts, type MessagePage, type PushTagNames } from './message_types';
 
@@ -24,7 +25,7 @@ function operation<T>(path: string, names: string[], reader: PayloadReader<T>, o
 const area = serviceArea('', validateResponse);
 const V1 = 'api/mobile/v1/message/';
 const INVOKE = 'api/mobile/v2/message/invoke';
-const messagePage = pagedList<MessagePage>('messages');
+const messagePage = read.paged<MessagePage>('messages');
 
 /** The older messages service, one path per operation; the old list pages load it. */
 export const messagesV1 = {

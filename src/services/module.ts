@@ -1,8 +1,8 @@
 import { AppConfig } from '../core/app_config';
 import { isRecord } from '../core/json';
-import { read, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
-import { take, type IdRecord, type ServerRecord } from './readers';
+import { read, type IdRecord, type ServerRecord } from './readers';
 
 /** A community module: a content list of some kind, or an outside link ("link"). */
 export interface ModuleInfo extends IdRecord {
@@ -34,19 +34,19 @@ export interface ModuleContentsOption {
 const area = serviceArea('api/mobile/v1/module/', VALIDATE_RESPONSE);
 const post = area.post;
 
-const contentList = take.listIn<ModuleContentItem>('contents', true);
+const contentList = read.listIn<ModuleContentItem>('contents', true);
 
 function readContents(e: ResponseEnvelope): ModuleContents {
-  return { ...take.record(e), contents: contentList(e) };
+  return { ...read.record(e), contents: contentList(e) };
 }
 
 function readModule(e: ResponseEnvelope): ModuleInfo {
   // The name titles the module's window and the model decides how it opens.
-  return take.shaped({ id: 'id', 'name?': 'text', 'model?': 'text' }, 'module')(e) as ModuleInfo;
+  return read.shaped({ id: 'id', 'name?': 'text', 'model?': 'text' }, 'module')(e) as ModuleInfo;
 }
 
 function readUnreads(e: ResponseEnvelope): string | number {
-  const data = take.shaped({ unreads: 'count' }, 'unread count')(e);
+  const data = read.shaped({ unreads: 'count' }, 'unread count')(e);
   return data.unreads as string | number;
 }
 

@@ -1,7 +1,8 @@
 import { AppConfig } from '../core/app_config';
 import { isRecord } from '../core/json';
-import { dataRecord } from './reply_check';
-import { currentSerial, MalformedReply, read, request, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { read } from './readers';
+import { currentSerial, MalformedReply, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 
 /** Payment channels: "11" WeChat Pay, "10" Alipay, "12" the user's wallet. */
 export type PaymentType = '10' | '11' | '12';
@@ -31,20 +32,24 @@ export interface WalletBalance {
 }
 
 function readPayResult(e: ResponseEnvelope): PayRequestResult {
-  const data = dataRecord(e);
+  const data = read.record(e);
   if (typeof data.status !== 'number' && typeof data.status !== 'string') throw new MalformedReply('pay request without a status');
   if (data.info !== undefined && data.info !== null && !isRecord(data.info)) throw new MalformedReply('trade record is not a record');
   return data as PayRequestResult;
 }
 
 function readBalance(e: ResponseEnvelope): WalletBalance {
-  const data = dataRecord(e);
+  const data = read.record(e);
   if (typeof data.value !== 'string' && typeof data.value !== 'number') throw new MalformedReply('wallet without a balance');
   return data as WalletBalance;
 }
 
 /** The pay request hands over what went wrong in transport, joined without separators. */
 const joinedTransport = (f: { request: string; kind: string; error: string }): string => f.request + f.kind + f.error;
+
+// The gateway takes the tenant after the serial; the wallet is an area of the mobile API.
+const gateway = serviceArea('api/payment/v2/', VALIDATE_RESPONSE);
+const wallet = serviceArea('api/mobile/v1/payment/', VALIDATE_RESPONSE);
 
 export const payment = {
   requestRecharge(
@@ -54,19 +59,16 @@ export const payment = {
     success?: (data: unknown) => void,
     fail?: FailureHandler,
   ): void {
-    request(
-      {
-        path: 'api/payment/v2/requestRecharge',
-        fields: [
-          ['userId', userId],
-          ['payment', paymentType],
-          ['money', money],
-          ['serial', currentSerial()],
-          ['owner', AppConfig.owner],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: read.data,
-      },
+    gateway.postAsIs(
+      'requestRecharge',
+      [
+        ['userId', userId],
+        ['payment', paymentType],
+        ['money', money],
+        ['serial', currentSerial()],
+        ['owner', AppConfig.owner],
+      ],
+      read.data,
       success,
       fail,
     );
@@ -80,39 +82,24 @@ export const payment = {
     success?: (result: PayRequestResult) => void,
     fail?: FailureHandler,
   ): void {
-    request(
-      {
-        path: 'api/payment/v2/requestPay',
-        fields: [
-          ['userId', userId],
-          ['payment', paymentType],
-          ['bussiness', bussiness],
-          ['tradeType', tradeType],
-          ['serial', currentSerial()],
-          ['owner', AppConfig.owner],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readPayResult,
-        transportText: joinedTransport,
-      },
+    gateway.postAsIs(
+      'requestPay',
+      [
+        ['userId', userId],
+        ['payment', paymentType],
+        ['bussiness', bussiness],
+        ['tradeType', tradeType],
+        ['serial', currentSerial()],
+        ['owner', AppConfig.owner],
+      ],
+      readPayResult,
       success,
       fail,
+      { transportText: joinedTransport },
     );
   },
 
   getAccount(userId: string, success?: (balance: WalletBalance) => void, fail?: FailureHandler): void {
-    request(
-      {
-        path: 'api/mobile/v1/payment/getAccount',
-        fields: [
-          ['userId', userId],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readBalance,
-      },
-      success,
-      fail,
-    );
+    wallet.post('getAccount', [['userId', userId]], readBalance, success, fail);
   },
 };

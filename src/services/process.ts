@@ -1,5 +1,6 @@
-import { given, pagedList, type PageInfo } from './reply_check';
-import { read, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+import { given } from './record_fields';
+import { read, type PageInfo } from './readers';
+import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 
 const area = serviceArea('', VALIDATE_RESPONSE);
@@ -53,7 +54,7 @@ const fixed = (p: string) => () => p;
 /** The business type is one path segment: encoded, so that it cannot reach another path. */
 const handler = (last: string) => (r: Record<string, unknown>) =>
   `api/mobile/v1/task/handler/${encodeURIComponent(String(r.bussinessTypeId ?? ''))}/${last}`;
-const taskList = pagedList<TaskListReply>('tasks');
+const taskList = read.paged<TaskListReply>('tasks');
 
 export const process = {
   getTodoTasks: operation<TaskListReply>(fixed('api/mobile/v1/process/getTodoTasks'), ['userId', 'page', 'size'], taskList),

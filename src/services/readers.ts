@@ -1,5 +1,11 @@
 import { isRecord } from '../core/json';
-import { MalformedReply, type ResponseEnvelope } from './request';
+
+/**
+ * The readers of reply payloads, one vocabulary for every service area: each takes the envelope
+ * and gives what the caller's success receives, or throws MalformedReply on a bad shape, which
+ * the request turns into the app's failure text.
+ */
+import { MalformedReply, type PayloadReader, type ResponseEnvelope } from './request';
 
 /** The paging record beside a paged list; pages count from 1. */
 export interface PageInfo {
@@ -62,47 +68,65 @@ function isPageInfo(value: unknown): value is PageInfo {
   return isRecord(value) && typeof value.hasNextPage === 'boolean';
 }
 
-/** Readers of reply payloads shared by the service objects: they throw MalformedReply on a bad shape. */
-export const take = {
+/**
+ * The readers. Where a caller names a record type, the reader checks the shape it names (a
+ * record, a list of records, a paging record) and the caller's type describes the fields it reads.
+ */
+export const read = {
+  /** The envelope's data as it is. */
+  data: (e: ResponseEnvelope): unknown => e.data,
+
+  /** Nothing: success gets no argument. */
+  nothing: (): undefined => undefined,
+
+  /** The whole envelope. */
+  envelope: (e: ResponseEnvelope): ResponseEnvelope => e,
+
   /** `data` itself as a record. */
   record: (e: ResponseEnvelope): ServerRecord => dataRecord(e),
 
-  /** `data` as a record whose fields that callers read have their kinds. */
-  shaped(rules: FieldRules, what = 'reply') {
-    return (e: ResponseEnvelope): ServerRecord => {
-      if (!hasFields(e.data, rules)) throw new MalformedReply(`${what} of the wrong shape`);
-      return e.data;
-    };
-  },
-
-  /** A record member of `data`. */
-  recordIn(name: string) {
-    return (e: ResponseEnvelope): ServerRecord => {
-      const value = dataRecord(e)[name];
-      if (!isRecord(value)) throw new MalformedReply(`${name} is not a record`);
-      return value;
-    };
-  },
-
-  /** A list member of `data`, whose items are records (with an id when `withId`). */
-  listIn<T extends ServerRecord = ServerRecord>(name: string, withId = false) {
-    const isItem = (withId ? hasId : isRecord) as (v: unknown) => v is T;
-    return (e: ResponseEnvelope): T[] => checkedList(dataRecord(e)[name], name, isItem);
-  },
-
-  /** `data` with a list under `name` and its `page`. */
-  paged<T extends ServerRecord = ServerRecord>(name: string, withId = false) {
-    const list = take.listIn<T>(name, withId);
-    return (e: ResponseEnvelope): ServerRecord & { page: PageInfo } => {
-      const items = list(e);
-      const data = dataRecord(e);
-      if (!isPageInfo(data.page)) throw new MalformedReply('page is not a paging record');
-      return { ...data, [name]: items, page: data.page };
-    };
+  /** `data` as a list. */
+  list(e: ResponseEnvelope): unknown[] {
+    if (!Array.isArray(e.data)) throw new MalformedReply('data is not a list');
+    return e.data;
   },
 
   /** One member of `data` of any type. */
   member(name: string) {
     return (e: ResponseEnvelope): unknown => dataRecord(e)[name];
+  },
+
+  /** `data` as a record whose fields that callers read have their kinds. */
+  shaped<T extends ServerRecord = ServerRecord>(rules: FieldRules, what = 'reply'): PayloadReader<T> {
+    return (e: ResponseEnvelope): T => {
+      if (!hasFields(e.data, rules)) throw new MalformedReply(`${what} of the wrong shape`);
+      return e.data as T;
+    };
+  },
+
+  /** A record member of `data`. */
+  recordIn<T = ServerRecord>(name: string): PayloadReader<T> {
+    return (e: ResponseEnvelope): T => {
+      const value = dataRecord(e)[name];
+      if (!isRecord(value)) throw new MalformedReply(`${name} is not a record`);
+      return value as T;
+    };
+  },
+
+  /** A list member of `data`, whose items are records (with an id when `withId`). */
+  listIn<T = ServerRecord>(name: string, withId = false): PayloadReader<T[]> {
+    const isItem = (withId ? hasId : isRecord) as (v: unknown) => v is T;
+    return (e: ResponseEnvelope): T[] => checkedList(dataRecord(e)[name], name, isItem);
+  },
+
+  /** `data` with a list of records under `name` (with an id when `withId`) and its `page`. */
+  paged<T = ServerRecord & { page: PageInfo }>(name: string, withId = false): PayloadReader<T> {
+    const list = read.listIn(name, withId);
+    return (e: ResponseEnvelope): T => {
+      const items = list(e);
+      const data = dataRecord(e);
+      if (!isPageInfo(data.page)) throw new MalformedReply('page is not a paging record');
+      return { ...data, [name]: items, page: data.page } as T;
+    };
   },
 };

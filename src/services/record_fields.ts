@@ -1,4 +1,10 @@
+import { isRecord } from '../core/json';
 import type { FieldValue, Fields } from './request';
+
+/** The record the caller passed, or an empty one. */
+export function given(record: unknown): Record<string, unknown> {
+  return isRecord(record) ? record : {};
+}
 
 /** The members of a caller's record as form fields, in the record's own order, nothing added. */
 export function recordFields(record: Record<string, unknown> | null | undefined): Fields {

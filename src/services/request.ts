@@ -191,29 +191,49 @@ export function requestSync<T = unknown>(
   }
 }
 
-/** Payload readers shared by the service modules. */
-export const read = {
-  /** The envelope's data as it is. */
-  data: (e: ResponseEnvelope): unknown => e.data,
-  /** Nothing: success gets no argument. */
-  nothing: (): undefined => undefined,
-  /** The whole envelope. */
-  envelope: (e: ResponseEnvelope): ResponseEnvelope => e,
-  /** data as a record. */
-  record(e: ResponseEnvelope): Record<string, unknown> {
-    if (!isRecord(e.data)) throw new MalformedReply('data is not a record');
-    return e.data;
-  },
-  /** data as a list. */
-  list(e: ResponseEnvelope): unknown[] {
-    if (!Array.isArray(e.data)) throw new MalformedReply('data is not a list');
-    return e.data;
-  },
-  /** One member of data, which must be a record. */
-  member(name: string) {
-    return (e: ResponseEnvelope): unknown => {
-      if (!isRecord(e.data)) throw new MalformedReply('data is not a record');
-      return e.data[name];
-    };
-  },
-};
+/**
+ * A page of the server read as text, not an envelope (templates and list pages): any 2xx answer is
+ * the text; anything else fails with the transport's text.
+ */
+export function requestText(
+  spec: Omit<RequestSpec<string>, 'check' | 'read'>,
+  success: ((text: string) => void) | undefined,
+  fail: FailureHandler | undefined,
+): void {
+  const whole = { ...spec, check: () => true } as RequestSpec<unknown>;
+  const rt = findRuntime();
+  if (!rt) return void setTimeout(() => safely(fail, E_NETWORK), 0);
+  let req: HttpRequest;
+  try {
+    req = buildRequest(whole);
+  } catch {
+    return void setTimeout(() => safely(fail, E_NETWORK), 0);
+  }
+  rt.http.send(req).then(
+    (res) => {
+      if (res.status < 200 || res.status >= 300) safely(fail, transportText(whole, 'status', `HTTP ${res.status}`));
+      else safely(success, res.body);
+    },
+    (err: unknown) => safely(fail, transportFailed(whole, err)),
+  );
+}
+
+/**
+ * A server answer that is not read as an API reply (a JSON index, a release record, a check the
+ * caller reads itself): a GET (or a POST without fields) whose body `got` receives on an HTTP
+ * success; otherwise `failed` gets "http <status>", the transport's kind of failure, or "network".
+ */
+export function fetchServerText(
+  path: string,
+  timeout: number,
+  got: (body: string) => void,
+  failed: (reason: string) => void,
+  method: 'GET' | 'POST' = 'GET',
+): void {
+  const rt = findRuntime();
+  if (!rt) return void setTimeout(() => safely(failed, 'network'), 0);
+  rt.http.send({ url: AppConfig.getServerUrl() + path, method, fields: [], timeout }).then(
+    (res) => (res.status < 200 || res.status >= 300 ? safely(failed, `http ${res.status}`) : safely(got, res.body)),
+    (err: unknown) => safely(failed, err instanceof HttpFailure ? err.kind : 'network'),
+  );
+}

@@ -1,5 +1,7 @@
-import { given, pagedList, dataRecord, type PageInfo } from './reply_check';
-import { read, request, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
+import { given } from './record_fields';
+import { read, type PageInfo } from './readers';
+import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { serviceArea } from './service_call';
 
 export interface ShopOrderItem {
   thumbImage: string;
@@ -54,17 +56,17 @@ export function orderActions(status: unknown): OrderAction[] {
 
 type Done<T> = ((value: T) => void) | undefined;
 
-const orderList = pagedList<OrderListReply>('orders');
+const orderList = read.paged<OrderListReply>('orders');
 
-function post<T>(path: string, fields: Array<[string, FieldValue]>, reader: (e: ResponseEnvelope) => T, success: Done<T>, fail?: FailureHandler): void {
-  request<T>({ path, fields, check: VALIDATE_RESPONSE, read: reader }, success, fail);
-}
+// The caller hands the serial in, so every operation posts its fields as they are.
+const mobile = serviceArea('api/mobile/v1/shop/', VALIDATE_RESPONSE);
+const web = serviceArea('api/web/v1/shop/', VALIDATE_RESPONSE);
 
 /** A state change of one order: the caller's serial and the order id; success gets the envelope. */
 function orderChange(name: string) {
   return (serial: string, orderId: string | number, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void =>
-    post(
-      `api/mobile/v1/shop/${name}`,
+    mobile.postAsIs(
+      name,
       [
         ['serial', serial],
         ['orderId', orderId],
@@ -83,12 +85,12 @@ function jsonText(value: unknown): string {
 export const shop = {
   getShopGalleries(record: { shopId?: string; serial?: string }, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
     const r = given(record);
-    post('api/mobile/v1/shop/shopGalleries', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
+    mobile.postAsIs('shopGalleries', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
   },
 
   getProductCategories(record: { shopId?: string; serial?: string }, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
     const r = given(record);
-    post('api/mobile/v1/shop/productCategories', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
+    mobile.postAsIs('productCategories', [['shopId', r.shopId as string], ['serial', r.serial as string]], read.envelope, success, fail);
   },
 
   getProductShopList(
@@ -101,8 +103,8 @@ export const shop = {
     success?: Done<ResponseEnvelope>,
     fail?: FailureHandler,
   ): void {
-    post(
-      'api/mobile/v1/shop/productShopList',
+    mobile.postAsIs(
+      'productShopList',
       [
         ['shopId', shopId],
         ['communityId', communityId],
@@ -118,16 +120,16 @@ export const shop = {
   },
 
   getProductDetail(productId: string, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post('api/web/v1/shop/productDetail', [['productId', productId]], read.envelope, success, fail);
+    web.postAsIs('productDetail', [['productId', productId]], read.envelope, success, fail);
   },
 
   productDetailContent(productId: string, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post('api/web/v1/shop/productDetailContent', [['productId', productId]], read.envelope, success, fail);
+    web.postAsIs('productDetailContent', [['productId', productId]], read.envelope, success, fail);
   },
 
   orderDetail(productId: string, productNum: string | number, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post(
-      'api/web/v1/shop/orderDetail',
+    web.postAsIs(
+      'orderDetail',
       [
         ['productId', productId],
         ['productNum', productNum],
@@ -139,8 +141,8 @@ export const shop = {
   },
 
   orderSubmit(serial: string, content: Record<string, unknown> | undefined, success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post(
-      'api/mobile/v1/shop/orderSubmit',
+    mobile.postAsIs(
+      'orderSubmit',
       [
         ['serial', serial],
         ['content', jsonText(content)],
@@ -159,8 +161,8 @@ export const shop = {
     fail?: FailureHandler,
   ): void {
     const r = given(record);
-    post(
-      'api/mobile/v1/shop/orderList',
+    mobile.postAsIs(
+      'orderList',
       (['serial', 'userId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
       orderList,
       success,
@@ -174,10 +176,10 @@ export const shop = {
     fail?: FailureHandler,
   ): void {
     const r = given(record);
-    post(
-      'api/mobile/v1/shop/orderManageList',
+    mobile.postAsIs(
+      'orderManageList',
       (['serial', 'shopId', 'tenantId', 'status', 'page', 'size'] as const).map((k) => [k, r[k] as FieldValue]),
-      (e) => dataRecord(e),
+      read.record,
       success,
       fail,
     );
@@ -191,6 +193,28 @@ export const shop = {
   orderRefuseCancel: orderChange('orderRefuseCancel'),
 
   checkUserExpired(success?: Done<ResponseEnvelope>, fail?: FailureHandler): void {
-    post('api/web/v1/shop/checkUserExpired', [], read.envelope, success, fail);
+    web.postAsIs('checkUserExpired', [], read.envelope, success, fail);
   },
 };
+
+/** What a designer product block asks for: the context's user and community, the block's source, binding and count. */
+export interface TopProductsQuery {
+  userId?: string;
+  communityId?: string;
+  source?: string;
+  bind?: string;
+  top?: string;
+}
+
+/** The products of a designer product block, read by the block's own reader. */
+export function productTopRandList<T>(query: TopProductsQuery, reader: PayloadReader<T>, success: (products: T) => void, fail: FailureHandler): void {
+  const fields: Array<[string, FieldValue]> = [
+    ['userId', query.userId],
+    ['communityId', query.communityId],
+    ['source', query.source],
+    ['bind', query.bind],
+    ['top', query.top],
+  ];
+  mobile.post('productTopRandList', fields, reader, success, fail);
+}
+

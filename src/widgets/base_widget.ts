@@ -1,7 +1,6 @@
 import { parseTemplate } from '../kit/template';
 import type { VisibilityRange, WidgetDefinition } from './records';
 import { widgetServices } from './services';
-import type { WidgetContext } from './widget_context';
 
 /** The parameters that the app's extension layer reads from the render context. */
 export interface WidgetExtra {
@@ -17,13 +16,21 @@ export interface WidgetExtra {
   preview?: boolean;
 }
 
+/** What a widget reads of the context that renders it (the page's widget context). */
+export interface RenderContext {
+  /** The package folder of the widgets' templates and pictures. */
+  rootPath: string;
+  container: HTMLElement | undefined;
+  extra: WidgetExtra;
+}
+
 /**
  * The base class of every designer widget. This is the base layer that the server's layout
  * designer shares; the app's extension layer (ext/) replaces some of these operations on the
  * prototypes and adds others, and what is installed later wins.
  */
 export class BaseWidget {
-  context: WidgetContext | undefined = undefined;
+  context: RenderContext | undefined = undefined;
   data: unknown = undefined;
   /** The template's file name relative to the "tpl" folder. */
   template = '';
@@ -34,7 +41,7 @@ export class BaseWidget {
   }
 
   /** The designer's way of adding a new, empty widget. */
-  render(context: WidgetContext): void {
+  render(context: RenderContext): void {
     this.context = context;
     const root = fetchTemplate(this, context);
     if (!root) {
@@ -49,7 +56,7 @@ export class BaseWidget {
   }
 
   /** Renders a widget record: template, empty state, data, final treatment, live data. */
-  renderData(context: WidgetContext, definition: WidgetDefinition): void {
+  renderData(context: RenderContext, definition: WidgetDefinition): void {
     this.context = context;
     const root = fetchTemplate(this, context);
     if (!root) {
@@ -96,12 +103,12 @@ export class BaseWidget {
 }
 
 /** The text of the toast for a template that could not be read: the address as the page asked for it. */
-export function templateErrorText(widget: BaseWidget, context: WidgetContext): string {
+export function templateErrorText(widget: BaseWidget, context: RenderContext): string {
   return `load template error.${context.rootPath}/tpl/${widget.template}`;
 }
 
 /** Reads the widget's template synchronously from the package and parses it; undefined on failure. */
-export function fetchTemplate(widget: BaseWidget, context: WidgetContext): HTMLElement | undefined {
+export function fetchTemplate(widget: BaseWidget, context: RenderContext): HTMLElement | undefined {
   const markup = widgetServices().readPackageText(`${context.rootPath}tpl/${widget.template}`);
   if (markup === undefined) return undefined;
   const doc = context.container?.ownerDocument ?? document;

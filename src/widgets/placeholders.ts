@@ -1,4 +1,4 @@
-import type { WidgetContext } from './widget_context';
+import type { RenderContext } from './base_widget';
 
 /** The placeholder pictures of widgets/images. */
 export const PICTURE = {
@@ -10,6 +10,6 @@ export const PICTURE = {
 } as const;
 
 /** The address of a placeholder picture as the rendering page sees it. */
-export function placeholder(context: WidgetContext | undefined, name: string): string {
+export function placeholder(context: RenderContext | undefined, name: string): string {
   return `${context?.rootPath ?? ''}images/${name}`;
 }

@@ -1,26 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import type { CommunityData } from '../../server/routes/community_data';
-import { useBrowserSuite } from './browser';
-import { Sim } from './shell_sim';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
 
 describe('the community home, as a person uses it', () => {
   let sim: Sim | undefined;
-  const suite = useBrowserSuite(
-    () => sim?.page,
-    async () => {
-      await sim?.close();
-      sim = undefined;
-    },
-  );
+  const suite = useSimSuite();
 
   const data = () => suite.standIn.state.stores.get('community-data') as CommunityData;
 
   /** A fresh phone, logged in as demo, on the first community's home. */
   async function home(): Promise<{ sim: Sim; tab: FrameLocator }> {
-    sim = await Sim.open(suite.browser, suite.standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     const tab = sim.win('community');

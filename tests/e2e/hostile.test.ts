@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
-import { screenshotOnFailure, useBrowserSuite } from './browser';
-import { Sim } from './shell_sim';
+import { screenshotOnFailure, useBrowserSuite } from '../support/browser_suite';
+import { Sim } from '../support/shell_sim';
 
 const E_NETWORK = '网络异常，请检查您的网络';
 const E_ADDRESS = '无法打开该地址';
@@ -274,6 +274,66 @@ describe('the app under hostile server answers', () => {
       }
     },
     120000,
+  );
+
+  /** Opens a page of the package from the panel and waits until its window has loaded. */
+  async function openFromPanel(path: string, id: string): Promise<void> {
+    await phone().page.fill('#panel-open-path', path);
+    await phone().page.click('#panel-open button[type=submit]');
+    await expect.poll(async () => (await phone().windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
+  }
+
+  async function closeWindow(id: string): Promise<void> {
+    await phone().page.evaluate((wid) => {
+      const host = (window as unknown as { __runtimeHost: { tree: { find(id: string): unknown; close(rec: unknown, a: string, d: number): void } } }).__runtimeHost;
+      const rec = host.tree.find(wid);
+      if (rec) host.tree.close(rec, 'none', 0);
+    }, id);
+    await expect.poll(async () => (await phone().openIds()).includes(id)).toBe(false);
+  }
+
+  it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the content viewer, the message lists and the wallet show a failure text or their data, and nothing runs',
+    async (kind) => {
+      try {
+        await healthy();
+        await faultOn(kind);
+        const seen = (await phone().toasts()).length;
+        await launch().locator('body').evaluate(() =>
+          (window as unknown as { OPEN_WEB_WINDOW: (o: unknown) => void }).OPEN_WEB_WINDOW({
+            id: 'page-webview-content-viewer',
+            url: 'pages/utils/page-webview-content-viewer.html',
+            data: { objectId: 'o3', contentId: 'k3' },
+          }),
+        );
+        await expect.poll(async () => (await phone().windows()).find((w) => w.id === 'page-webview-content-viewer')?.shown, { timeout: 10000 }).toBe(true);
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        await phone().win('page-webview-content-viewer').locator('#collect').click();
+        await nothingInjected(`${kind}: content viewer`);
+        await closeWindow('page-webview-content-viewer');
+
+        await openFromPanel('pages/message/page-message-list-old.html', 'page-message-list-old.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        await nothingInjected(`${kind}: tabbed message list`);
+        await closeWindow('page-message-list-old.html');
+        await openFromPanel('pages/message/message-list-old.html?type=newest', 'message-list-old.html');
+        await nothingInjected(`${kind}: message list`);
+        await closeWindow('message-list-old.html');
+
+        const openedAt = Date.now();
+        await openFromPanel('pages/wallet/index-wallet-mine.html', 'index-wallet-mine.html');
+        // A number where the balance's text belongs is still a balance.
+        if (BROKEN.includes(kind) && kind !== 'wrongtypes') {
+          await expect.poll(() => standIn().state.log.some((r) => r.path === 'api/mobile/v1/payment/getAccount' && r.at >= openedAt)).toBe(true);
+          expect(await phone().win('index-wallet-mine.html').locator('#cash').textContent()).toBe('0.00');
+        }
+        await nothingInjected(`${kind}: wallet`);
+        await closeWindow('index-wallet-mine.html');
+      } finally {
+        standIn().state.faults.clear();
+      }
+    },
+    60000,
   );
 
   it('at the second base address, in the debug run mode, nothing runs either', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSuite } from './browser';
+import { useBrowserSuite } from '../support/browser_suite';
 
 describe('the app in the simulator', () => {
   let page: Page | undefined;

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import type { Browser, Frame, Page } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { ROOT, startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import type { Frame, Page } from 'playwright-core';
+import { ROOT } from '../support/stand_in';
+import { useBrowserSuite } from '../support/browser_suite';
 
 /** The page-side wrapper as one script, so a page of the simulator can load it as the app's pages do. */
 async function bundle(entry: string, name: string): Promise<string> {
@@ -21,33 +20,25 @@ async function bundle(entry: string, name: string): Promise<string> {
 type Results = { results: string[]; PluginUnderTest: { ActivityManager: Record<string, (...a: unknown[]) => void> } };
 
 describe('the native plugin in the simulator', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let page: Page | undefined;
   let plugin: string;
   let tools: string;
+  const suite = useBrowserSuite(
+    () => page,
+    () => page?.close(),
+  );
 
   beforeAll(async () => {
-    [standIn, browser, plugin, tools] = await Promise.all([
-      startStandIn(),
-      launchBrowser(),
+    [plugin, tools] = await Promise.all([
       bundle('src/plugin/plugin_activity_manager.ts', 'PluginUnderTest'),
       bundle('src/core/app_ui_tools.ts', 'ToolsUnderTest'),
     ]);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page, ctx.task.name);
-    await page?.close();
-  });
 
   /** The launch page, registered, with the wrapper loaded and a list for what its callbacks receive. */
   async function launch(): Promise<Frame> {
-    page = await browser.newPage();
-    await page.goto(standIn.url);
+    page = await suite.browser.newPage();
+    await page.goto(suite.standIn.url);
     const serial = (): Promise<string | null> =>
       page!.evaluate(() => (window as unknown as { __runtimeHost: { store: { getItem(k: string): string | null } } }).__runtimeHost.store.getItem('$device_id'));
     await expect.poll(serial, { timeout: 15000 }).toMatch(/^S/);
@@ -115,7 +106,7 @@ describe('the native plugin in the simulator', () => {
 
   it("hands the page's result to the opener's callback, and \"-2\" after the back key", async () => {
     const frame = await launch();
-    const charge = `${standIn.url}api/mobile/v1/charge/index?from=app&moduleId=m11&communityId=c1`;
+    const charge = `${suite.standIn.url}api/mobile/v1/charge/index?from=app&moduleId=m11&communityId=c1`;
     await frame.evaluate((url) => {
       const w = window as unknown as Results;
       w.PluginUnderTest.ActivityManager.startWindowEx!(url, 1, { title: '缴费', rightButton: { action: 'onRightAction', text: '记录', hidden: '1' } }, (r: string) =>
@@ -133,7 +124,7 @@ describe('the native plugin in the simulator', () => {
     await frame.evaluate((url) => {
       const w = window as unknown as Results;
       w.PluginUnderTest.ActivityManager.startWebview!(url, 'true', '考勤', '', (r: string) => w.results.push(`webview:${r}`));
-    }, `${standIn.url}api/mobile/v1/attendance/index?from=app&communityId=c1`);
+    }, `${suite.standIn.url}api/mobile/v1/attendance/index?from=app&communityId=c1`);
     await expect.poll(() => nativeBox().locator('.sim-native-title').textContent()).toBe('考勤');
     await expect.poll(() => nativeFrame().locator('h1').textContent()).toBe('考勤');
     await page!.locator('#panel-back').click();
@@ -156,7 +147,7 @@ describe('the native plugin in the simulator', () => {
 
     await frame.evaluate((url) =>
       (window as unknown as { ToolsUnderTest: { AppUI: { tools: { openWebBrower(o: unknown): void } } } }).ToolsUnderTest.AppUI.tools.openWebBrower({ url, name: '推广' }),
-    `${standIn.url}api/mobile/v1/attendance/index?from=app&communityId=c1`);
+    `${suite.standIn.url}api/mobile/v1/attendance/index?from=app&communityId=c1`);
     await expect.poll(() => nativeBox().locator('.sim-native-title').textContent()).toBe('考勤');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireAt, openByPath, recorded, startApp, windowsOf, useBench } from './old_app';
+import { fireAt, openByPath, recorded, startApp, windowsOf, useBench } from '../support/old_app';
 
 const CITY = 'pages/tab-webview-subpage-city.html';
 

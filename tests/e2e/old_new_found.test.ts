@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
-import { fireAt, openByPath, recorded, startApp, storeKeys, windowFrame, useBench } from './old_app';
+import { fireAt, openByPath, recorded, startApp, storeKeys, windowFrame, useBench } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 const PAGE = 'pages/tab-webview-subpage-new-found.html';

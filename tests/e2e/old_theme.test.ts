@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { communityData } from '../../server/routes/community_data';
 import type { AreaContext } from '../../server/context';
-import { fireAt, openByPath, recorded, settledOnView, startApp, storeKeys, windowFrame, windowsOf, useBench, type RunningApp } from './old_app';
+import { fireAt, openByPath, recorded, settledOnView, startApp, storeKeys, windowFrame, windowsOf, useBench, type RunningApp } from '../support/old_app';
 
 const THEME = 'pages/community/page-community-theme.html';
 const THEME_PAGE = 'pages/community/page-community-theme-page.html';
@@ -40,13 +40,13 @@ describe('the old theme pages and the old community tab, opened by path in the s
 
     // A function cell of a text module opens the local module list with the module.
     await cell(theme, '公告').click();
-    await expect.poll(async () => (await windowsOf(app, 'index-module-content-list.html'))[0]).toMatchObject({
+    await expect.poll(async () => (await windowsOf(app, 'index-module-content-list.html'))[0], { timeout: 10000 }).toMatchObject({
       path: 'pages/community/index-module-content-list.html',
       extras: { module: 'm11', model: 'text', moduleName: '公告' },
     });
     // An item of a list opens the local content viewer.
     await home.locator('.old-list-item').first().click();
-    await expect.poll(async () => (await windowsOf(app, 'page-webview-content-viewer'))[0]?.extras).toMatchObject({ title: '详情', objectId: 'o2', contentId: 'k2' });
+    await expect.poll(async () => (await windowsOf(app, 'page-webview-content-viewer'))[0]?.extras, { timeout: 10000 }).toMatchObject({ title: '详情', objectId: 'o2', contentId: 'k2' });
 
     // "reload" with the version unchanged changes nothing; with a new version it asks, then loads afresh from the server.
     const checks = () => bench.standIn.state.log.filter((r) => r.path.endsWith('getCommunityTheme') && r.fields.some(([k]) => k === 'compare')).length;

@@ -1,36 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
-import { Sim } from './shell_sim';
+import { describe, expect, it } from 'vitest';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('the app starts: launch page, login, badge, notifications, back key', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let sim: Sim | undefined;
-
-  beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    standIn.state.faults.clear();
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(sim?.page, ctx.task.name);
-    await sim?.close();
-    sim = undefined;
-  });
+  const suite = useSimSuite();
 
   const unread = (userId: string): number => {
-    const store = standIn.state.stores.get('message') as { messages: Array<{ userId: string; readed: boolean }> };
+    const store = suite.standIn.state.stores.get('message') as { messages: Array<{ userId: string; readed: boolean }> };
     return store.messages.filter((m) => m.userId === userId && !m.readed).length;
   };
 
   it('first start: registers, builds the four tabs once, and puts the login window over the community tab', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     const windows = await sim.windows();
     const tabs = windows.filter((w) => w.parent === 'HBuilder');
@@ -48,7 +29,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('a wrong password leaves the login open; the right one logs in, keeps the account and shows the badge', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     const login = sim.win('login');
     await login.locator('#account').fill('demo');
@@ -77,11 +58,11 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('takes "onLogout" from the app’s own pages only, not from a server page through the bridge', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await expect.poll(() => sim!.page.locator('#native-ims-state').textContent()).toContain('connected');
-    const url = `${standIn.url}api/mobile/v1/member/toMoreApps?ts=1&userId=u1`;
+    const url = `${suite.standIn.url}api/mobile/v1/member/toMoreApps?ts=1&userId=u1`;
     const launchFrame = sim.page.frames().find((f) => f.url().endsWith('/app/index.html'))!;
     await launchFrame.evaluate((u) => (window as unknown as { OPEN_WEB_WINDOW(o: unknown): void }).OPEN_WEB_WINDOW({ id: 'outside', url: u }), url);
     await expect.poll(() => sim!.page.frames().some((f) => f.url().includes('toMoreApps'))).toBe(true);
@@ -94,7 +75,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('routes a tapped notification by its tag, after a start-up that found the login valid', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.restart();
@@ -118,13 +99,13 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     expect(await tap('Malformed data')).toEqual([]);
     // The refused link says so; the plugin hands malformed data over as no notification at all.
     expect(await sim.toasts()).toContain('无法打开该地址');
-    const store = standIn.state.stores.get('message') as { messages: Array<{ id: string; readed: boolean }> };
+    const store = suite.standIn.state.stores.get('message') as { messages: Array<{ id: string; readed: boolean }> };
     expect(store.messages.find((m) => m.id === 'msg2')?.readed).toBe(true);
   });
 
   it('server out of reach: the failure view; a retry that succeeds builds the tabs once', async () => {
-    standIn.state.faults.set('api/mobile/v1/device/register', 'http500');
-    sim = await Sim.open(browser, standIn);
+    suite.standIn.state.faults.set('api/mobile/v1/device/register', 'http500');
+    sim = await suite.open();
     const launch = sim.launch();
     await expect.poll(() => launch.locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await sim.toasts()).toContain('连接服务失败');
@@ -132,7 +113,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     expect(await sim.openIds()).toEqual(['HBuilder']);
     await launch.locator('#btnReload').click();
     await expect.poll(() => sim!.toasts()).toEqual(['连接服务失败', '连接服务失败']);
-    standIn.state.faults.clear();
+    suite.standIn.state.faults.clear();
     await launch.locator('#btnReload').click();
     await sim.firstStart();
     expect((await sim.openIds()).filter((id) => id === 'community')).toHaveLength(1);
@@ -140,7 +121,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
   });
 
   it('the back key twice within a second quits the app; once only warns', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).not.toContain('login');

@@ -1,33 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
-import { Sim } from './shell_sim';
+import { describe, expect, it } from 'vitest';
+import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('the shell’s screens: other ways in, settings, logout, debug run mode', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let sim: Sim | undefined;
-
-  beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(sim?.page, ctx.task.name);
-    await sim?.close();
-    sim = undefined;
-  });
+  const suite = useSimSuite();
 
   const loginState = async (): Promise<{ logined?: boolean; info?: { account?: string } }> =>
     JSON.parse((await sim!.store()).$login_state ?? '{}');
 
   it('registers through the server page in the web viewer and is logged in as the new account', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.win('login').locator('#reg').click();
     await sim.ready('page-webview-viewer');
@@ -46,7 +28,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('logs in by verification code, and through WeChat by binding the identity to an account', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.win('login').locator('#smLogin').click();
     await sim.ready('page-webview-viewer');
@@ -57,7 +39,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
     await expect.poll(() => sim!.openIds(), { timeout: 10000 }).not.toContain('login');
     expect(await loginState()).toMatchObject({ logined: true, info: { account: 'demo' } });
 
-    const other = await Sim.open(browser, standIn);
+    const other = await suite.open();
     try {
       await other.firstStart();
       await other.win('login').locator('#WXlogin').click();
@@ -73,7 +55,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('the messages tab opens a category’s server page, and the notification settings set the tags', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.tapTab('message');
@@ -99,7 +81,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('logs out from the settings page: the serial, run mode and last account stay, nothing else', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.login();
     await sim.tapTab('ucenter');
@@ -128,27 +110,27 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
   });
 
   it('switches the debug run mode to the second server and back', async () => {
-    sim = await Sim.open(browser, standIn);
+    sim = await suite.open();
     await sim.firstStart();
     await sim.backKey();
     await sim.tapTab('ucenter');
     await sim.win('ucenter').locator('#settings').click();
     await (await sim.ready('page-system-setting')).locator('#debug').click();
     const debug = await sim.ready('page-system-debug');
-    const altBefore = standIn.altState.log.length;
-    await debug.locator('#server').fill(standIn.altUrl);
+    const altBefore = suite.standIn.altState.log.length;
+    await debug.locator('#server').fill(suite.standIn.altUrl);
     await debug.locator('#autoLogin').click();
     await debug.locator('#login').click();
     await expect.poll(() => sim!.toasts()).toContain('已设置为调试模式');
-    expect(standIn.altState.log.slice(altBefore).map((r) => r.path)).toEqual(['api/mobile/v1/device/register']);
+    expect(suite.standIn.altState.log.slice(altBefore).map((r) => r.path)).toEqual(['api/mobile/v1/device/register']);
     const altSerial = (await sim.store()).$device_id;
-    expect(standIn.altState.auth.devices.has(altSerial!)).toBe(true);
+    expect(suite.standIn.altState.auth.devices.has(altSerial!)).toBe(true);
 
-    const mainBefore = standIn.state.log.length;
+    const mainBefore = suite.standIn.state.log.length;
     await debug.locator('#autoLogin').click();
     await debug.locator('#login').click();
     await expect.poll(() => sim!.toasts()).toContain('已设置为发布模式');
-    expect(standIn.state.log.slice(mainBefore).map((r) => r.path)).toContain('api/mobile/v1/device/register');
-    expect(JSON.parse((await sim.store()).$app_run_mode!)).toEqual({ debug: false, server: standIn.altUrl });
+    expect(suite.standIn.state.log.slice(mainBefore).map((r) => r.path)).toContain('api/mobile/v1/device/register');
+    expect(JSON.parse((await sim.store()).$app_run_mode!)).toEqual({ debug: false, server: suite.standIn.altUrl });
   });
 });

@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import type { StandIn } from '../../server/app';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { useBrowserSuite } from '../support/browser_suite';
+import { windowFrame as loadedFrame } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
 const LAUNCH_ID = 'HBuilder';
 
-/** Waits until the window of that id has loaded its page, and gives its frame. */
+/** Waits until the window of that id has loaded its page and has its runtime, and gives its frame. */
 async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const uid = await page.waitForFunction((wid) => {
-    const rec = (window as AnyWindow).__runtimeHost?.tree.find(wid);
-    return rec && !rec.loading && rec.page ? rec.uid : null;
-  }, id);
-  const frame = page.frame({ name: (await uid.jsonValue()) as string });
-  if (!frame) throw new Error(`no frame for window ${id}`);
+  const frame = await loadedFrame(page, id);
   await frame.waitForFunction(() => !!(window as AnyWindow).__runtime);
   return frame;
 }
@@ -35,28 +29,17 @@ function windowsOf(page: Page, id: string): Promise<Array<{ uid: string; shown: 
 }
 
 describe('the simulator', () => {
-  let standIn: StandIn;
-  let browser: Browser;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(page, ctx.task.name);
-    await context?.close();
-  });
+  const suite = useBrowserSuite(
+    () => page,
+    () => context?.close(),
+  );
 
   async function openSimulator(): Promise<{ page: Page; launch: Frame }> {
-    context = await browser.newContext();
+    context = await suite.browser.newContext();
     page = await context.newPage();
-    await page.goto(`${standIn.url}sim/?launch=devpages/launch-stub.html`);
+    await page.goto(`${suite.standIn.url}sim/?launch=devpages/launch-stub.html`);
     return { page, launch: await windowFrame(page, LAUNCH_ID) };
   }
 
@@ -166,7 +149,7 @@ describe('the simulator', () => {
         new Promise((resolve) =>
           (window as AnyWindow).OPEN_WEB_WINDOW({ id: 'server-page', url, customComplete: (e: any) => resolve(e.detail.reach) }),
         ),
-      standIn.url + TEST_BRIDGE_PAGE,
+      suite.standIn.url + TEST_BRIDGE_PAGE,
     );
     expect(reach).toBe('blocked');
   });
@@ -193,7 +176,7 @@ describe('the simulator', () => {
 
   it('shows a picture from the stand-in from its cached file, downloaded once', async () => {
     const { page, launch } = await openSimulator();
-    const address = standIn.url + TEST_PICTURE;
+    const address = suite.standIn.url + TEST_PICTURE;
     const showCached = (frame: Frame): Promise<{ path: string; width: number }> =>
       frame.evaluate(
         (url) =>
@@ -208,7 +191,7 @@ describe('the simulator', () => {
           }),
         address,
       );
-    const downloads = (): number => standIn.state.log.filter((r) => r.path === TEST_PICTURE).length;
+    const downloads = (): number => suite.standIn.state.log.filter((r) => r.path === TEST_PICTURE).length;
 
     const first = await showCached(launch);
     expect(first.width).toBe(40);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { useBrowserSuite } from './browser';
+import { useBrowserSuite } from '../support/browser_suite';
 
 describe('a seeded layout page with every widget, in the simulator', () => {
   let page: Page | undefined;

@@ -1,6 +1,7 @@
 import type { Runtime } from '../../platform';
 import { app } from '../../services/app';
 import { community, type CommunityNameCard } from '../../services/community';
+import { elementsOf } from '../../tools/page_elements';
 
 /** The name card: the user's nickname, grade and points in one community, and the nickname edit. */
 
@@ -23,11 +24,7 @@ export interface CardElements {
 }
 
 export function cardElements(doc: Document = document): CardElements {
-  const byId = <T extends HTMLElement>(id: string): T => {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`the name card page lacks #${id}`);
-    return el as T;
-  };
+  const byId = elementsOf(doc, 'the name card page');
   return {
     logo: byId('c_logo'),
     name: byId('c_name'),

@@ -7,6 +7,7 @@ import { appUtil, OPEN_WEB_WINDOW_EX, toLogin, windowIdOf } from '../../core/app
 import { joinAddress, shareAddress } from './community_home';
 import { isRecord } from '../../core/json';
 import { currentSerial } from '../../services/request';
+import { elementsOf } from '../../tools/page_elements';
 
 /**
  * The community info page: a community's public details, where the logged-in user stands with
@@ -71,11 +72,7 @@ export interface InfoElements {
 }
 
 export function infoElements(doc: Document = document): InfoElements {
-  const byId = <T extends HTMLElement>(id: string): T => {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`the community info page lacks #${id}`);
-    return el as T;
-  };
+  const byId = elementsOf(doc, 'the community info page');
   return {
     logo: byId('cLogo'),
     name: byId('cName'),

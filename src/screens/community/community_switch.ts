@@ -5,6 +5,7 @@ import { community, type JoinedCommunity } from '../../services/community';
 import { appUtil, OPEN_WEB_WINDOW, windowIdOf } from '../../core/app_window';
 import { exitAddress } from './community_home';
 import { currentSerial } from '../../services/request';
+import { elementsOf } from '../../tools/page_elements';
 
 /**
  * The joined-community switcher: the communities the user joined or asked to join, with the
@@ -48,11 +49,7 @@ export interface SwitchElements {
 }
 
 export function switchElements(doc: Document = document): SwitchElements {
-  const byId = (id: string): HTMLElement => {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`the switcher page lacks #${id}`);
-    return el;
-  };
+  const byId = elementsOf(doc, 'the switcher page');
   return {
     title: byId('title'),
     list: byId('community-list'),

@@ -22,6 +22,7 @@ import {
 import type { CommunityTheme } from '../../services/community_theme';
 import { isRecord } from '../../core/json';
 import { currentSerial } from '../../services/request';
+import { elementsOf } from '../../tools/page_elements';
 
 /**
  * The community tab: the current community's home layout with its tab bar and one page window
@@ -67,11 +68,7 @@ export interface TabElements {
 }
 
 export function tabElements(doc: Document = document): TabElements {
-  const byId = (id: string): HTMLElement => {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`the community tab page lacks #${id}`);
-    return el;
-  };
+  const byId = elementsOf(doc, 'the community tab page');
   return {
     title: byId('title'),
     switchButton: byId('btn-switch'),

@@ -5,7 +5,8 @@
 import { AppCache } from '../../core/app_cache';
 import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
 import { isRecord, parseJson } from '../../core/json';
-import { currentSerial, MalformedReply, request, validateResponse, type ResponseEnvelope } from '../../services/request';
+import { getRecentlyContents } from '../../services/app_content';
+import { MalformedReply, type ResponseEnvelope } from '../../services/request';
 import { findRuntime } from '../../platform';
 import { loggedInUser, toast } from './old_screens_common';
 
@@ -114,19 +115,9 @@ export class NewFoundFeed {
       return failure();
     }
     const rt = findRuntime();
-    request<FeedPage>(
-      {
-        path: FEED_PATH,
-        fields: [
-          ['userId', userId],
-          ['page', this.nextPage],
-          ['domain', rt?.store.getItem(CK_CURRENT_COMMUNITY) ?? ''],
-          ['size', FEED_PAGE_SIZE],
-          ['serial', currentSerial()],
-        ],
-        check: validateResponse,
-        read: readFeedPage,
-      },
+    getRecentlyContents(
+      { userId, page: this.nextPage, domain: rt?.store.getItem(CK_CURRENT_COMMUNITY) ?? '', size: FEED_PAGE_SIZE },
+      readFeedPage,
       (page) => {
         const first = page.contents[0];
         if (first) rt?.store.setItem(CK_NEW_FOUND_TIME_STAMP, cellText(first.ts));

@@ -1,5 +1,6 @@
 import { appAuth } from '../../services/app_auth';
 import { findRuntime, type AppWindow } from '../../platform';
+import { pageElement } from '../../tools/page_elements';
 
 /** The logged-in user's id, or undefined while nobody is logged in. */
 export function loggedInUser(): string | undefined {
@@ -24,9 +25,7 @@ export function fireAtCreator(name: string, detail?: unknown): void {
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`page markup lacks #${id}`);
-  return el as T;
+  return pageElement<T>(document, id);
 }
 
 /** Whether this page's window is on view now. */

@@ -47,8 +47,8 @@ function fakeLogin() {
     goBack: () => say('goBack'),
     authWithWeChat: (ok, fail) => ('ok' in w.wx ? ok(w.wx.ok as typeof INFO) : fail(w.wx.fail)),
     weChatService: () => w.service,
-    postForBody: (url, ok, fail) => {
-      say(`post ${url}`);
+    identityCheck: (query, ok, fail) => {
+      say(`post http://s/api/mobile/v1/auth/weixin/isAuthed${query}`);
       if (w.identityBody === 'down') fail();
       else ok(w.identityBody);
     },

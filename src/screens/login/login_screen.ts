@@ -43,8 +43,8 @@ export interface LoginPorts {
   authWithWeChat(ok: (info: WeChatUserInfo) => void, fail: (error: WeChatAuthError) => void): void;
   /** iOS: the runtime's OAuth service "weixin", when there is one. */
   weChatService(): WeChatOAuthService | undefined;
-  /** Posts to an address with no fields and answers the body, or fails on transport. */
-  postForBody(url: string, ok: (body: string) => void, fail: () => void): void;
+  /** The server's check of a WeChat identity (its query): the reply's text, or a failure when none arrived. */
+  identityCheck(query: string, ok: (body: string) => void, fail: () => void): void;
   /** Opens a server page in an app window; `complete` runs on its "customComplete". */
   openServerWindow(id: string, url: string, loaded: () => void, complete: (detail: unknown) => void): OpenedWindow;
   /** Opens the web viewer with a title and an address; `complete` runs on its relayed "customComplete". */
@@ -120,8 +120,8 @@ export class LoginScreen {
   oauth2Tamsel(info: WeChatUserInfo, done: () => void): void {
     const p = this.p;
     const query = identityQuery(info, p.serial(), p.owner());
-    p.postForBody(
-      p.serverUrl() + 'api/mobile/v1/auth/weixin/isAuthed' + query,
+    p.identityCheck(
+      query,
       (body) => {
         const check = readIdentityCheck(body);
         if (!check) {

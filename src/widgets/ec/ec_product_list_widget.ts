@@ -1,5 +1,5 @@
 import { isRecord } from '../../core/json';
-import { request, VALIDATE_RESPONSE } from '../../services/request';
+import { designerSource } from '../../services/designer';
 import { BaseWidget } from '../base_widget';
 import { find, findAll, getAttr, getStyle, getText, setAttr, setStyle, setText, show, showPictures } from '../dom';
 import { PICTURE, placeholder } from '../placeholders';
@@ -109,16 +109,10 @@ export abstract class ECProductListWidget extends BaseWidget {
   override refresh(): void {
     const record = this.getData().data as ECProductListLayout;
     this.modelProduct();
-    request(
-      {
-        path: 'custom/designer/source/getDesignProductContents',
-        fields: [
-          ['source', record.source],
-          ['bind', record.bind],
-          ['top', record.displayNum],
-        ],
-        check: VALIDATE_RESPONSE,
-      },
+    designerSource.getDesignProductContents(
+      record.source,
+      record.bind,
+      record.displayNum,
       (data) => {
         const items = readProductItems(data);
         if (!items) return;

@@ -1,11 +1,10 @@
-import { BaseWidget, fetchTemplate } from '../base_widget';
+import { BaseWidget, fetchTemplate, type RenderContext } from '../base_widget';
 import { extendWidget } from '../layers';
-import type { WidgetContext } from '../widget_context';
 
 /** The app renders an empty widget without `init`, and a template it cannot read shows nothing. */
 export function installBaseRender(): void {
   extendWidget(BaseWidget, {
-    render(this: BaseWidget, context: WidgetContext): void {
+    render(this: BaseWidget, context: RenderContext): void {
       this.context = context;
       const root = fetchTemplate(this, context);
       if (!root) return;

@@ -1,4 +1,5 @@
-import { MalformedReply, currentSerial, request, VALIDATE_RESPONSE } from '../../../services/request';
+import { MalformedReply, currentSerial } from '../../../services/request';
+import { productTopRandList } from '../../../services/shop';
 import { findAll, getAttr, onTap, showPictures } from '../../dom';
 import { readProductItems, type ECProductListWidget } from '../../ec/ec_product_list_widget';
 import { ECStyle4Widget } from '../../ec/ec_style4_widget';
@@ -11,7 +12,6 @@ import { serverPage } from '../addresses';
 import { REDIRECT_PAGE } from '../link_target';
 import { loadCachedById } from '../pictures';
 
-export const PRODUCT_LIST_PATH = 'api/mobile/v1/shop/productTopRandList';
 
 /** Blocks whose products a reply has filled at least once. */
 const filled = new WeakSet<ECProductListWidget>();
@@ -60,20 +60,9 @@ function productListRefresh(className: string) {
     const record = this.getData().data as ECProductListLayout;
     if (record.bind === undefined) return;
     const extra = this.context?.extra ?? {};
-    request(
-      {
-        path: PRODUCT_LIST_PATH,
-        fields: [
-          ['userId', extra.userId],
-          ['communityId', extra.communityId],
-          ['source', record.source],
-          ['bind', record.bind],
-          ['top', record.displayNum],
-          ['serial', currentSerial()],
-        ],
-        check: VALIDATE_RESPONSE,
-        read: readProducts,
-      },
+    productTopRandList(
+      { userId: extra.userId, communityId: extra.communityId, source: record.source, bind: record.bind, top: record.displayNum },
+      readProducts,
       (items) => {
         filled.add(this);
         for (const product of this.fillProducts(items)) {

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
+import { useBrowserSuite } from './browser_suite';
 
 /** A window of the simulator as the tests read it. */
 export interface WindowInfo {
@@ -130,3 +131,41 @@ export class Sim {
     return this.page.close();
   }
 }
+
+/** The phones of one test file: a shared stand-in and browser; every phone a test opens is closed after it. */
+export interface SimSuite {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+  /** A phone at its first start (Android unless said otherwise). */
+  open(os?: 'Android' | 'iOS'): Promise<Sim>;
+}
+
+/**
+ * The shared suite for tests that drive the simulator as a person would. After each test: a
+ * screenshot of its last phone when it failed, the stand-in's fault modes cleared, its phones closed.
+ */
+export function useSimSuite(): SimSuite {
+  let phones: Sim[] = [];
+  const suite = useBrowserSuite(
+    () => phones.at(-1)?.page,
+    async () => {
+      suite.standIn.state.faults.clear();
+      await Promise.all(phones.map((p) => p.close()));
+      phones = [];
+    },
+  );
+  return {
+    get standIn() {
+      return suite.standIn;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    async open(os) {
+      const sim = await Sim.open(suite.browser, suite.standIn, os);
+      phones.push(sim);
+      return sim;
+    },
+  };
+}
+

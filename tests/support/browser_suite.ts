@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { StandIn } from '../../server/app';
-import { ROOT, startStandIn } from '../support/stand_in';
+import { ROOT, startStandIn } from './stand_in';
 
 /** Debian's chromium from CHROMIUM_PATH or PATH; a clear message when there is none. */
 export function chromiumPath(): string {

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { lastRequest } from '../../tests/support/session';
 import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { AppConfig } from './app_config';
-import {
-  ACTIVITY_SDK_WEB,
-  appClient,
-  CHAT_APP_URI,
-  CityPicker,
-  getVersionData,
-  RAW_NEW_WEB_BROWER,
-  RAW_OPEN_WEB_FORM,
-  setUpdatePrompt,
-  SubApp,
-  type VersionInfo,
-} from './app_launchers';
+import { appClient } from './app_client';
+import { CityPicker } from './city_picker';
+import { ACTIVITY_SDK_WEB, RAW_NEW_WEB_BROWER, RAW_OPEN_WEB_FORM } from './shell_activities';
+import { CHAT_APP_URI, SubApp } from './sub_app';
+import { getVersionData, setUpdatePrompt, type VersionInfo } from './version_check';
 
 const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 let rt: MemoryRuntime;
@@ -139,9 +132,9 @@ describe('app packages of the chat app', () => {
     const failed: string[] = [];
     const url = `${standIn.url}downloads/app/missing.apk`;
     SubApp.getAppFromNet('a2', url, (_id, path) => got.push(path), (t) => failed.push(t));
-    await settle(200);
+    // A real download over loopback: wait for its answer rather than a fixed time.
+    await vi.waitFor(() => expect(failed).toEqual(['下载失败：404']), { timeout: 5000 });
     expect(got).toEqual([]);
-    expect(failed).toEqual(['下载失败：404']);
     expect(await rt.files.list('_downloads/apps_')).toEqual([]);
   });
 });

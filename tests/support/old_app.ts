@@ -1,9 +1,7 @@
 /** Shared steps of the browser tests of the old screens: start the app, log in, open a page by path. */
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from './browser';
+import { useBrowserSuite } from './browser_suite';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -21,21 +19,22 @@ export interface Bench {
 }
 
 export function useBench(): Bench {
-  const bench = {} as Bench;
-  beforeAll(async () => {
-    bench.standIn = await startStandIn();
-    bench.browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench.browser?.close();
-    await bench.standIn?.close();
-  });
-  afterEach(async (ctx) => {
-    bench.standIn.state.faults.clear();
-    if (ctx.task.result?.state === 'fail') await screenshotOnFailure(bench.app?.page, ctx.task.name);
-    await bench.app?.page.context().close();
-    bench.app = undefined;
-  });
+  const suite = useBrowserSuite(
+    () => bench.app?.page,
+    async () => {
+      suite.standIn.state.faults.clear();
+      await bench.app?.page.context().close();
+      bench.app = undefined;
+    },
+  );
+  const bench: Bench = {
+    get standIn() {
+      return suite.standIn;
+    },
+    get browser() {
+      return suite.browser;
+    },
+  };
   return bench;
 }
 
