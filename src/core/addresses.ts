@@ -37,7 +37,8 @@ function isOwnPage(address: string, pageAddress: string, root: string | undefine
   try {
     const resolved = new URL(address, page);
     if (resolved.origin !== new URL(page).origin || resolved.username || resolved.password) return false;
-    return !root || resolved.href.startsWith(root);
+    // A root that does not hold the page itself is not the package's (a build laid out otherwise): the origin decides.
+    return !root || !page.startsWith(root) || resolved.href.startsWith(root);
   } catch {
     return false;
   }

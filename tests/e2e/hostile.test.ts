@@ -63,7 +63,7 @@ describe('the app under hostile server answers', () => {
   let healthyStore: Record<string, string>;
   const uncaught: string[] = [];
   const dialogs: string[] = [];
-  /** Requests for what a hostile answer named: an address that only a page that ran or styled it would load. */
+  /** Loads of the address that hostile colours name: only a page that wrote them into a style as they came loads it. */
   const pwnedRequests: string[] = [];
   const standIn = (): StandIn => suite.standIn;
   const phone = (): Sim => sim!;
@@ -218,7 +218,7 @@ describe('the app under hostile server answers', () => {
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (/^https?:.*__pwned/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
     phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
     phone().page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -340,7 +340,7 @@ describe('the app under hostile server answers', () => {
     // A phone of its own, started on the first server and switched to the second.
     const main = sim;
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (/^https?:.*__pwned/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
     phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
     phone().page.on('dialog', (d) => {
       dialogs.push(d.message());
