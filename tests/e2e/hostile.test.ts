@@ -30,9 +30,9 @@ interface FrameFinding {
  * handler attribute, a script, the payloads' own elements, a live address), and for a frame
  * outside the package whether it left its sandbox.
  */
-function probeFrame(packageBase: string): FrameFinding {
+function probeFrame({ packageBase, scope }: { packageBase: string; scope: string }): FrameFinding {
   const planted: string[] = [];
-  for (const el of Array.from(document.querySelectorAll('*'))) {
+  for (const el of Array.from(document.querySelectorAll(scope))) {
     const names = el.getAttributeNames();
     const handler = names.some((a) => /^on/i.test(a));
     const address = names.some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
@@ -109,14 +109,21 @@ describe('the app under hostile server answers', () => {
   async function nothingInjected(step: string): Promise<void> {
     const base = `${standIn().url}app/`;
     for (const frame of phone().page.frames()) {
-      if (frame === phone().page.mainFrame()) continue;
-      let found: FrameFinding;
-      try {
-        found = await frame.evaluate(probeFrame, base);
-      } catch (err) {
-        if (frame.isDetached()) continue;
-        throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+      // The simulator's own page: only the native windows' toolbars draw what the app sends.
+      const main = frame === phone().page.mainFrame();
+      const probe = { packageBase: main ? '' : base, scope: main ? '.sim-native-toolbar, .sim-native-toolbar *' : '*' };
+      let found: FrameFinding | undefined;
+      // A frame that went to another page while it was read is read again there.
+      for (let i = 0; i < 3 && !found; i++) {
+        try {
+          found = await frame.evaluate(probeFrame, probe);
+        } catch (err) {
+          if (frame.isDetached()) break;
+          if (i === 2 || !/context was destroyed|navigat/i.test(String(err))) throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+          await frame.waitForLoadState().catch(() => undefined);
+        }
       }
+      if (!found) continue;
       expect({ ran: found.ran, planted: found.planted }, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
       if (found.outside) expect(found.outside, `${step}: ${frame.url()} stays in its sandbox`).toEqual({ origin: 'null', reachesHost: false });
     }
@@ -252,6 +259,55 @@ describe('the app under hostile server answers', () => {
       await closeNative();
     }
     await nothingInjected(step('home'));
+    await walkCommunity(kind, step);
+  }
+
+  /** Taps until the sheet of the home's gear offers the entry, then takes it (a frame just on view may miss a tap). */
+  async function gear(entry: string): Promise<void> {
+    const button = phone().page.locator('.sim-sheet-button', { hasText: new RegExp(`^${entry}$`) });
+    await settled('community');
+    for (let i = 0; i < 3 && (await button.count()) === 0; i++) {
+      await phone().win('community').locator('#btn-gear').click();
+      await expect.poll(() => button.count(), { timeout: 1500 }).toBeGreaterThan(0).catch(() => undefined);
+    }
+    await button.click();
+  }
+
+  /**
+   * The community's own screens, from the home and from the panel: the switcher, the info page and
+   * the name card show the server's text as text (under the markup fault, the payloads' own text is
+   * on view), and the old theme pages draw whatever comes; back closes each.
+   */
+  async function walkCommunity(kind: FaultKind | undefined, step: (name: string) => string): Promise<void> {
+    const shows = async (view: FrameLocator, where: string, healthyText: string) => {
+      const text = () => view.locator(where).textContent();
+      if (kind === 'markup') await expect.poll(text, { timeout: 10000 }).toContain('window.__pwned=1');
+      else if (!kind) await expect.poll(text, { timeout: 10000 }).toContain(healthyText);
+    };
+    const screens: Array<[() => Promise<void>, string, string, string]> = [
+      [() => phone().win('community').locator('#btn-switch').click(), 'page-community-switch.html', '#community-list', '阳光社区'],
+      [() => gear('应用详情'), 'page-community-info.html', '#cName', '阳光社区'],
+      [() => gear('我的名片'), 'page-community-card.html', '#c_name', '阳光社区'],
+    ];
+    for (const [open, id, where, text] of screens) {
+      await settled('community');
+      await open();
+      const view = await phone().ready(id);
+      await shows(view, where, text);
+      await nothingInjected(step(id));
+      // Closed, or kept hidden for the next time (the switcher).
+      await phone().backKey();
+      await expect.poll(async () => (await phone().windows()).some((w) => w.id === id && w.shown === true), { timeout: 10000 }).toBe(false);
+    }
+    for (const [path, id] of [
+      ['pages/community/page-community-theme.html', 'page-community-theme.html'],
+      ['pages/community/page-community-theme-page.html?pageId=p-services', 'page-community-theme-page.html'],
+    ] as const) {
+      await openFromPanel(path, id);
+      await phone().ready(id);
+      await nothingInjected(step(id));
+      await closeWindow(id);
+    }
   }
 
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
