@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
+import { LINK_PAYLOAD } from '../../server/faults';
+import type { CommunityData } from '../../server/routes/community_data';
 import { screenshotOnFailure, useBrowserSuite } from '../support/browser_suite';
 import { Sim } from '../support/shell_sim';
 
@@ -32,10 +34,13 @@ interface FrameFinding {
  */
 function probeFrame({ packageBase, scope }: { packageBase: string; scope: string }): FrameFinding {
   const planted: string[] = [];
+  // The attributes whose address the browser loads or follows (the probe runs in the page: no outside names).
+  const live = /^(href|src|srcset|srcdoc|action|formaction|xlink:href|data|poster|background|ping|cite)$/i;
   for (const el of Array.from(document.querySelectorAll(scope))) {
     const names = el.getAttributeNames();
     const handler = names.some((a) => /^on/i.test(a));
-    const address = names.some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
+    // Only where the browser follows an address: a link the app keeps in an attribute of its own is data.
+    const address = names.some((a) => live.test(a) && /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
     // The payloads' own elements: a script with the marker; their pictures and drawings come with a handler.
     const script = el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__pwned');
     if (handler || address || script) planted.push(el.outerHTML.slice(0, 160));
@@ -310,6 +315,47 @@ describe('the app under hostile server answers', () => {
     }
   }
 
+  /** The home's layout at the stand-in, and its version before a walk changed it. */
+  const homeLayout = () => (standIn().state.stores.get('community-data') as CommunityData).layouts.c1!;
+  let layoutVersion: number | undefined;
+
+  /** Back to the layout version the phone kept while healthy: the home loads that layout again, as it was. */
+  function restoreLayout(): void {
+    if (layoutVersion !== undefined) homeLayout().version = layoutVersion;
+    layoutVersion = undefined;
+  }
+
+  /**
+   * The home drawn from a layout that came under the markup fault (a new version of it): every
+   * text of it is hostile and every link a script address. A tap on a gallery picture or the
+   * advert opens nothing and says so; a grid cell's module opens its list in a native window whose
+   * toolbar shows the module's name as text.
+   */
+  async function tapHostileLinks(): Promise<void> {
+    layoutVersion = homeLayout().version;
+    homeLayout().version++;
+    await showTab('message');
+    await showTab('community');
+    const page0 = phone().win('page0');
+    await expect.poll(() => page0.locator('.layout_grid4').textContent(), { timeout: 15000 }).toContain('window.__pwned=1');
+    await nothingInjected('markup: hostile layout');
+    for (const link of ['.layout_gallery .slider-slide img[linktype="0"]', '.layout_adv img']) {
+      expect(await page0.locator(link).first().getAttribute('linkurl'), link).toBe(LINK_PAYLOAD);
+      const seen = (await phone().toasts()).length;
+      const open = await phone().openIds();
+      await page0.locator(link).first().dispatchEvent('click');
+      await expect.poll(() => toastsSince(seen), { timeout: 5000 }).toContain(E_ADDRESS);
+      expect(await phone().openIds(), `${link} opens nothing`).toEqual(open);
+      await nothingInjected(`markup: ${link}`);
+    }
+    // Hostile glyphs overflow their cells: the tap goes to the cell itself.
+    await page0.locator('.layout_grid4 .grid-cell', { has: page0.locator('.grid-label', { hasText: /公告$/ }) }).dispatchEvent('click');
+    const native = phone().page.locator('.sim-window[data-native="1"]').last();
+    await expect.poll(() => native.locator('.sim-native-title').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
+    await nothingInjected('markup: module list');
+    await closeNative();
+  }
+
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
     sim = await Sim.open(suite.browser, standIn());
@@ -335,6 +381,7 @@ describe('the app under hostile server answers', () => {
         await healthy();
         await faultOn(kind);
         await walkTabs(kind);
+        if (kind === 'markup') await tapHostileLinks();
 
         // A start against the broken server: registration fails and the launch page offers a retry.
         await phone().restart();
@@ -348,6 +395,7 @@ describe('the app under hostile server answers', () => {
 
         // Healthy again, without restarting: the retry starts the app, and every road works.
         await faultsOff();
+        restoreLayout();
         if (BROKEN.includes(kind)) await launch().locator('#btnReload').click();
         // The home asks again when it comes on view.
         await showTab('message');
@@ -361,6 +409,7 @@ describe('the app under hostile server answers', () => {
         }
       } finally {
         standIn().state.faults.clear();
+        restoreLayout();
       }
     },
     120000,
