@@ -339,15 +339,23 @@ describe('the app under hostile server answers', () => {
     const page0 = phone().win('page0');
     await expect.poll(() => page0.locator('.layout_grid4').textContent(), { timeout: 15000 }).toContain('window.__pwned=1');
     await nothingInjected('markup: hostile layout');
-    for (const link of ['.layout_gallery .slider-slide img[linktype="0"]', '.layout_adv img']) {
-      expect(await page0.locator(link).first().getAttribute('linkurl'), link).toBe(LINK_PAYLOAD);
+    const tapRefused = async (view: FrameLocator, picture: string, keptAs: string, tapped = picture) => {
+      await expect.poll(() => view.locator(picture).first().getAttribute(keptAs), { timeout: 10000 }).toBe(LINK_PAYLOAD);
       const seen = (await phone().toasts()).length;
       const open = await phone().openIds();
-      await page0.locator(link).first().dispatchEvent('click');
+      await view.locator(tapped).first().dispatchEvent('click');
       await expect.poll(() => toastsSince(seen), { timeout: 5000 }).toContain(E_ADDRESS);
-      expect(await phone().openIds(), `${link} opens nothing`).toEqual(open);
-      await nothingInjected(`markup: ${link}`);
-    }
+      expect(await phone().openIds(), `${picture} opens nothing`).toEqual(open);
+      await nothingInjected(`markup: ${picture}`);
+    };
+    await tapRefused(page0, '.layout_gallery .slider-slide img[linktype="0"]', 'linkurl');
+    await tapRefused(page0, '.layout_adv img', 'linkurl');
+    // The old theme page draws the same layout, with taps of its own.
+    await openFromPanel('pages/community/page-community-theme.html', 'page-community-theme.html');
+    const theme = await phone().ready('page-community-theme.html');
+    await tapRefused(theme, '.old-gallery-pic[data-link-url]', 'data-link-url');
+    await tapRefused(theme, '.old-adv img', 'data-link-url', '.old-adv');
+    await closeWindow('page-community-theme.html');
     // Hostile glyphs overflow their cells: the tap goes to the cell itself.
     await page0.locator('.layout_grid4 .grid-cell', { has: page0.locator('.grid-label', { hasText: /公告$/ }) }).dispatchEvent('click');
     const native = phone().page.locator('.sim-window[data-native="1"]').last();
