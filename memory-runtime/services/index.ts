@@ -1,7 +1,9 @@
 import type { MemoryFileSystem } from '../files';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
+import { MemoryCamera, MemoryImageCompression } from './camera';
 import { MemoryDialler } from './dialler';
 import { MemoryGeolocation } from './geolocation';
+import { MemoryMapService } from './maps';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
 
@@ -14,9 +16,13 @@ export interface PhoneServices {
   readonly activities: MemoryActivities;
   readonly dialler: MemoryDialler;
   readonly geolocation: MemoryGeolocation;
+  readonly camera: MemoryCamera;
+  readonly imageCompression: MemoryImageCompression;
+  readonly maps: MemoryMapService;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
+  const geolocation = new MemoryGeolocation();
   return {
     uploader: new MemoryUploader(files),
     share: new MemoryShare(),
@@ -24,6 +30,9 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     packages: new MemoryPackages(),
     activities: new MemoryActivities(),
     dialler: new MemoryDialler(),
-    geolocation: new MemoryGeolocation(),
+    geolocation,
+    camera: new MemoryCamera(files),
+    imageCompression: new MemoryImageCompression(files),
+    maps: new MemoryMapService(geolocation),
   };
 }

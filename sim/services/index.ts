@@ -2,6 +2,7 @@ import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
 import { SimDialler } from './dialler';
 import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
+import { SimMapService } from './maps';
 import { SimUploader } from './uploader';
 
 /** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
@@ -35,6 +36,7 @@ export function install(host: SimHost): void {
   const dialler = new SimDialler(host);
   const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
   const geolocation = new SimGeolocation(host, place);
+  const maps = new SimMapService(host, place);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
 
   host.addAreas({
@@ -45,6 +47,7 @@ export function install(host: SimHost): void {
     activities: () => activities,
     dialler: () => dialler,
     geolocation: () => geolocation,
+    maps: () => maps,
   });
 
   host.panel?.addSection('Location', (body) => placePanel(body, place));
