@@ -1,5 +1,6 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { cameraPanel, SimCamera, SimImageCompression, type CameraPlay } from './camera';
 import { SimDialler } from './dialler';
 import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
 import { SimMapService } from './maps';
@@ -37,6 +38,9 @@ export function install(host: SimHost): void {
   const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
   const geolocation = new SimGeolocation(host, place);
   const maps = new SimMapService(host, place);
+  const cameraPlay: CameraPlay = { answer: 'takes' };
+  const camera = new SimCamera(host, cameraPlay);
+  const imageCompression = new SimImageCompression(host);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
 
   host.addAreas({
@@ -48,9 +52,12 @@ export function install(host: SimHost): void {
     dialler: () => dialler,
     geolocation: () => geolocation,
     maps: () => maps,
+    camera: () => camera,
+    imageCompression: () => imageCompression,
   });
 
   host.panel?.addSection('Location', (body) => placePanel(body, place));
+  host.panel?.addSection('Camera', (body) => cameraPanel(body, cameraPlay));
 
   host.panel?.addSection('Apps and sharing', (body) => {
     const check = (label: string, on: boolean, set: (v: boolean) => void) => {
