@@ -5,6 +5,8 @@ import { useSimSuite, type Sim } from '../support/shell_sim';
 
 type LaunchGlobals = {
   MyMap: { gotoMap(base: string, cb: (a: string) => void): void };
+  CityPicker: { select(base: string, cb: (c: unknown) => void): void };
+  AppUploader: { cropImage(url: string, base: string, cb: (data: string) => void): void };
   OPEN_WEB_WINDOW(o: unknown): void;
   __runtime: { windows: { listen(name: string, h: (e: { detail: unknown }) => void): void } };
   __heard?: unknown[];
@@ -14,7 +16,7 @@ const MAP = 'page-map-location.html';
 const LIST = 'page-map-location-list.html';
 const EDITOR = 'page-webview-share.html';
 
-describe('the map location picker and the web-view post editor', () => {
+describe('the map, city and crop pickers and the web-view post editor', () => {
   const suite = useSimSuite();
 
   async function started(login = false): Promise<Sim> {
@@ -133,5 +135,69 @@ describe('the map location picker and the web-view post editor', () => {
     expect(post).toMatchObject({ body: '周末爬山😄', atUsers: ['u1'], place: '广东省深圳市南山区科苑路科兴科学园', moduleId: 'm12' });
     expect(post.photos).toHaveLength(2);
     expect(post.photos[0]!.url).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  it('picks a city from the index: a letter header does nothing, a city answers the opener and the picker closes', async () => {
+    const sim = await started();
+    await sim.launch().locator('body').evaluate(() => {
+      const w = window as unknown as LaunchGlobals;
+      w.CityPicker.select('', (c) => (w.__heard ??= []).push(c));
+    });
+    const city = await sim.ready('page-select-city.html');
+    expect(await city.locator('.indexed-list-item').count()).toBe(370);
+    await city.locator('[data-group="H"]').click();
+    await city.locator('.indexed-list-bar [data-letter="Z"]').click();
+    await expect.poll(() => city.locator('#ul_city').evaluate((ul) => ul.scrollTop)).toBeGreaterThan(0);
+    expect(await sim.openIds()).toContain('page-select-city.html');
+    await city.locator('.indexed-list-bar [data-letter="B"]').click();
+    await city.locator('.indexed-list-item', { hasText: /^北京市$/ }).click();
+    await expect.poll(() => sim.openIds()).not.toContain('page-select-city.html');
+    expect(await heard(sim)).toEqual([{ id: '', name: '北京市' }]);
+  });
+
+  it('crops a picture larger than the screen in the page window at its own resolution, and shows the opener again', async () => {
+    const sim = await started();
+    await sim.launch().locator('body').evaluate(() => {
+      const w = window as unknown as LaunchGlobals;
+      const canvas = document.createElement('canvas');
+      canvas.width = 1200;
+      canvas.height = 1600;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#4a8';
+      g.fillRect(0, 0, 1200, 1600);
+      w.AppUploader.cropImage(canvas.toDataURL('image/jpeg', 0.6), '', (data) => (w.__heard ??= []).push(data));
+    });
+    const crop = await sim.ready('page-crop-image.html');
+    await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
+    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(false);
+    const box = await crop.locator('.cropper-crop-box').boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([128, 128]);
+    await crop.locator('#btnOk').click();
+    await expect.poll(() => sim.openIds()).not.toContain('page-crop-image.html');
+    const [data] = (await heard(sim)) as string[];
+    expect(data).toMatch(/^data:image\/jpeg;base64,/);
+    const size = await sim.page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, data!);
+    expect(size[0]).toBe(size[1]);
+    expect(size[0]).toBeGreaterThan(128);
+    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(true);
+  });
+
+  it('back on the crop page sends nothing', async () => {
+    const sim = await started();
+    await sim.launch().locator('body').evaluate(() => {
+      const w = window as unknown as LaunchGlobals;
+      w.AppUploader.cropImage('../../images/cbd.jpg', '', (data) => (w.__heard ??= []).push(data));
+    });
+    const crop = await sim.ready('page-crop-image.html');
+    await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
+    await crop.locator('#back').click();
+    await expect.poll(() => sim.openIds()).not.toContain('page-crop-image.html');
+    expect(await heard(sim)).toEqual([]);
+    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(true);
   });
 });
