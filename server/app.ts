@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import { Routes, type FaultKind, type UploadedFile } from './api';
 import { AuthStore, type UserRecord } from './auth_store';
 import type { AreaContext, ServerOptions, ServerState } from './context';
@@ -12,6 +12,8 @@ import { registerAdmin } from './admin';
 import { registerShellAdmin } from './shell_admin';
 import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
+import { cacheControlOf } from './package_cache';
+import { parseFormBody } from './form_body';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -34,6 +36,7 @@ export function createState(options: ServerOptions = {}): ServerState {
     routes: new Routes(),
     auth,
     log: [],
+    inFlight: new Set(),
     faults: new Map<string, FaultKind>(),
     stores: new Map(),
     apiDelayMs: options.apiDelayMs ?? 0,
@@ -75,6 +78,21 @@ function isMultipart(body: unknown): body is MultipartBody {
   return typeof body === 'object' && body !== null && (body as MultipartBody).multipart === true;
 }
 
+/** A form body, parsed off the event loop's critical path. */
+interface FormBody {
+  form: Array<[string, string]>;
+}
+
+function isForm(body: unknown): body is FormBody {
+  return typeof body === 'object' && body !== null && Array.isArray((body as FormBody).form);
+}
+
+/**
+ * The largest body taken: the largest real request is a post of nine pictures as data addresses
+ * (about 12 MiB for nine pictures of 1 MiB), or an upload of one 10 MiB file.
+ */
+export const BODY_LIMIT = 16 * 1024 * 1024;
+
 /** Ordered form fields of a request body or query. */
 function pairsOf(req: FastifyRequest): Array<[string, string]> {
   const pairs: Array<[string, string]> = [];
@@ -82,9 +100,7 @@ function pairsOf(req: FastifyRequest): Array<[string, string]> {
   if (req.method === 'GET' && qIndex >= 0) {
     for (const [k, v] of new URLSearchParams(req.url.slice(qIndex + 1))) pairs.push([k, v]);
   }
-  if (typeof req.body === 'string') {
-    for (const [k, v] of new URLSearchParams(req.body)) pairs.push([k, v]);
-  }
+  if (isForm(req.body)) pairs.push(...req.body.form);
   if (isMultipart(req.body)) pairs.push(...req.body.pairs);
   return pairs;
 }
@@ -96,16 +112,31 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return q;
 }
 
+/** A built folder served as files, each with how long a browser may keep it. */
+function packageFolder(root: string, prefix: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(path.relative(root, file))),
+  };
+}
+
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
   const altState = createState(options);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const hanging = new Set<() => void>();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  const formParser = (_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: FormBody) => void): void => {
+    parseFormBody(String(body)).then(
+      (form) => done(null, { form }),
+      (err: Error) => done(Object.assign(err, { statusCode: 400 }), undefined),
+    );
+  };
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, formParser);
   // Uploads: text parts join the form fields in order, file parts reach the route as files.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
     parseMultipart(String(req.headers['content-type']), body as Buffer).then(
@@ -120,10 +151,10 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'app'))) {
-    await app.register(fastifyStatic, { root: path.join(distDir, 'app'), prefix: '/app/', decorateReply: false });
+    await app.register(fastifyStatic, packageFolder(path.join(distDir, 'app'), '/app/'));
   }
   if (distDir && fs.existsSync(path.join(distDir, 'sim'))) {
-    await app.register(fastifyStatic, { root: path.join(distDir, 'sim'), prefix: '/sim/', decorateReply: false });
+    await app.register(fastifyStatic, packageFolder(path.join(distDir, 'sim'), '/sim/'));
   }
 
   app.get('/', async (_req, reply) => {
@@ -142,9 +173,10 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const host = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
     const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
     const files = isMultipart(req.body) ? req.body.files : [];
-    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
+    const pending = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
     // The entry dispatch has just logged, to note when its answer leaves (round trips of the bench).
-    const logged = answer ? served.log[served.log.length - 1] : undefined;
+    const logged = pending ? served.log[served.log.length - 1] : undefined;
+    const answer = await pending;
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }

@@ -1,7 +1,9 @@
 import type { MemoryFileSystem } from '../files';
+import { MemoryBarcode } from './barcode';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
 import { MemoryCamera, MemoryImageCompression } from './camera';
 import { MemoryDialler } from './dialler';
+import { MemoryGallery } from './gallery';
 import { MemoryGeolocation } from './geolocation';
 import { MemoryMapService } from './maps';
 import { MemoryShare } from './share';
@@ -19,6 +21,8 @@ export interface PhoneServices {
   readonly camera: MemoryCamera;
   readonly imageCompression: MemoryImageCompression;
   readonly maps: MemoryMapService;
+  readonly barcode: MemoryBarcode;
+  readonly gallery: MemoryGallery;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -34,5 +38,7 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     camera: new MemoryCamera(files),
     imageCompression: new MemoryImageCompression(files),
     maps: new MemoryMapService(geolocation),
+    barcode: new MemoryBarcode(),
+    gallery: new MemoryGallery(),
   };
 }

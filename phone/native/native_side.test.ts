@@ -26,6 +26,21 @@ describe('calling a page global by name', () => {
     expect(page.onRightAction).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
+  it.each(['eval', 'Function', 'setTimeout', 'fetch', 'alert', 'postMessage'])(
+    'the browser built-in %s is never called, even as an own global of the page',
+    (name) => {
+      const builtIn = (globalThis as Record<string, unknown>)[name] ?? Math.max;
+      const global = { [name]: builtIn };
+      expect(callPageGlobal(global, name, ['1'])).toBe(false);
+    },
+  );
+
+  it('a function the browser provides is refused under any name; a bound one too', () => {
+    expect(callPageGlobal({ onBack: Math.max }, 'onBack')).toBe(false);
+    const own = vi.fn();
+    expect(callPageGlobal({ onBack: own.bind(null) }, 'onBack')).toBe(false);
+  });
+
   it('a page function that throws does not break the caller', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(callPageGlobal({ bad: () => { throw new Error('x'); } }, 'bad')).toBe(true);
@@ -112,7 +127,7 @@ describe('the injected native-window object', () => {
     const onSubmit = vi.fn();
     native.pageOf(opener).onSubmit = onSubmit;
     opener.submits = true;
-    opener.tap('right');
+    void opener.tap('right');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
@@ -153,6 +168,7 @@ describe('the answers chosen in the panel', () => {
     ['payment paid', { pay: '0' }, pay, 'ok', '0'],
     ['payment cancelled', { pay: '-2' }, pay, 'ok', '-2'],
     ['payment channel error', { pay: 'error' }, pay, 'fail', expect.any(String)],
+    ['payment asked of a phone that cannot ask pays', { pay: 'ask' }, pay, 'ok', '0'],
     ['payment data that is not PayData', {}, (ok, fail) => AM.payPay('{"payment":"99"}', ok, fail), 'fail', '支付数据不正确'],
     ['WeChat share', { wxShare: 'ok' }, (ok, fail) => AM.shareToWX(0, { title: 't', content: 'c', href: 'h' }, ok, fail), 'ok', '分享成功'],
     ['WeChat share without WeChat', { wxInstalled: false }, (ok, fail) => AM.shareToWX(1, { title: 't', content: 'c', href: 'h' }, ok, fail), 'fail', '未安装微信客户端'],

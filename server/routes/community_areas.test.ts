@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from '../app';
 import type { ServerState } from '../context';
-import { dispatch } from '../dispatch';
+import { dispatchNow } from '../dispatch';
 import { DEFAULT_SEED_DIR } from '../seed';
 
 const WIDGET_TYPES = [
@@ -24,14 +24,15 @@ const TOOLS = ['call', 'shop', 'shop_store', 'shop_store_map', 'shop_open', 'sho
 function standIn() {
   const state = createState({ seedDir: DEFAULT_SEED_DIR });
   const call = (path: string, fields: Record<string, string>, s: ServerState = state) => {
-    const raw = dispatch(s, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
+    const raw = dispatchNow(s, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
     if (!raw) throw new Error(`no route ${path}`);
     return raw.type.startsWith('application/json') ? JSON.parse(raw.body) : raw.body;
   };
   const device = () => call('api/mobile/v1/device/register', { name: 'm', serial: 'dev', version: '1' }).data.signCode as string;
   const login = (account: string) => {
     const serial = device();
-    call('api/mobile/v1/auth/login', { account, password: 'demo1234', serial });
+    // The session the login route starts, without waiting for its password check.
+    state.auth.startSession(state.auth.byAccount(account)!, serial);
     return serial;
   };
   return { state, call, device, login };
@@ -60,6 +61,30 @@ describe('community stand-in areas', () => {
     expect(states).toContain(0);
     expect(states).toContain(-1);
     expect(call('api/mobile/v1/community/getJoinCommunities', { userId: 'u2', serial: login('newbie') }).data.communities).toEqual([]);
+  });
+
+  it('gives an applicant waiting for review (or refused) the layout version but no layout', () => {
+    const { call, login } = standIn();
+    const serial = login('demo');
+    const theme = (id: string) => call('api/mobile/v1/community/getCommunityTheme', { userId: 'u1', communityId: id, serial }).data;
+    expect(typeof theme('c3').version).toBe('number');
+    expect([theme('c3').theme, theme('c4').theme, typeof theme('c1').theme]).toEqual([undefined, undefined, 'string']);
+  });
+
+  it('seeds products for every product block of the seed layouts', () => {
+    const { call, login } = standIn();
+    const serial = login('demo');
+    for (const id of ['c1', 'c2']) {
+      const theme = JSON.parse(call('api/mobile/v1/community/getCommunityTheme', { userId: 'u1', communityId: id, serial }).data.theme);
+      const blocks = theme.pages
+        .flatMap((p: { layouts: Array<{ type: string; data: { bind?: string; source?: string } }> }) => p.layouts)
+        .filter((r: { type: string }) => r.type === 'layout_ec_style_4' || r.type === 'layout_ec_style_5');
+      expect(blocks.length).toBeGreaterThan(0);
+      for (const { data } of blocks) {
+        const reply = call('api/mobile/v1/shop/productTopRandList', { userId: 'u1', communityId: id, source: data.source, bind: data.bind, top: '5', serial });
+        expect([id, data.bind, reply.data.list.length > 0]).toEqual([id, data.bind, true]);
+      }
+    }
   });
 
   it('seeds every joined community with a layout of every widget type, tool and page kind, with whole picture addresses', () => {

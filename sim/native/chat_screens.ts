@@ -84,6 +84,12 @@ export class ChatScreens {
     return this.open.length > 0;
   }
 
+  /** Closes every screen without telling their openers (the app has ended). */
+  closeAll(): void {
+    for (const root of this.layer.querySelectorAll('.sim-chat')) root.remove();
+    this.open = [];
+  }
+
   /** Closes the screen on top. */
   back(): void {
     this.open[this.open.length - 1]?.();
@@ -113,11 +119,13 @@ export class ChatScreens {
     });
     s.root.append(form);
     const watcher = (): void => {
-      if (!s.root.isConnected) this.host.watchers.delete(watcher);
-      else {
-        this.native().markRead(peerId);
-        draw();
+      if (!s.root.isConnected) {
+        this.host.watchers.delete(watcher);
+        return;
       }
+      // Marking read is itself a change: only an unread message may start it, or the two would call each other forever.
+      if (this.native().conversations.get(peerId)?.unread) this.native().markRead(peerId);
+      else draw();
     };
     this.host.watchers.add(watcher);
     draw();

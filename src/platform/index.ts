@@ -13,6 +13,7 @@ export type * from './geolocation';
 export type * from './maps';
 export type * from './camera';
 export type * from './image_compression';
+export type * from './gallery';
 export type * from './package_files';
 export type * from './network';
 export type * from './uploader';
@@ -23,6 +24,7 @@ export type * from './activities';
 export type * from './badge';
 export type * from './oauth';
 export type * from './orientation';
+export type * from './barcode';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

@@ -1,5 +1,6 @@
 import type { Activities } from './activities';
 import type { AppBadge } from './badge';
+import type { BarcodeScanner } from './barcode';
 import type { OAuthFacility } from './oauth';
 import type { ScreenOrientation } from './orientation';
 import type { NativeWindowObject, PluginBridge } from './bridge';
@@ -8,6 +9,7 @@ import type { Camera } from './camera';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
+import type { Gallery } from './gallery';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { ImageCompression } from './image_compression';
@@ -75,4 +77,8 @@ export interface Runtime {
   readonly imageCompression?: ImageCompression;
   /** Map views, reverse geocoding and place search; absent where the app has no map service. */
   readonly maps?: MapService;
+  /** The barcode scanner; absent where the phone has no camera to scan with. */
+  readonly barcode?: BarcodeScanner;
+  /** The photo gallery; absent where the phone has none. */
+  readonly gallery?: Gallery;
 }
