@@ -1,6 +1,6 @@
 import type { MapMarker, MapMarkerOptions, MapPlace, MapPoint, MapService, MapView } from '../../src/platform';
 import type { MemoryGeolocation } from './geolocation';
-import { DEFAULT_VIEW, MapError, reverseGeocode, searchPlaces, validPoint } from '../../phone/maps/map_model';
+import { DEFAULT_VIEW, reverseGeocode, searchPlaces, validPoint } from '../../phone/maps/map_model';
 
 /** A map view without drawing: it keeps its centre, zoom and markers, and a test moves it. */
 export class MemoryMapView implements MapView {
@@ -72,7 +72,7 @@ export class MemoryMapService implements MapService {
     try {
       return Promise.resolve(reverseGeocode(point));
     } catch (err) {
-      return Promise.reject(err instanceof MapError ? err.record : err);
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
     }
   }
   searchPlaces(city: string, keyword: string, pageIndex: number): Promise<MapPlace[]> {

@@ -43,7 +43,7 @@ export function install(host: SimHost): void {
   const cameraPlay: CameraPlay = { answer: 'takes' };
   const camera = new SimCamera(host, cameraPlay);
   const imageCompression = new SimImageCompression(host);
-  const galleryPlay: GalleryPlay = { answer: 'picks' };
+  const galleryPlay: GalleryPlay = { answer: 'picks', several: 3 };
   const gallery = new SimGallery(host, galleryPlay);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
   const barcode = new SimBarcode(host, () => document.getElementById('overlay'));

@@ -12,7 +12,7 @@ function later<T>(work: () => T): Promise<T> {
       try {
         resolve(work());
       } catch (err) {
-        reject(err instanceof MapError ? err.record : err);
+        reject(err instanceof Error ? err : new Error(String(err)));
       }
     }, LOOKUP_DELAY_MS),
   );

@@ -47,7 +47,7 @@ export interface MapView {
 export interface MapService {
   /** Draws a map into `element`, at the map's default view. */
   createView(element: HTMLElement): MapView;
-  /** The address text of a point; rejects with the service's error record when it has none. */
+  /** The address text of a point; rejects when it has none, with the service's error record in the error's `record`. */
   reverseGeocode(point: MapPoint): Promise<string>;
   /** Places matching `keyword` in `city` ("" = anywhere), one page of results from `pageIndex` 0. */
   searchPlaces(city: string, keyword: string, pageIndex: number): Promise<MapPlace[]>;

@@ -424,6 +424,68 @@ describe('the app under hostile server answers', () => {
     60000,
   );
 
+  it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the web-view editor mentions the users it finds as text, and a post it cannot send is reported with its waiting dialog gone',
+    async (kind) => {
+      const EDITOR = 'page-webview-share.html';
+      const SEARCH = 'index_users_search.html';
+      try {
+        await healthy();
+        await openFromPanel(`pages/utils/${EDITOR}?communityId=c1&moduleId=m12`, EDITOR);
+        const editor = await phone().ready(EDITOR);
+        await editor.locator('#divContent').click();
+        await phone().page.keyboard.type('山顶见');
+        await editor.locator('[data-tab="attachments"]').click();
+        await editor.locator('#btnCamera').click();
+        await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
+
+        await faultOn(kind);
+        let seen = (await phone().toasts()).length;
+        await editor.locator('[data-tab="at"]').click();
+        const search = await phone().ready(SEARCH);
+        await search.locator('#keywords').fill('阳光');
+        if (BROKEN.includes(kind)) {
+          await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+          await phone().backKey();
+        } else {
+          await search.locator('li[userId="u1"]').click();
+          await expect.poll(() => editor.locator('#atList [userId="u1"]').count(), { timeout: 10000 }).toBe(1);
+          if (kind === 'markup') expect(await editor.locator('#atList').textContent()).toContain('window.__pwned=1');
+        }
+        await expect.poll(() => phone().openIds()).not.toContain(SEARCH);
+        await nothingInjected(`${kind}: user search`);
+
+        // The upload or the post fails: the editor says so, keeps what was written and waits no more.
+        seen = (await phone().toasts()).length;
+        const alerts = (await phone().recorded('alert')).length;
+        await phone().ready(EDITOR);
+        await editor.locator('#btnSubmit').click();
+        await expect
+          .poll(async () => (await toastsSince(seen)).length + (await phone().recorded('alert')).length - alerts, { timeout: 15000 })
+          .toBeGreaterThan(0);
+        if (kind === 'http500') {
+          expect((await phone().recorded('alert')).slice(alerts)).toEqual(['提示: Upload failed: 500']);
+          await phone().page.locator('.sim-modal-button').click();
+        }
+        await expect.poll(() => phone().page.locator('.sim-waiting').count()).toBe(0);
+        // A huge attachment id is all letters, which the stand-in still takes for a picture's data.
+        if (kind === 'hugefield' && (await toastsSince(seen)).includes('发送成功')) {
+          await expect.poll(() => phone().openIds()).not.toContain(EDITOR);
+        } else {
+          expect(await toastsSince(seen)).not.toContain('发送成功');
+          expect(await phone().openIds()).toContain(EDITOR);
+          expect(await editor.locator('#divContent').textContent()).toBe('山顶见');
+        }
+        await nothingInjected(`${kind}: web-view editor`);
+      } finally {
+        standIn().state.faults.clear();
+        if ((await phone().openIds()).includes(SEARCH)) await closeWindow(SEARCH);
+        if ((await phone().openIds()).includes(EDITOR)) await closeWindow(EDITOR);
+      }
+    },
+    60000,
+  );
+
   it('at the second base address, in the debug run mode, nothing runs either', async () => {
     // A phone of its own, started on the first server and switched to the second.
     const main = sim;

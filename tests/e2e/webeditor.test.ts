@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
+import { APP_ID } from '../../phone/app_id';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
 
@@ -26,6 +27,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     return sim;
   }
 
+  const openerShown = async (sim: Sim) => (await sim.windows()).find((w) => w.id === APP_ID)?.shown;
   const heard = (sim: Sim) => sim.launch().locator('body').evaluate(() => (window as unknown as LaunchGlobals).__heard ?? []);
 
   /** The list child of the map window once it shows the places of a street. */
@@ -56,7 +58,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     const list = await placeList(sim, '广东省深圳市南山区科苑路');
     expect(await list.locator('.place-name').allTextContents()).toEqual(['科技园地铁站', '科苑路公交站', '科兴科学园', '<老街> & 茶馆']);
     expect(await list.locator('b, img').count()).toBe(0);
-    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(false);
+    expect(await openerShown(sim)).toBe(false);
     expect(await sim.win(MAP).locator('[data-sim-map-user]').isVisible()).toBe(true);
 
     const row = list.locator('li', { hasText: '<老街> & 茶馆' });
@@ -64,7 +66,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     await row.click({ force: true, timeout: 2000 }).catch(() => undefined);
     await expect.poll(() => sim.openIds()).not.toContain(MAP);
     expect(await heard(sim)).toEqual(['广东省深圳市南山区科苑路<老街> & 茶馆']);
-    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(true);
+    expect(await openerShown(sim)).toBe(true);
   });
 
   it('follows the map as it is zoomed and dragged, with one marker at its centre; back sends nothing', async () => {
@@ -103,10 +105,15 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     await editor.locator('#emojiPanel .emoji-item').first().click();
     await expect.poll(() => editor.locator('#divContent img[unicode16]').count()).toBe(1);
 
+    // One picture from the album, one from the camera.
+    await sim.page.locator('#panel-gallery-several').fill('1');
+    await sim.page.locator('#panel-gallery-several').dispatchEvent('change');
     await editor.locator('[data-tab="attachments"]').click();
-    await editor.locator('#btnCamera').click();
+    await editor.locator('#btnAlbum').click();
+    await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
     await editor.locator('#btnCamera').click();
     await expect.poll(() => editor.locator('.attach-picture').count()).toBe(2);
+    expect(await editor.locator('.attach-picture').evaluateAll((items) => items.map((i) => i.getAttribute('data-path')?.split('/')[1]))).toEqual(['album', 'camera']);
 
     await editor.locator('[data-tab="at"]').click();
     const search = await sim.ready('index_users_search.html');
@@ -169,7 +176,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     });
     const crop = await sim.ready('page-crop-image.html');
     await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
-    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(false);
+    expect(await openerShown(sim)).toBe(false);
     const box = await crop.locator('.cropper-crop-box').boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([128, 128]);
     await crop.locator('#btnOk').click();
@@ -184,7 +191,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     }, data!);
     expect(size[0]).toBe(size[1]);
     expect(size[0]).toBeGreaterThan(128);
-    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(true);
+    expect(await openerShown(sim)).toBe(true);
   });
 
   it('back on the crop page sends nothing', async () => {
@@ -198,6 +205,6 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     await crop.locator('#back').click();
     await expect.poll(() => sim.openIds()).not.toContain('page-crop-image.html');
     expect(await heard(sim)).toEqual([]);
-    expect((await sim.windows()).find((w) => w.id === 'HBuilder')?.shown).toBe(true);
+    expect(await openerShown(sim)).toBe(true);
   });
 });

@@ -29,9 +29,10 @@ export interface MapPickerPorts {
   goBack(): void;
 }
 
-/** The text of an error record for the alert; records that cannot be written give their message. */
+/** The text of the map service's error record for the alert; an error without one gives its name and message. */
 function errorText(err: unknown): string {
-  const record = err instanceof Error ? { name: err.name, message: err.message } : err;
+  const carried = typeof err === 'object' && err !== null ? (err as { record?: unknown }).record : undefined;
+  const record = carried !== undefined ? carried : err instanceof Error ? { name: err.name, message: err.message } : err;
   try {
     return JSON.stringify(record) ?? String(record);
   } catch {

@@ -12,7 +12,11 @@ export function startMapLocation(el: { map: HTMLElement; back: HTMLElement }): v
     const opener = self.opener();
     const maps = rt.maps;
     if (!maps) {
+      // Nothing to pick from: say so, and let back close the page.
       rt.dialogs.toast('该手机不支持地图');
+      const leave = (): void => self.close('auto');
+      el.back.addEventListener('click', leave);
+      rt.windows.onBack(leave);
       return;
     }
     let list: ReturnType<typeof rt.windows.create> | undefined;

@@ -38,7 +38,8 @@ function searchUsers(communityId: string, found: (users: SearchedUser[]) => void
 
 function picturePorts(rt: Runtime): { pickPictures(): Promise<string[]>; takePicture(): Promise<string | undefined> } {
   return {
-    pickPictures: () => Promise.reject(new Error('no gallery')),
+    // Images only, as many as the user picks.
+    pickPictures: () => (rt.gallery ? rt.gallery.pick({ multiple: true }).then((ps) => ps.map((p) => p.path)) : Promise.reject(new Error('no gallery'))),
     takePicture: () => (rt.camera ? rt.camera.takePicture().then((p) => p?.path) : Promise.reject(new Error('no camera'))),
   };
 }
