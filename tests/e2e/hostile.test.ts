@@ -69,6 +69,17 @@ describe('the app under hostile server answers', () => {
   const phone = (): Sim => sim!;
 
   const launch = (): FrameLocator => phone().launch();
+
+  /** Records on the phone's page what a payload would cause: loads of the hostile address, uncaught errors, dialogs. */
+  function watchPhone(): void {
+    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
+    phone().page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+  }
+
   const toastsSince = async (n: number) => (await phone().toasts()).slice(n);
 
   async function homeShown(): Promise<void> {
@@ -246,12 +257,7 @@ describe('the app under hostile server answers', () => {
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
-    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
-    phone().page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    watchPhone();
     await phone().firstStart();
     await phone().login();
     await homeShown();
@@ -490,12 +496,7 @@ describe('the app under hostile server answers', () => {
     // A phone of its own, started on the first server and switched to the second.
     const main = sim;
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
-    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
-    phone().page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    watchPhone();
     try {
       await phone().firstStart();
       await phone().page.evaluate((server) => {
