@@ -104,19 +104,25 @@ describe('the app under hostile server answers', () => {
   /**
    * In every frame: no payload ran and nothing the server sent became an element or an address;
    * a frame outside the package runs sandboxed, with no way into its host. A frame that cannot be
-   * read fails the step, unless it went away while it was read.
+   * read fails the step, unless it went away while it was read; one that moved on to its page
+   * while it was read is read again there.
    */
   async function nothingInjected(step: string): Promise<void> {
     const base = `${standIn().url}app/`;
     for (const frame of phone().page.frames()) {
       if (frame === phone().page.mainFrame()) continue;
-      let found: FrameFinding;
-      try {
-        found = await frame.evaluate(probeFrame, base);
-      } catch (err) {
-        if (frame.isDetached()) continue;
-        throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+      let found: FrameFinding | undefined;
+      for (let attempt = 0; !found; attempt++) {
+        try {
+          found = await frame.evaluate(probeFrame, base);
+        } catch (err) {
+          if (frame.isDetached()) break;
+          const navigated = err instanceof Error && err.message.includes('Execution context was destroyed');
+          if (!navigated || attempt > 0) throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+          await frame.waitForLoadState().catch(() => undefined);
+        }
       }
+      if (!found) continue;
       expect({ ran: found.ran, planted: found.planted }, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
       if (found.outside) expect(found.outside, `${step}: ${frame.url()} stays in its sandbox`).toEqual({ origin: 'null', reachesHost: false });
     }
