@@ -436,6 +436,18 @@ describe('the app under hostile server answers', () => {
     60000,
   );
 
+  /** The newest entry of the host's record, so that later ones can be read even once older ones have been dropped. */
+  const recordMark = (): Promise<number> =>
+    phone().page.evaluate(() => (window as unknown as { __runtimeHost: { records: Array<{ seq: number }> } }).__runtimeHost.records.at(-1)?.seq ?? 0);
+  const recordedAfter = (mark: number, kind: string): Promise<string[]> =>
+    phone().page.evaluate(
+      ([m, k]) =>
+        (window as unknown as { __runtimeHost: { records: Array<{ seq: number; kind: string; text: string }> } }).__runtimeHost.records
+          .filter((r) => r.seq > m && r.kind === k)
+          .map((r) => r.text),
+      [mark, kind] as const,
+    );
+
   it.each([...BROKEN, ...HOSTILE])(
     'under %s: the web-view editor mentions the users it finds as text, and a post it cannot send is reported with its waiting dialog gone',
     async (kind) => {
@@ -452,12 +464,12 @@ describe('the app under hostile server answers', () => {
         await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
 
         await faultOn(kind);
-        let seen = (await phone().toasts()).length;
+        let mark = await recordMark();
         await editor.locator('[data-tab="at"]').click();
         const search = await phone().ready(SEARCH);
         await search.locator('#keywords').fill('阳光');
         if (BROKEN.includes(kind)) {
-          await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+          await expect.poll(() => recordedAfter(mark, 'toast'), { timeout: 10000 }).toContain(E_NETWORK);
           await phone().backKey();
         } else {
           await search.locator('li[userId="u1"]').click();
@@ -468,23 +480,21 @@ describe('the app under hostile server answers', () => {
         await nothingInjected(`${kind}: user search`);
 
         // The upload or the post fails: the editor says so, keeps what was written and waits no more.
-        seen = (await phone().toasts()).length;
-        const alerts = (await phone().recorded('alert')).length;
         await phone().ready(EDITOR);
+        mark = await recordMark();
         await editor.locator('#btnSubmit').click();
-        await expect
-          .poll(async () => (await toastsSince(seen)).length + (await phone().recorded('alert')).length - alerts, { timeout: 15000 })
-          .toBeGreaterThan(0);
+        const told = async () => [...(await recordedAfter(mark, 'toast')), ...(await recordedAfter(mark, 'alert'))];
+        await expect.poll(async () => (await told()).length, { timeout: 15000 }).toBeGreaterThan(0);
         if (kind === 'http500') {
-          expect((await phone().recorded('alert')).slice(alerts)).toEqual(['提示: Upload failed: 500']);
+          expect(await recordedAfter(mark, 'alert')).toEqual(['提示: Upload failed: 500']);
           await phone().page.locator('.sim-modal-button').click();
         }
         await expect.poll(() => phone().page.locator('.sim-waiting').count()).toBe(0);
         // A huge attachment id is all letters, which the stand-in still takes for a picture's data.
-        if (kind === 'hugefield' && (await toastsSince(seen)).includes('发送成功')) {
+        if (kind === 'hugefield' && (await recordedAfter(mark, 'toast')).includes('发送成功')) {
           await expect.poll(() => phone().openIds()).not.toContain(EDITOR);
         } else {
-          expect(await toastsSince(seen)).not.toContain('发送成功');
+          expect(await told()).not.toContain('发送成功');
           expect(await phone().openIds()).toContain(EDITOR);
           expect(await editor.locator('#divContent').textContent()).toBe('山顶见');
         }
