@@ -139,6 +139,11 @@ export class MemoryPhone {
     if (rec.loading) this.tree.pageLoaded(rec);
   }
 
+  /** Taps the mask laid over a window. */
+  tapMask(window: string | WindowRecord): void {
+    this.tree.maskTapped(typeof window === 'string' ? this.window(window) : window);
+  }
+
   /** Presses the back key. */
   backKey(): void {
     this.tree.backKey();

@@ -18,6 +18,16 @@ export function registerHomeAdmin(app: FastifyInstance, state: ServerState): voi
     return { community: id, version: layout.version };
   });
 
+  // A new detail template of a content category, as if the server's templates had been published again.
+  app.post('/__admin/templateVersion', async (req, reply) => {
+    const key = query(req).key ?? '';
+    const d = data();
+    if (!d || !/^[\w-]{1,40}$/.test(key)) return reply.code(400).send({ error: 'key is a content category' });
+    const current = d.templates[key] ?? { list: 1, detail: 1 };
+    d.templates[key] = { ...current, detail: Number(current.detail) + 1 };
+    return { key, ...d.templates[key] };
+  });
+
   const STATES: Record<string, MembershipRecord['isValidate'] | null> = { '1': 1, '0': 0, '-1': -1, none: null };
 
   app.post('/__admin/membership', async (req, reply) => {

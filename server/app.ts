@@ -10,6 +10,7 @@ import { areas } from './routes/index';
 import { Seed } from './seed';
 import { registerAdmin } from './admin';
 import { registerShellAdmin } from './shell_admin';
+import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 
 export interface StandIn {
@@ -115,6 +116,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
 
   registerAdmin(app, state);
   registerShellAdmin(app, state);
+  registerFilePages(app);
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'app'))) {
@@ -153,6 +155,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     }
     if (isApi && served.apiDelayMs > 0) await new Promise((r) => setTimeout(r, served.apiDelayMs));
     if (logged) logged.durationMs = Date.now() - logged.at;
+    // Server pages run sandboxed (their origin is "null") and read the API themselves: the detail templates.
+    if (isApi && req.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
     return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
   };
   app.setNotFoundHandler(handle);

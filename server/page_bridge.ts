@@ -7,6 +7,9 @@
  */
 export const BRIDGE_MESSAGE_TYPE = 'runtime-bridge';
 
+/** The message by which the host hands a server page an event that the app fired at its window. */
+export const BRIDGE_INBOUND_TYPE = 'runtime-event';
+
 /** The events a server page may fire at the app. */
 export const BRIDGE_EVENTS = ['customComplete', 'onContentItemClick', 'onRightInit', 'onComment', 'onReplayComment'] as const;
 
@@ -26,6 +29,14 @@ export const BRIDGE_SCRIPT = `(function(){
       if (!host || host === window) return false;
       host.postMessage({ type: ${JSON.stringify(BRIDGE_MESSAGE_TYPE)}, event: event, detail: detail === undefined ? null : detail }, location.origin);
       return true;
+    },
+    /** Runs handler(detail) for each event of that name that the app fires at this page. */
+    on: function(event, handler) {
+      window.addEventListener('message', function(e) {
+        var d = e.data;
+        if (e.source !== window.parent || !d || d.type !== ${JSON.stringify(BRIDGE_INBOUND_TYPE)} || d.event !== event) return;
+        handler(d.detail);
+      });
     }
   };
 })();`;

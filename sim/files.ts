@@ -143,6 +143,8 @@ export class SimFileSystem implements FileSystem {
     } catch {
       return `${location.origin}/sim/no-file`;
     }
+    // Pages are opened with a query of their own, which blob: addresses drop.
+    if (/\.html?$/i.test(p)) return pageAddressOf(p);
     const blob = this.index.get(p)?.blob;
     // An address that fails to load, as a missing file would.
     if (!blob) return `${location.origin}/sim/no-file/${encodeURI(p)}`;
@@ -182,6 +184,29 @@ export class SimFileSystem implements FileSystem {
     }
     for (const k of deletes) this.index.delete(k);
     for (const [k, e] of puts) this.index.set(k, e);
+  }
+}
+
+/** Where the simulator serves the files of its file system as pages: a loader that asks the host for the file. */
+export const FILE_PAGES = '/sim/fs/';
+
+export function pageAddressOf(path: string): string {
+  return `${location.origin}${FILE_PAGES}${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The file a page address names, or undefined when it is not one. */
+export function pathOfPageAddress(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== location.origin || !url.pathname.startsWith(FILE_PAGES)) return undefined;
+  try {
+    return normalisePath(url.pathname.slice(FILE_PAGES.length).split('/').map(decodeURIComponent).join('/'));
+  } catch {
+    return undefined;
   }
 }
 

@@ -21,7 +21,7 @@
 import type { Runtime, WaitingDialog, WindowAnimation } from '../src/platform';
 import { deviceOf, saveSettings, type PhoneSettings, APP_ID } from './device';
 import { HostDialogs } from './dialogs';
-import { SimDownloader, type SimFileSystem } from './files';
+import { pathOfPageAddress, SimDownloader, type SimFileSystem } from './files';
 import { readPackageFileSync, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
@@ -55,6 +55,9 @@ export interface LogEntry {
   kind: string;
   text: string;
 }
+
+/** The events a server page may hear from the app. */
+const INBOUND_EVENTS = ['reload', 'refreshComment', 'refreshTranspond', 'toComment', 'search', 'switch', 'tabClick', 'loadData', 'resetData'];
 
 function fileIdOf(path: string): string {
   const clean = path.split(/[?#]/)[0]!;
@@ -96,6 +99,7 @@ export class SimHost {
       parts.screen,
       (rec, frame) => this.frameLoaded(rec, frame),
       (url) => url.startsWith(this.packageBase),
+      (rec) => this.tree.maskTapped(rec),
     );
     this.tree = new WindowTree(this.frames, {
       showWaiting: (): WaitingDialog => this.dialogs.showWaiting(''),
@@ -105,6 +109,7 @@ export class SimHost {
         this.log('error', `${where}: ${err instanceof Error ? err.message : String(err)}`);
       },
       changed: () => this.notify(),
+      fired: (target, name, text) => this.toOutsidePage(target, name, text),
     });
     this.frames.bind(() => this.tree.records);
     this.store.onError = (e) => this.log('error', `store not saved: ${String(e)}`);
@@ -286,6 +291,42 @@ export class SimHost {
       this.tree.fire(sender, target, data.event, data.detail);
       this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
     });
+  }
+
+  /**
+   * Files of the phone's public downloads shown as pages (`urlOf` of an HTML file): the frame loads the
+   * simulator's loader at the file's page address, which asks here for the text of the file that the
+   * window was told to load; nothing else can be read this way.
+   */
+  serveFilePages(win: Window = window): void {
+    win.addEventListener('message', (e: MessageEvent) => {
+      const data = e.data as { type?: unknown } | null;
+      if (!data || data.type !== 'runtime-file' || !e.source) return;
+      const rec = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+      const path = rec ? pathOfPageAddress(rec.url) : undefined;
+      const reply = (answer: { text?: string; error?: string }): void =>
+        (e.source as Window).postMessage({ type: 'runtime-file', ...answer }, '*');
+      if (!rec || !path || !path.startsWith('_downloads/')) return reply({ error: 'not a file page of this window' });
+      this.files.readText(path).then(
+        (text) => reply({ text }),
+        (err: unknown) => {
+          this.log('error', `file page ${path}: ${err instanceof Error ? err.message : String(err)}`);
+          reply({ error: `no file ${path}` });
+        },
+      );
+    });
+  }
+
+  /**
+   * The other half of the bridge: the few events the app fires at a server page in its child view
+   * ("reload", "refreshComment" and the like) reach the page as messages it hears through `AppBridge.on`.
+   */
+  private toOutsidePage(target: WindowRecord, name: string, text: string | undefined): void {
+    if (!INBOUND_EVENTS.includes(name) || target.url.startsWith(this.packageBase)) return;
+    const frame = this.frames.frameOf(target)?.contentWindow;
+    if (!frame) return;
+    frame.postMessage({ type: 'runtime-event', event: name, detail: text === undefined ? null : (JSON.parse(text) as unknown) }, '*');
+    this.log('bridge', `→ ${target.id}: ${name}`);
   }
 
   closeSplash(): void {

@@ -12,6 +12,7 @@ describe('where a window sits', () => {
     ['a tab window above the tab bar', { top: '0px', bottom: '50px' }, { left: 0, top: 0, width: 375, height: 666 }],
     ['a group below a tab bar', { top: '74px' }, { left: 0, top: 74, width: 375, height: 642 }],
     ['a fixed height', { top: '44px', height: '100px' }, { left: 0, top: 44, width: 375, height: 100 }],
+    ['a sheet on the bottom edge', { height: '200px', bottom: '0px' }, { left: 0, top: 516, width: 375, height: 200 }],
     ['percentages', { top: '10%', width: '50%', left: '50%' }, { left: 187.5, top: 71.6, width: 187.5, height: 644.4 }],
     ['a length it does not read counts as none', { top: 'calc(1px)' }, { left: 0, top: 0, width: 375, height: 716 }],
   ])('%s', (_name, style, rect) => expect(placeOf(style, screen)).toEqual(rect));

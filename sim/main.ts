@@ -31,6 +31,7 @@ async function boot(): Promise<void> {
   });
   (window as unknown as { __runtimeHost: SimHost }).__runtimeHost = host;
   host.listenToBridge();
+  host.serveFilePages();
   new ControlPanel(byId('panel'), host);
   installPlugins(host);
   host.applyStatusBar();

@@ -66,6 +66,8 @@ export interface WindowRecord {
   view?: unknown;
   /** What kind of window: the simulator's native side marks its own. */
   kind: string;
+  /** The colour of the mask laid over the window, if any. */
+  mask?: string;
 }
 
 export interface WindowView {
@@ -80,7 +82,14 @@ export interface WindowView {
   restyle(rec: WindowRecord): void;
   /** The stacking order changed. */
   raise(rec: WindowRecord): void;
+  /** The window's mask was laid or removed (`rec.mask`). */
+  masked?(rec: WindowRecord): void;
+  /** An address under which the window can show `html` as an isolated page. */
+  htmlAddress?(html: string): string;
 }
+
+/** The event the runtime fires at a window when its mask is tapped. */
+export const EVENT_MASK_CLICK = 'maskClick';
 
 export interface TreeHooks {
   /** The runtime's waiting dialog, for windows created with `waiting`. */
@@ -93,6 +102,8 @@ export interface TreeHooks {
   changed?: () => void;
   /** Runs `task` after the current task (a timer; tests may fake it). */
   later?: (task: () => void) => void;
+  /** An event fired at a window, for pages without a runtime (server pages), which hear it by message. */
+  fired?: (target: WindowRecord, name: string, detailText: string | undefined) => void;
 }
 
 const DEFAULT_DURATION = 300;
@@ -391,6 +402,25 @@ export class WindowTree {
     return rec;
   }
 
+  // ---- masks ----
+
+  setMask(rec: WindowRecord, colour: string | null): void {
+    if (rec.state === 'closed') return;
+    if (colour) rec.mask = colour;
+    else delete rec.mask;
+    this.view.masked?.(rec);
+    this.hooks.changed?.();
+  }
+
+  /** A tap on the window's mask (the view calls it). */
+  maskTapped(rec: WindowRecord): void {
+    if (rec.mask && rec.state === 'open') this.fire(null, rec, EVENT_MASK_CLICK);
+  }
+
+  htmlAddress(html: string): string {
+    return this.view.htmlAddress?.(html) ?? `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+  }
+
   // ---- events ----
 
   /** Delivers later to whatever page `target` then shows, as a copy. */
@@ -399,6 +429,7 @@ export class WindowTree {
     this.later(() => {
       const page = target.page;
       if (!page || !page.alive || target.state === 'closed') return;
+      if (this.hooks.fired) this.safely(() => this.hooks.fired!(target, name, text), `"${name}" to the page of ${target.id}`);
       const handlers = page.listeners.get(name);
       if (!handlers || !handlers.size) return;
       for (const handler of [...handlers]) {
@@ -433,6 +464,8 @@ export class WindowTree {
       hide: (animation, duration) => tree.hide(rec, animation ?? 'auto', duration ?? DEFAULT_DURATION),
       close: (animation, duration) => tree.close(rec, animation ?? 'auto', duration ?? DEFAULT_DURATION),
       loadURL: (url) => tree.navigate(rec, resolve(url)),
+      loadHTML: (text) => tree.navigate(rec, tree.htmlAddress(String(text ?? ''))),
+      setMask: (colour) => tree.setMask(rec, colour),
       reload: () => tree.reload(rec),
       canBack: () => rec.historyIndex > 0,
       back: () => tree.back(rec),

@@ -3,7 +3,7 @@ import type { AreaContext } from '../context';
 import { html, page, raw, type Raw } from '../html';
 import { contentItem, liveContents, newestFirst, type CommunityData, type ContentRecord } from './community_data';
 import { originOf, withAddresses } from './seed_files';
-
+import { detailTemplate } from './content_template';
 /** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
 function isPictureAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) || /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=]+$/i.test(url);
@@ -42,6 +42,8 @@ export function registerContentPages(ctx: AreaContext, data: CommunityData): voi
     const q = { ...req.query, ...req.fields };
     const found = liveContents(data).find((c) => c.id === q.objectId || (!q.objectId && c.contentId === q.contentId));
     if (!found) return { status: 404, body: page('内容不存在', html`<p class="muted">内容不存在或已删除。</p>`) };
+    // The offline form is the template of the content's category, for any content of it.
+    if (q.offline === '1') return detailTemplate(originOf(req), found.category, data.templates[found.category]?.detail ?? 1);
     const c = withAddresses(req, found);
     const item = contentItem(data, found);
     const comments = data.comments.filter((m) => m.contentId === c.id && !m.deleted);
@@ -53,6 +55,14 @@ ${richText(req, 'content-body', c.body)}${photos(c)}
 <h2 style="font-size:16px">评论</h2>
 ${comments.length ? comments.map((m) => html`<div class="row"><b>${m.anonymous ? '匿名' : nickOf(m.userId)}</b>：${m.comment}<div class="muted">${m.time}</div></div>`) : html`<p class="muted">暂无评论</p>`}`,
     );
+  });
+
+  // The page a share opens, for anyone: the content as text.
+  ctx.page('api/web/v1/content/share', (req) => {
+    const id = req.query.id ?? req.fields.id;
+    const found = liveContents(data).find((c) => c.id === id);
+    if (!found) return { status: 404, body: page('内容不存在', html`<p class="muted">内容不存在或已删除。</p>`) };
+    return page(found.subject, html`<h1>${found.subject}</h1><div class="muted">${found.time} · ${nickOf(found.authorId)}</div><p>${found.summary}</p>`);
   });
 
   ctx.page('api/mobile/v1/module/toContentListView', (req) => {

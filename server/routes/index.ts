@@ -24,6 +24,7 @@ import shop from './shop';
 import testFiles from './test_files';
 import upload from './upload';
 import recentContents from './recent_contents';
+import walletPages from './wallet_pages';
 
 /** Every server area of the stand-in. */
 export const areas: AreaModule[] = [
@@ -52,4 +53,5 @@ export const areas: AreaModule[] = [
   shellPages,
   communityPages,
   recentContents,
+  walletPages,
 ];

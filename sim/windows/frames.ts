@@ -9,6 +9,10 @@ import type { WindowRecord, WindowView } from '../../phone/windows/window_tree';
 interface Drawn {
   box: HTMLDivElement;
   frame: HTMLIFrameElement;
+  /** The mask over the window and its child views, while one is laid. */
+  mask?: HTMLDivElement;
+  /** The address of the HTML text it shows, given back when another replaces it. */
+  htmlUrl?: string;
   lastShow: WindowAnimation;
   animations: Animation[];
 }
@@ -23,6 +27,7 @@ const IN: Record<string, Keyframes> = {
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
   'slide-in-left': [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }],
   'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
   'zoom-fade-out': [{ opacity: 0, transform: 'scale(1.2)' }, { opacity: 1, transform: 'scale(1)' }],
 };
 const OUT: Record<string, Keyframes> = {
@@ -30,6 +35,7 @@ const OUT: Record<string, Keyframes> = {
   'slide-out-right': [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
   'slide-out-left': [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }],
   'fade-out': [{ opacity: 1 }, { opacity: 0 }],
+  'slide-out-bottom': [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
   'zoom-out': [{ opacity: 1, transform: 'scale(1)' }, { opacity: 0, transform: 'scale(0.8)' }],
   'zoom-fade-out': [{ opacity: 1, transform: 'scale(1)' }, { opacity: 0, transform: 'scale(0.8)' }],
 };
@@ -39,6 +45,7 @@ const UNDO: Record<string, string> = {
   'slide-in-right': 'slide-out-right',
   'slide-in-left': 'slide-out-left',
   'fade-in': 'fade-out',
+  'slide-in-bottom': 'slide-out-bottom',
   'zoom-fade-out': 'zoom-fade-out',
 };
 
@@ -73,10 +80,12 @@ export interface Rect {
 
 /** Where a window with `style` sits inside `outer`. */
 export function placeOf(style: WindowStyle, outer: Rect): Rect {
-  const top = lengthOf(style.top, outer.height) ?? 0;
   const bottom = lengthOf(style.bottom, outer.height) ?? 0;
+  const givenHeight = lengthOf(style.height, outer.height);
+  // A window with a height and a bottom but no top sits on the bottom edge.
+  const top = lengthOf(style.top, outer.height) ?? (givenHeight !== undefined && style.bottom !== undefined ? outer.height - bottom - givenHeight : 0);
   const left = lengthOf(style.left, outer.width) ?? 0;
-  const height = lengthOf(style.height, outer.height) ?? Math.max(outer.height - top - bottom, 0);
+  const height = givenHeight ?? Math.max(outer.height - top - bottom, 0);
   const width = lengthOf(style.width, outer.width) ?? Math.max(outer.width - left, 0);
   return { left: outer.left + left, top: outer.top + top, width, height };
 }
@@ -89,6 +98,8 @@ export class FrameView implements WindowView {
     private readonly frameLoaded: (rec: WindowRecord, frame: HTMLIFrameElement) => void,
     /** Whether an address is a page of the package; the others load in a sandbox of their own origin. */
     private readonly inPackage: (url: string) => boolean = () => true,
+    /** A tap on a window's mask. */
+    private readonly maskTapped: (rec: WindowRecord) => void = () => {},
   ) {
     new ResizeObserver(() => this.layout()).observe(screen);
   }
@@ -118,8 +129,36 @@ export class FrameView implements WindowView {
     rec.view = { box, frame, lastShow: 'none', animations: [] } satisfies Drawn;
   }
 
+  /** HTML texts show from blob: addresses, which are never pages of the package: they load sandboxed. */
+  htmlAddress(html: string): string {
+    return URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
+  }
+
+  masked(rec: WindowRecord): void {
+    const d = rec.view as Drawn | undefined;
+    if (!d) return;
+    if (rec.mask && !d.mask) {
+      const mask = document.createElement('div');
+      mask.className = 'sim-window-mask';
+      mask.dataset.maskOf = rec.id;
+      mask.addEventListener('click', () => this.maskTapped(rec));
+      this.screen.append(mask);
+      d.mask = mask;
+    } else if (!rec.mask && d.mask) {
+      d.mask.remove();
+      delete d.mask;
+    }
+    if (d.mask) d.mask.style.background = rec.mask ?? '';
+    this.layout();
+  }
+
   load(rec: WindowRecord, url: string): void {
     const d = rec.view as Drawn;
+    if (d.htmlUrl && d.htmlUrl !== url) {
+      URL.revokeObjectURL(d.htmlUrl);
+      delete d.htmlUrl;
+    }
+    if (url.startsWith('blob:')) d.htmlUrl = url;
     // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
     if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
     else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
@@ -145,6 +184,7 @@ export class FrameView implements WindowView {
     const d = rec.view as Drawn;
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
+    d.mask?.remove();
     d.box.style.pointerEvents = 'none';
     if (!frames || duration <= 0 || d.box.style.visibility === 'hidden') {
       for (const b of boxes) b.remove();
@@ -233,6 +273,17 @@ export class FrameView implements WindowView {
         d.box.style.pointerEvents = shown ? '' : 'none';
       }
       for (const c of r.children) if (c.state !== 'closed') place(c, rect, shown);
+      // Over the window and its child views, under the windows above it.
+      if (d?.mask) {
+        Object.assign(d.mask.style, {
+          left: `${rect.left}px`,
+          top: `${rect.top}px`,
+          width: `${rect.width}px`,
+          height: `${rect.height}px`,
+          zIndex: String(z++),
+          display: shown ? '' : 'none',
+        });
+      }
     };
     for (const r of roots) place(r, screenRect, true);
   }

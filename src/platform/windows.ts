@@ -12,6 +12,8 @@ export type WindowAnimation =
   | 'slide-in-left'
   | 'slide-out-right'
   | 'slide-out-left'
+  | 'slide-in-bottom'
+  | 'slide-out-bottom'
   | 'fade-in'
   | 'fade-out'
   | 'zoom-out'
@@ -73,6 +75,16 @@ export interface AppWindow {
   close(animation?: WindowAnimation, duration?: number): void;
   /** Loads another page into the window. */
   loadURL(url: string): void;
+  /**
+   * Shows an HTML text as the window's page, in an isolated frame: the page gets no runtime and
+   * reaches its container only through the bridge of server pages.
+   */
+  loadHTML(html: string): void;
+  /**
+   * Lays a mask of that colour over the window and its child views, or removes it (null).
+   * A tap on the mask fires "maskClick" (no detail, sent by the runtime) at the window.
+   */
+  setMask(colour: string | null): void;
   /** Loads the page again, after the current task. */
   reload(): void;
   /** Whether the window's own history has an earlier page. */

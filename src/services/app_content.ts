@@ -1,4 +1,4 @@
-import { MalformedReply, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { MalformedReply, requestText, validateResponse, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
 import { read, hasFields, type ServerRecord } from './readers';
 import { serviceArea } from './service_call';
 
@@ -43,8 +43,38 @@ function cachedList(
   anyArea.postCached(path, fields, reader, { key, page }, callback as (data: ServerRecord[]) => void, fails);
 }
 
+/** The query of a content's detail page, in the order the server reads it. */
+export interface DetailQuery {
+  userId: string;
+  objectId: string;
+  contentId: string;
+  serial: string;
+}
+
+/** The user's own lists as server pages. */
+export const MINE_LIST_PATHS = {
+  collections: 'api/mobile/v1/content/toCollectionMineListView',
+  contents: 'api/mobile/v1/content/toContentMineListView',
+} as const;
+
+const q = encodeURIComponent;
+const TEMPLATE_TIMEOUT = 15000;
+
 /** The content-reading operations of `app`. */
 export const contentOps = {
+  /** The detail template of a content's category, as text, for the file cache. */
+  getDetailTemplate(query: DetailQuery, callback?: (html: string) => void, fails?: FailureHandler): void {
+    const path =
+      `api/mobile/v1/content/toContentView?offline=1&ts=${Date.now()}&ver=2` +
+      `&userId=${q(query.userId)}&objectId=${q(query.objectId)}&contentId=${q(query.contentId)}&serial=${q(query.serial)}`;
+    requestText({ path, method: 'GET', fields: [] }, callback, fails);
+  },
+
+  /** One of the user's own lists as the server renders it. */
+  getMineListPage(list: keyof typeof MINE_LIST_PATHS, userId: string, serial: string, callback?: (html: string) => void, fails?: FailureHandler): void {
+    requestText({ path: MINE_LIST_PATHS[list], fields: [['userId', userId], ['serial', serial]], timeout: TEMPLATE_TIMEOUT }, callback, fails);
+  },
+
   getTopChannels(callback?: (list: CachedList) => void, fails?: FailureHandler): void {
     cachedList(CK_CHANNELS, 'api/mobile/v1/channel/getTopChannels', [], channels, callback, fails);
   },

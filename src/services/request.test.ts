@@ -5,7 +5,7 @@ import { createState, type StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { AppConfig, CK_DEVICE_SERIAL, CK_RUN_MODE, E_NETWORK } from '../core/app_config';
 import { cacheThenNetwork } from './cache_request';
-import { request, validateResponse, VALIDATE_RESPONSE, type RequestSpec } from './request';
+import { request, requestText, validateResponse, VALIDATE_RESPONSE, type RequestSpec } from './request';
 import { read } from './readers';
 
 /** Calls `request` and resolves with the one callback it made. */
@@ -172,5 +172,24 @@ describe('cache-then-network', () => {
     fresh().store.setItem(KEY, '{broken');
     const { answers: got } = await answers({ gate: true });
     expect(got[0]).toEqual({});
+  });
+});
+
+describe('a server page read as text', () => {
+  const text = (path: string, method: 'GET' | 'POST' = 'GET'): Promise<{ ok: boolean; value: string }> =>
+    new Promise((resolve) =>
+      requestText(
+        { path, method, fields: [] },
+        (value) => resolve({ ok: true, value }),
+        (value) => resolve({ ok: false, value }),
+      ),
+    );
+
+  it('hands over the page whole, and a page the server does not have as the network failure', async () => {
+    fresh();
+    const page = await text('api/web/v1/content/share?id=o3');
+    expect(page.ok).toBe(true);
+    expect(page.value).toContain('周末去爬山');
+    expect(await text('api/web/v1/content/share?id=none')).toEqual({ ok: false, value: E_NETWORK });
   });
 });

@@ -192,6 +192,33 @@ export function requestSync<T = unknown>(
 }
 
 /**
+ * A page of the server read as text, not an envelope (templates and list pages): any 2xx answer is
+ * the text; anything else fails with the transport's text.
+ */
+export function requestText(
+  spec: Omit<RequestSpec<string>, 'check' | 'read'>,
+  success: ((text: string) => void) | undefined,
+  fail: FailureHandler | undefined,
+): void {
+  const whole = { ...spec, check: () => true } as RequestSpec<unknown>;
+  const rt = findRuntime();
+  if (!rt) return void setTimeout(() => safely(fail, E_NETWORK), 0);
+  let req: HttpRequest;
+  try {
+    req = buildRequest(whole);
+  } catch {
+    return void setTimeout(() => safely(fail, E_NETWORK), 0);
+  }
+  rt.http.send(req).then(
+    (res) => {
+      if (res.status < 200 || res.status >= 300) safely(fail, transportText(whole, 'status', `HTTP ${res.status}`));
+      else safely(success, res.body);
+    },
+    (err: unknown) => safely(fail, transportFailed(whole, err)),
+  );
+}
+
+/**
  * A server answer that is not read as an API reply (a JSON index, a release record, a check the
  * caller reads itself): a GET (or a POST without fields) whose body `got` receives on an HTTP
  * success; otherwise `failed` gets "http <status>", the transport's kind of failure, or "network".

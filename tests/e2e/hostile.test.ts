@@ -239,6 +239,69 @@ describe('the app under hostile server answers', () => {
     120000,
   );
 
+  /** Opens a page of the package from the panel and waits until its window has loaded. */
+  async function openFromPanel(path: string, id: string): Promise<void> {
+    await sim.page.fill('#panel-open-path', path);
+    await sim.page.click('#panel-open button[type=submit]');
+    await expect.poll(async () => (await sim.windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
+  }
+
+  async function closeWindow(id: string): Promise<void> {
+    await sim.page.evaluate((wid) => {
+      const host = (window as unknown as { __runtimeHost: { tree: { find(id: string): unknown; close(rec: unknown, a: string, d: number): void } } }).__runtimeHost;
+      const rec = host.tree.find(wid);
+      if (rec) host.tree.close(rec, 'none', 0);
+    }, id);
+    await expect.poll(async () => (await sim.openIds()).includes(id)).toBe(false);
+  }
+
+  it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the content viewer, the message lists and the wallet show a failure text or their data, and nothing runs',
+    async (kind) => {
+      try {
+        await healthy();
+        await faultOn(kind);
+        const seen = (await sim.toasts()).length;
+        await launch().locator('body').evaluate(() =>
+          (window as unknown as { OPEN_WEB_WINDOW: (o: unknown) => void }).OPEN_WEB_WINDOW({
+            id: 'page-webview-content-viewer',
+            url: 'pages/utils/page-webview-content-viewer.html',
+            data: { objectId: 'o3', contentId: 'k3' },
+          }),
+        );
+        await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'page-webview-content-viewer')?.shown, { timeout: 10000 }).toBe(true);
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        await sim.win('page-webview-content-viewer').locator('#collect').click();
+        await nothingInjected(`${kind}: content viewer`);
+        await closeWindow('page-webview-content-viewer');
+
+        await openFromPanel('pages/message/page-message-list-old.html', 'page-message-list-old.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        await nothingInjected(`${kind}: tabbed message list`);
+        await closeWindow('page-message-list-old.html');
+        await openFromPanel('pages/message/message-list-old.html?type=newest', 'message-list-old.html');
+        await nothingInjected(`${kind}: message list`);
+        await closeWindow('message-list-old.html');
+
+        const openedAt = Date.now();
+        await openFromPanel('pages/wallet/index-wallet-mine.html', 'index-wallet-mine.html');
+        // A number where the balance's text belongs is still a balance.
+        if (BROKEN.includes(kind) && kind !== 'wrongtypes') {
+          await expect.poll(() => standIn.state.log.some((r) => r.path === 'api/mobile/v1/payment/getAccount' && r.at >= openedAt)).toBe(true);
+          expect(await sim.win('index-wallet-mine.html').locator('#cash').textContent()).toBe('0.00');
+        }
+        await nothingInjected(`${kind}: wallet`);
+        await closeWindow('index-wallet-mine.html');
+      } catch (err) {
+        await screenshotOnFailure(sim.page, `hostile content ${kind}`);
+        throw err;
+      } finally {
+        standIn.state.faults.clear();
+      }
+    },
+    60000,
+  );
+
   it('the login screen: a broken answer leaves it open with a failure text; healthy again, it logs in', async () => {
     const fresh = await Sim.open(browser, standIn);
     const errors: string[] = [];

@@ -1,0 +1,91 @@
+import type { ApiRequest } from '../api';
+import { cents, commerceStore } from '../commerce';
+import type { AreaContext } from '../context';
+import { html, page, type Raw } from '../html';
+import { displayTime, money } from '../list_page';
+import { BRIDGE_SCRIPT } from '../page_bridge';
+
+interface CashApply {
+  userId: string;
+  cents: number;
+  time: string;
+  status: string;
+}
+
+const CASH_LIMIT = 5000000;
+
+/** Tells the app that the page's action has finished, once the page shows its result. */
+const COMPLETE_SCRIPT = `${BRIDGE_SCRIPT}
+var done = document.querySelector('[data-complete]');
+if (done) AppBridge.fire('customComplete', { action: done.getAttribute('data-complete') });`;
+
+/**
+ * The wallet's server pages: recharge, cash-out, the records and the cash-out applications, each
+ * for the user logged in on the serial that the address names.
+ */
+export default function walletPages(ctx: AreaContext): void {
+  const shop = commerceStore(ctx);
+  const applies = ctx.store<CashApply[]>('wallet-cash-applies', () => []);
+
+  const userOf = (req: ApiRequest) => {
+    const q = { ...req.query, ...req.fields };
+    const user = ctx.auth.userOnSerial(q.serial);
+    return user && user.id === q.userId ? { user, q } : undefined;
+  };
+  const refused = (title: string): string => page(title, html`<p class="muted" role="alert">请先登录</p>`);
+  const form = (q: Record<string, string | undefined>, action: string, label: string, extra: Raw): Raw =>
+    html`<form method="post"><input type="hidden" name="serial" value="${q.serial}"><input type="hidden" name="userId" value="${q.userId}">
+<input type="hidden" name="action" value="${action}">${extra}<label>金额（元）<input name="money" id="money" inputmode="decimal"></label>
+<button type="submit" id="submit">${label}</button></form>`;
+
+  ctx.page('api/mobile/v1/payment/toRechargeView', (req) => {
+    const who = userOf(req);
+    if (!who) return refused('充值');
+    const { user, q } = who;
+    const balance = (): string => money(shop.wallets.get(user.id) ?? 0);
+    if (req.method === 'POST' && q.action === 'recharge') {
+      const amount = cents(q.money ?? '');
+      if (!(amount > 0) || amount > CASH_LIMIT) return page('充值', html`<p role="alert">金额不正确</p>${form(q, 'recharge', '充值', html``)}`);
+      // The stand-in's own channel: the money arrives at once.
+      shop.settle(shop.openTrade(user.id, 'recharge', [], amount, '10'));
+      return page('充值', html`<h1 data-complete="recharge">充值成功</h1><p>余额：￥<span id="balance">${balance()}</span></p>`, COMPLETE_SCRIPT);
+    }
+    return page('充值', html`<h1>充值</h1><p class="muted">余额：￥${balance()}</p>${form(q, 'recharge', '充值', html``)}`);
+  });
+
+  ctx.page('api/mobile/v1/payment/toCashView', (req) => {
+    const who = userOf(req);
+    if (!who) return refused('提现');
+    const { user, q } = who;
+    const have = shop.wallets.get(user.id) ?? 0;
+    if (req.method === 'POST' && q.action === 'cash') {
+      const amount = cents(q.money ?? '');
+      if (!(amount > 0) || amount > CASH_LIMIT || amount > have) return page('提现', html`<p role="alert">金额不正确或余额不足</p>${form(q, 'cash', '提现', html``)}`);
+      shop.wallets.set(user.id, have - amount);
+      applies.push({ userId: user.id, cents: amount, time: displayTime(new Date()), status: '审核中' });
+      return page('提现', html`<h1 data-complete="cash">提现申请已提交</h1><p>余额：￥<span id="balance">${money(have - amount)}</span></p>`, COMPLETE_SCRIPT);
+    }
+    return page('提现', html`<h1>提现</h1><p class="muted">可提现：￥${money(have)}</p>${form(q, 'cash', '提现', html``)}`);
+  });
+
+  ctx.page('api/mobile/v1/payment/toRecordView', (req) => {
+    const who = userOf(req);
+    if (!who) return refused('明细');
+    const trades = [...shop.trades.values()].filter((t) => t.userId === who.user.id && t.status === 'paid');
+    const rows = [
+      ...trades.map((t) => html`<div class="row">${t.kind === 'recharge' ? '充值' : '订单支付'} <b>${t.kind === 'recharge' ? '+' : '-'}${money(t.cents)}</b><div class="muted">${t.tradeNo}</div></div>`),
+      ...applies.filter((a) => a.userId === who.user.id).map((a) => html`<div class="row">提现 <b>-${money(a.cents)}</b><div class="muted">${a.time}</div></div>`),
+    ];
+    return page('明细', html`<h1>明细</h1>${rows.length ? rows : html`<p class="muted">暂无记录</p>`}`);
+  });
+
+  ctx.page('api/mobile/v1/payment/toCashAppliesView', (req) => {
+    const who = userOf(req);
+    if (!who) return refused('提现记录');
+    const mine = applies.filter((a) => a.userId === who.user.id);
+    return page(
+      '提现记录',
+      html`<h1>提现记录</h1>${mine.length ? mine.map((a) => html`<div class="row apply">￥${money(a.cents)} · ${a.status}<div class="muted">${a.time}</div></div>`) : html`<p class="muted">暂无提现申请</p>`}`,
+    );
+  });
+}

@@ -1,0 +1,5 @@
+import { loadCore } from '../../core/load_core';
+import { runMineListPage } from '../../screens/content/mine_list_page';
+
+loadCore();
+runMineListPage('contents');

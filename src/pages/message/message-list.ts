@@ -1,0 +1,2 @@
+// The same list under its second path.
+import './message-list-old';
