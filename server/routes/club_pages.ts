@@ -105,6 +105,17 @@ export default function clubPages(ctx: AreaContext): void {
   ctx.page('api/mobile/v1/club/toAnnouncementListView', listPage('announcement', '团公告', (x) => x.clubId, isOwner));
   ctx.page('api/mobile/v1/club/toMessageListView', listPage('message', '团交流', (x) => x.clubId, null));
 
+  // A club's module list, opened without a query: the newest posts of every club, as text.
+  ctx.page('api/mobile/v1/module/toListView', () => {
+    const posts = liveContents(data())
+      .filter((c) => c.domain?.type === '1')
+      .sort(newestFirst);
+    return page(
+      '内容列表',
+      html`<div id="items">${posts.length ? posts.map((c) => html`<div class="row"><b>${c.subject}</b><div>${c.summary}</div><div class="muted">${c.time}</div></div>`) : html`<p class="muted">暂无信息</p>`}</div>`,
+    );
+  });
+
   /** An edit page: a form for members the rule lets in; a saved post hands "send" back. */
   const editPage = (section: ClubSection, title: string, clubIdOf: (query: Record<string, string>) => string | undefined, may: (userId: string, clubId: string) => boolean, refusal: string) =>
     (req: ApiRequest) => {
