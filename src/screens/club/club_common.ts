@@ -32,7 +32,7 @@ export function idOf(value: unknown): string {
 
 /** A picture address from the server that an image may load: http(s), inline picture data, or a path of the package. */
 export function pictureAddress(value: unknown): string | undefined {
-  const v = textOf(value).trim();
+  const v = typeof value === 'string' ? value.trim() : '';
   if (!v) return undefined;
   if (/^https?:\/\//i.test(v) || /^data:image\/[a-z+]+;base64,/i.test(v)) return v;
   if (v.startsWith('//') || /^[a-z][a-z\d+.-]*:/i.test(v)) return undefined;
