@@ -1,3 +1,4 @@
+import { GET_REQUEST } from '../../core/page_query';
 import { app } from '../../services/app';
 
 /** What the club screens know of the person using them: none when nobody is logged in. */
@@ -43,4 +44,12 @@ export function pictureAddress(value: unknown): string | undefined {
 export function showPicture(img: HTMLImageElement, value: unknown): void {
   const src = pictureAddress(value);
   if (src) img.src = src;
+}
+
+/**
+ * The window's extras, over the page's own query: a page opened by its path alone (from the
+ * simulator's panel, say "page-index-club.html?clubId=k1") still finds its club.
+ */
+export function startData(extras: Record<string, unknown>, query: Record<string, string> = GET_REQUEST()): Record<string, unknown> {
+  return { ...query, ...extras };
 }

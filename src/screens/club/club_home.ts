@@ -3,7 +3,7 @@ import { club, type ClubActiveUser, type ClubCounts, type ClubInfo } from '../..
 import { OPEN_WEB_WINDOW, toLogin } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
 import { elementsOf } from '../../tools/page_elements';
-import { clubViewer, idOf, opKindOf, pictureAddress, showPicture, textOf, type ClubViewer, type OpKind } from './club_common';
+import { clubViewer, idOf, startData, opKindOf, pictureAddress, showPicture, textOf, type ClubViewer, type OpKind } from './club_common';
 import { NOT_A_MEMBER } from './club_section';
 
 /**
@@ -77,7 +77,7 @@ export class ClubHomeScreen {
 
   install(): void {
     const w = this.rt.windows;
-    const extras = w.self().extras();
+    const extras = startData(w.self().extras());
     this.clubId = idOf(extras.clubId);
     this.opKind = opKindOf(extras.opKind);
     const el = this.el;

@@ -2,7 +2,7 @@ import type { Runtime } from '../../platform';
 import { club, type ClubInfo } from '../../services/club';
 import { toLogin } from '../../core/app_window';
 import { elementsOf } from '../../tools/page_elements';
-import { clubViewer, idOf, opKindOf, showPicture, textOf, type ClubViewer, type OpKind } from './club_common';
+import { clubViewer, idOf, startData, opKindOf, showPicture, textOf, type ClubViewer, type OpKind } from './club_common';
 
 /**
  * The club info page: one club's details and the one action that fits how the user stands to it
@@ -87,7 +87,7 @@ export class ClubInfoScreen {
 
   install(): void {
     const w = this.rt.windows;
-    const extras = w.self().extras();
+    const extras = startData(w.self().extras());
     this.clubId = idOf(extras.clubId);
     this.opKind = opKindOf(extras.opKind);
     this.el.action.addEventListener('click', () => this.tap());

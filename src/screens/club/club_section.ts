@@ -4,7 +4,7 @@ import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { isRecord } from '../../core/json';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
 import { elementsOf } from '../../tools/page_elements';
-import { clubViewer, idOf, type ClubViewer } from './club_common';
+import { clubViewer, idOf, startData, type ClubViewer } from './club_common';
 import { nowText, packagePage, runModeFields, serial, serverPage, type QueryFields } from './native_query';
 
 /**
@@ -196,7 +196,7 @@ export class ClubSection {
   install(): void {
     const w = this.rt.windows;
     const self = w.self();
-    this.clubId = idOf(self.extras().clubId);
+    this.clubId = idOf(startData(self.extras()).clubId);
     this.viewer = clubViewer();
     this.el.title.textContent = this.variant.title;
     this.el.compose.hidden = !this.variant.composeAtStart;

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { useSimSuite, type Sim } from '../support/shell_sim';
+
+describe('clubs', () => {
+  const suite = useSimSuite();
+
+  async function loggedIn(account = 'demo'): Promise<Sim> {
+    const sim = await suite.open();
+    await sim.firstStart();
+    await sim.login(account);
+    return sim;
+  }
+
+  /** Opens a page of the package by its path from the panel, as a person trying a screen would. */
+  async function openByPath(sim: Sim, path: string, id: string): Promise<FrameLocator> {
+    await sim.page.locator('#panel-open-path').fill(path);
+    await sim.page.locator('#panel-open button[type="submit"]').click();
+    return sim.ready(id);
+  }
+
+  const nativeFrames = (s: Sim) => s.page.locator('.sim-window[data-native="1"] > iframe');
+  /** The page of the native window on top, once it has loaded (and, for a page of the app, bound its controls). */
+  async function topNative(s: Sim, count: number, appPage = true): Promise<FrameLocator> {
+    await expect.poll(() => nativeFrames(s).count(), { timeout: 10000 }).toBe(count);
+    await s.settled();
+    const frame = await nativeFrames(s).last().elementHandle().then((h) => h?.contentFrame());
+    if (appPage) await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
+    else await frame?.waitForLoadState();
+    await frame?.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    return s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+  }
+
+  /** The server list page in a section's child view. */
+  const listOf = (sim: Sim, childId: string) => sim.win(childId);
+
+  it('opens a club home from my clubs: its counts, active users and sections; the badge of a section goes once opened', async () => {
+    const sim = await loggedIn();
+    const mine = await openByPath(sim, 'pages/club/index-club-mine.html', 'index-club-mine.html');
+    const list = sim.win('page-club-mine');
+    await expect.poll(() => list.locator('#myClubList li').count(), { timeout: 10000 }).toBe(1);
+    expect(await list.locator('#myClubList li .club-count').textContent()).toBe('6人');
+    await mine.locator('#tab-join').click();
+    await expect.poll(() => list.locator('#joinClubList li .cell-title').allTextContents()).toEqual(['读书会']);
+    await mine.locator('#tab-my').click();
+    await expect.poll(() => list.locator('#myClubList').isVisible()).toBe(true);
+    await list.locator('#myClubList li').first().click();
+
+    const home = await sim.ready('page-index-club');
+    await expect.poll(() => home.locator('#cName').textContent()).toBe('山地骑行俱乐部');
+    expect(await home.locator('#cUserCount').textContent()).toBe('6');
+    await expect.poll(() => home.locator('#activeUsers li').count()).toBe(5);
+    expect(await home.locator('#activeUsers li .cell-title').first().textContent()).toBe('演示用户');
+    expect(await home.locator('.badge:visible').allTextContents()).toEqual(['2', '5', '1']);
+    await expect.poll(() => home.locator('#wannaJoin').isVisible()).toBe(false);
+    // The list hides while the club home is on screen.
+    expect((await sim.windows()).find((w) => w.id === 'page-club-mine')?.shown).toBe(false);
+
+    await home.locator('#tgg').click();
+    const notices = await sim.ready('index-club-announcement-list');
+    await expect.poll(() => listOf(sim, 'annoucement-content-list').locator('.item .subject').allTextContents(), { timeout: 10000 }).toEqual(['本周六夜骑集合']);
+    // The creator may post announcements.
+    await expect.poll(() => notices.locator('#btnPublish').isVisible()).toBe(true);
+    await sim.backKey();
+    expect(await home.locator('#count1').isVisible()).toBe(true);
+    await home.locator('#message').click();
+    await sim.ready('index-club-message-list');
+    await sim.backKey();
+    expect(await home.locator('#count2').isVisible()).toBe(false);
+    await sim.backKey();
+    await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'page-club-mine')?.shown).toBe(true);
+  });
+
+  it('tells a non-member "您未加入该社团" on the exchange board, and takes the application', async () => {
+    const sim = await loggedIn('newbie');
+    const home = await openByPath(sim, 'pages/club/page-index-club.html?clubId=k3', 'page-index-club.html');
+    await expect.poll(() => home.locator('#cName').textContent()).toBe('摄影爱好者');
+    await expect.poll(() => home.locator('#wannaJoin').isVisible()).toBe(true);
+    await home.locator('#message').click();
+    await expect.poll(() => sim.toasts()).toContain('您未加入该社团');
+    expect(await sim.openIds()).not.toContain('index-club-message-list');
+
+    await home.locator('#btnJoin').click();
+    await expect.poll(() => sim.toasts()).toContain('加入社团成功');
+    await expect.poll(() => home.locator('#wannaJoin').isVisible()).toBe(false);
+    await expect.poll(() => home.locator('#cUserCount').textContent()).toBe('3');
+    await home.locator('#message').click();
+    await sim.ready('index-club-message-list');
+  });
+
+  it('a member reads an announcement in the content viewer, and publishes on the exchange board through the post editor', async () => {
+    const sim = await loggedIn();
+    const home = await openByPath(sim, 'pages/club/page-index-club.html?clubId=k2', 'page-index-club.html');
+    await expect.poll(() => home.locator('#cName').textContent()).toBe('读书会');
+    await home.locator('#tgg').click();
+    await sim.ready('index-club-announcement-list');
+    const notices = listOf(sim, 'annoucement-content-list');
+    await notices.locator('.item .open').first().click();
+    await sim.ready('page-webview-content-viewer');
+    await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'annoucement-content-list')?.shown).toBe(false);
+    await sim.backKey();
+    await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'annoucement-content-list')?.shown).toBe(true);
+    // Only the creator posts announcements.
+    expect(await sim.win('index-club-announcement-list').locator('#btnPublish').isVisible()).toBe(false);
+    await sim.backKey();
+
+    await home.locator('#message').click();
+    const board = await sim.ready('index-club-message-list');
+    const posts = listOf(sim, 'message-content-list');
+    await expect.poll(() => posts.locator('.item').count(), { timeout: 10000 }).toBe(1);
+    // A post's markup shows as text.
+    expect(await posts.locator('.item .summary').textContent()).toBe('人物太多，记不住名字');
+
+    await board.locator('#btnPublish').click();
+    const editor = await topNative(sim, 1);
+    await editor.locator('#divContent').click();
+    await sim.page.keyboard.type('今晚线上读书');
+    await sim.page.locator('.sim-native-right').last().click();
+    await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain('发送成功');
+    await expect.poll(() => posts.locator('.item .subject').allTextContents(), { timeout: 10000 }).toEqual(['今晚线上读书', '读完第一章了']);
+  });
+});
