@@ -119,4 +119,61 @@ describe('clubs', () => {
     await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain('发送成功');
     await expect.poll(() => posts.locator('.item .subject').allTextContents(), { timeout: 10000 }).toEqual(['今晚线上读书', '读完第一章了']);
   });
+
+  it('creates a club through the three steps with a cropped logo, finds it under my clubs, and dissolves it from its info page', async () => {
+    const sim = await loggedIn();
+    await openByPath(sim, 'pages/club/index-club-mine.html', 'index-club-mine.html');
+    const list = sim.win('page-club-mine');
+    await expect.poll(() => list.locator('#myClubList li').count(), { timeout: 10000 }).toBe(1);
+    await list.locator('#btnAdd').click();
+    let wizard = await topNative(sim, 1);
+    await wizard.locator('#btn_create').click();
+    await expect.poll(() => sim.toasts()).toContain('请设置社团Logo');
+
+    await wizard.locator('#head-img').click();
+    const crop = await topNative(sim, 2);
+    await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
+    await crop.locator('#btnOk').click();
+    wizard = await topNative(sim, 1);
+    await expect.poll(() => wizard.locator('#head-img').getAttribute('src'), { timeout: 10000 }).toMatch(/^data:image\/jpeg;base64,/);
+
+    await wizard.locator('#btn_create').click();
+    await wizard.locator('#club-name').fill('夜跑团');
+    await wizard.locator('#club-summary').fill('每周三晚 <b>深圳湾</b>');
+    await wizard.locator('#club-max-users').fill('30');
+    await wizard.locator('#btn_create').click();
+    await expect.poll(() => wizard.locator('#btn_create').textContent()).toBe('完成');
+    await wizard.locator('#btn-region').click();
+    const columns = wizard.locator('.pop-picker-column');
+    await columns.nth(0).selectOption('广东');
+    await columns.nth(1).selectOption('深圳');
+    await columns.nth(2).selectOption('南山区');
+    await wizard.locator('.pop-picker-confirm').click();
+    await expect.poll(() => wizard.locator('#btn-region').textContent()).toBe('广东深圳南山区');
+    await wizard.locator('#btn-place').click();
+    await expect.poll(() => wizard.locator('#btn-place').textContent()).toBe('广东省深圳市福田区');
+    await wizard.locator('#btn_create').click();
+    await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain('创建社团成功');
+    await expect.poll(() => nativeFrames(sim).count()).toBe(0);
+    await expect.poll(() => list.locator('#myClubList li .cell-title').allTextContents(), { timeout: 10000 }).toContain('夜跑团');
+
+    await list.locator('#myClubList li', { hasText: '夜跑团' }).click();
+    const home = await sim.ready('page-index-club');
+    await expect.poll(() => home.locator('#cSummary').textContent()).toBe('每周三晚 <b>深圳湾</b>');
+    await home.locator('body').evaluate(() => {
+      const w = window as unknown as { __runtime: { windows: { listen(n: string, h: () => void): void } }; __toldClose?: boolean };
+      w.__runtime.windows.listen('close', () => (w.__toldClose = true));
+    });
+    await home.locator('#more').click();
+    const info = await sim.ready('page-club-info');
+    await expect.poll(() => info.locator('#btn01').textContent(), { timeout: 10000 }).toBe('解散社团');
+    expect(await info.locator('#cPlace').textContent()).toBe('广东省深圳市福田区');
+    await info.locator('#btn01').click();
+    await sim.page.locator('.sim-modal-button', { hasText: '确定' }).click();
+    await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain('社区已解散');
+    await expect.poll(() => sim.openIds()).not.toContain('page-club-info');
+    await expect.poll(() => home.locator('body').evaluate(() => (window as unknown as { __toldClose?: boolean }).__toldClose)).toBe(true);
+    // The club home keeps showing the club until the user goes back.
+    expect(await sim.openIds()).toContain('page-index-club');
+  });
 });
