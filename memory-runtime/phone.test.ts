@@ -106,6 +106,22 @@ describe('view groups', () => {
     launch.phone.tree.swipe(-1);
     expect([w0!.isVisible(), group.current(), changes]).toEqual([true, 0, [1, 0]]);
   });
+
+  it('take the swipe when their owner is a child view on view in the top window, as a tab window is', async () => {
+    const { launch } = phoneWithLaunch();
+    const shown = launch.windows.create({ id: 'tab-a', url: 'tab.html' });
+    const hidden = launch.windows.create({ id: 'tab-b', url: 'tab.html' });
+    launch.windows.self().append(shown);
+    launch.windows.self().append(hidden);
+    hidden.hide('none', 0);
+    await settle();
+    const groupOf = (tab: string) =>
+      launch.phone.runtimeOf(tab).windows.createGroup({ top: '74px', items: [{ id: `${tab}-0`, url: 'tab.html' }, { id: `${tab}-1`, url: 'tab.html' }] });
+    const onView = groupOf('tab-a');
+    const behind = groupOf('tab-b');
+    expect(launch.phone.tree.swipe(1)).toBe(true);
+    expect([onView.current(), behind.current()]).toEqual([1, 0]);
+  });
 });
 
 describe('package files', () => {

@@ -28,6 +28,9 @@ import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 
 /** One page of the app package as the host sees it. */
+/** WeChat's package name. */
+export const WECHAT_PACKAGE = 'com.tencent.mm';
+
 export interface SimPage {
   readonly context: PageContext;
   readonly window: Window;
@@ -51,6 +54,8 @@ export interface HostParts {
 }
 
 export interface LogEntry {
+  /** Counts up from 1 over the host's life, so that a view can tell which entries it has drawn. */
+  seq: number;
   time: number;
   kind: string;
   text: string;
@@ -67,6 +72,8 @@ function fileIdOf(path: string): string {
 /** What the parts of the simulator add to the control panel: a titled section each. */
 export interface PanelSections {
   addSection(title: string, build: (body: HTMLElement) => void): HTMLElement;
+  /** Draws now and after changes, in the next idle moment. */
+  watch(draw: () => void): void;
 }
 
 export class SimHost {
@@ -83,6 +90,16 @@ export class SimHost {
   splashClosed = false;
   /** Listeners of changes, for the control panel. */
   readonly watchers = new Set<() => void>();
+  /**
+   * Screens drawn over the windows (native screens), asked first by the back key, the newest
+   * first: each closes its top screen and answers true, or answers false when none shows.
+   */
+  readonly backLayers: Array<() => boolean> = [];
+  /** Outside apps installed on the phone, by package name; the runtime and the native side both ask. */
+  readonly installedApps = new Set<string>([WECHAT_PACKAGE]);
+  /** Run when the app ends or starts again: what belongs to a running app goes. */
+  readonly onEnd = new Set<() => void>();
+  private logged = 0;
   private readonly factories: AreaFactories;
   private readonly runtimes = new WeakMap<PageContext, Runtime>();
   private readonly screen: HTMLElement;
@@ -157,9 +174,26 @@ export class SimHost {
       doc.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.backKey();
       });
+      this.watchErrors(rec, win);
       if (rec.style.scrollIndicator === 'none') this.hideScrollbars(doc);
     }
     return { context, window: win, document: doc, host: this };
+  }
+
+  /** Page errors and rejected promises of the window's page go to the record. */
+  private watchErrors(rec: WindowRecord, win: Window): void {
+    const where = (): string => `${rec.id} (${fileIdOf(win.location.pathname)})`;
+    win.addEventListener('error', (e: ErrorEvent) => {
+      const at = e.filename ? ` at ${fileIdOf(e.filename)}:${e.lineno}` : '';
+      this.log('page-error', `${where()}: ${e.message || 'error'}${at}`);
+    });
+    win.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+      const reason: unknown = e.reason;
+      // The page's own Error is not the host's: read the message by duck typing.
+      const message = typeof reason === 'object' && reason !== null ? (reason as { message?: unknown }).message : undefined;
+      const text = typeof message === 'string' ? message : String(reason);
+      this.log('page-error', `${where()}: unhandled rejection: ${text}`);
+    });
   }
 
   private hideScrollbars(doc: Document): void {
@@ -244,8 +278,18 @@ export class SimHost {
     return rec;
   }
 
-  /** The back key: it dismisses an open sheet or message box, else goes to the topmost visible window. */
+  /**
+   * The back key, from the panel's button and from Escape in any document: it closes a native
+   * screen over the app, else dismisses an open sheet or message box, else goes to the topmost
+   * visible window.
+   */
   backKey(): void {
+    for (let i = this.backLayers.length - 1; i >= 0; i--) {
+      if (this.backLayers[i]!()) {
+        this.log('back', 'native screen closed');
+        return;
+      }
+    }
     if (this.dialogs.dismissTop()) {
       this.log('back', 'dialog dismissed');
       return;
@@ -340,14 +384,34 @@ export class SimHost {
   quit(): void {
     if (!this.tree.open().length) return;
     this.tree.closeAll();
+    this.ended();
     this.log('quit', 'the app has ended');
+  }
+
+  /** Ends the app if it runs and starts it again, as a person would from the phone's app list. */
+  relaunch(): void {
+    if (!this.tree.open().length) return this.restart();
+    this.quit();
+    // The windows close after the current task; the new launch window comes after them.
+    setTimeout(() => this.restart(), 0);
   }
 
   /** Starts the app again after it has ended. */
   restart(): void {
+    this.ended();
     this.splashClosed = false;
     this.launch();
     this.notify();
+  }
+
+  private ended(): void {
+    for (const end of [...this.onEnd]) {
+      try {
+        end();
+      } catch (err) {
+        this.log('error', `ending: ${String(err)}`);
+      }
+    }
   }
 
   async changeSettings(change: Partial<PhoneSettings>): Promise<void> {
@@ -366,8 +430,13 @@ export class SimHost {
   }
 
   log(kind: string, text: string): void {
-    this.records.push({ time: Date.now(), kind, text });
+    this.records.push({ seq: ++this.logged, time: Date.now(), kind, text });
     if (this.records.length > 200) this.records.splice(0, this.records.length - 200);
+    this.notify();
+  }
+
+  /** Tells the panel that something it shows has changed. */
+  changed(): void {
     this.notify();
   }
 

@@ -376,10 +376,18 @@ export class WindowTree {
     return top;
   }
 
-  /** A swipe across the top window: its view group shows the next (1) or the previous (-1) window. */
+  /**
+   * A swipe across the top window: the view group on view in it (the group's owner may be one of
+   * its child views, as a tab window is) shows the next (1) or the previous (-1) window.
+   */
   swipe(delta: 1 | -1): boolean {
     const top = this.topmost();
-    const group = [...this.groups].reverse().find((g) => g.owner === top);
+    const onView = (r: WindowRecord): boolean => {
+      let at: WindowRecord | null = r;
+      while (at?.parent && this.isVisible(at)) at = at.parent;
+      return at === top && this.isVisible(at);
+    };
+    const group = [...this.groups].reverse().find((g) => onView(g.owner));
     group?.swipe(delta);
     return !!group;
   }

@@ -7,7 +7,7 @@ import { SimUploader } from './uploader';
 /** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
 export function install(host: SimHost): void {
   const choices: OutsideChoices = {
-    installed: new Set(['com.tencent.mm']),
+    installed: host.installedApps,
     schemes: new Set(),
     shareAnswer: 'ok',
     qqAuthorised: false,
@@ -50,17 +50,24 @@ export function install(host: SimHost): void {
   host.panel?.addSection('Location', (body) => placePanel(body, place));
 
   host.panel?.addSection('Apps and sharing', (body) => {
-    const check = (label: string, on: boolean, set: (v: boolean) => void) => {
+    const check = (label: string, id: string, on: () => boolean, set: (v: boolean) => void) => {
       const l = document.createElement('label');
       const box = document.createElement('input');
       box.type = 'checkbox';
-      box.checked = on;
-      box.onchange = () => set(box.checked);
+      box.id = id;
+      box.checked = on();
+      box.onchange = () => {
+        set(box.checked);
+        host.changed();
+      };
       l.append(box, ` ${label}`);
       body.append(l, document.createElement('br'));
+      host.panel?.watch(() => void (box.checked = on()));
     };
-    for (const p of OUTSIDE_PACKAGES) check(`${p} installed`, choices.installed.has(p), (v) => void (v ? choices.installed.add(p) : choices.installed.delete(p)));
-    check('chat app installed (rong:)', false, (v) => void (v ? choices.schemes.add('rong:') : choices.schemes.delete('rong:')));
+    for (const p of OUTSIDE_PACKAGES) {
+      check(`${p} installed`, `panel-app-${p}`, () => choices.installed.has(p), (v) => void (v ? choices.installed.add(p) : choices.installed.delete(p)));
+    }
+    check('chat app installed (rong:)', 'panel-app-rong', () => choices.schemes.has('rong:'), (v) => void (v ? choices.schemes.add('rong:') : choices.schemes.delete('rong:')));
     const select = (label: string, options: string[], set: (v: string) => void) => {
       const l = document.createElement('label');
       const s = document.createElement('select');

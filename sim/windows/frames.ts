@@ -92,6 +92,9 @@ export function placeOf(style: WindowStyle, outer: Rect): Rect {
 
 export class FrameView implements WindowView {
   private records: () => WindowRecord[] = () => [];
+  /** The screen's size as the resize observer last saw it, so that placing boxes forces no layout. */
+  private size: { width: number; height: number } | undefined;
+  private layoutQueued = false;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -101,7 +104,11 @@ export class FrameView implements WindowView {
     /** A tap on a window's mask. */
     private readonly maskTapped: (rec: WindowRecord) => void = () => {},
   ) {
-    new ResizeObserver(() => this.layout()).observe(screen);
+    new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) this.size = { width: box.width, height: box.height };
+      this.layoutNow();
+    }).observe(screen);
   }
 
   /** Gives the view the list of windows to lay out. */
@@ -182,6 +189,7 @@ export class FrameView implements WindowView {
 
   destroy(rec: WindowRecord, animation: WindowAnimation, duration: number): void {
     const d = rec.view as Drawn;
+    this.flush();
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
     d.mask?.remove();
@@ -225,6 +233,7 @@ export class FrameView implements WindowView {
 
   private animate(rec: WindowRecord, frames: Keyframes | null, duration: number, done: () => void, hiding = false): void {
     const d = rec.view as Drawn;
+    this.flush();
     for (const a of d.animations.splice(0)) a.cancel();
     if (!frames || duration <= 0) {
       done();
@@ -247,9 +256,22 @@ export class FrameView implements WindowView {
     setTimeout(finish, duration + 50);
   }
 
-  /** Places, stacks and shows or hides every box from the window records. */
+  /** Places, stacks and shows or hides every box from the window records, once at the end of the task. */
   layout(): void {
-    const screenRect: Rect = { left: 0, top: 0, width: this.screen.clientWidth, height: this.screen.clientHeight };
+    if (this.layoutQueued) return;
+    this.layoutQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** A layout still queued, done now (before an animation reads which boxes are drawn). */
+  private flush(): void {
+    if (this.layoutQueued) this.layoutNow();
+  }
+
+  private layoutNow(): void {
+    this.layoutQueued = false;
+    this.size ??= { width: this.screen.clientWidth, height: this.screen.clientHeight };
+    const screenRect: Rect = { left: 0, top: 0, ...this.size };
     const roots = this.records().filter((r) => !r.parent && r.state !== 'closed');
     roots.sort((a, b) => a.z - b.z);
     let z = 1;

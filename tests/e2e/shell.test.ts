@@ -84,8 +84,8 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
 
     const tap = async (label: string): Promise<string[]> => {
       const before = new Set((await sim!.windows()).map((w) => w.url));
-      await sim!.page.selectOption('#shell-tap-preset', { label });
-      await sim!.page.click('#shell-tap');
+      await sim!.page.selectOption('#native-tap-preset', { label });
+      await sim!.page.click('#native-tap');
       await sim!.page.waitForTimeout(400);
       return (await sim!.windows()).map((w) => w.url).filter((u) => !before.has(u));
     };
@@ -101,6 +101,23 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     expect(await sim.toasts()).toContain('无法打开该地址');
     const store = suite.standIn.state.stores.get('message') as { messages: Array<{ id: string; readed: boolean }> };
     expect(store.messages.find((m) => m.id === 'msg2')?.readed).toBe(true);
+  });
+
+  it('says a tap right after a login waits for the next start, and starts the app again from there to route it', async () => {
+    sim = await suite.open();
+    await sim.firstStart();
+    await sim.login();
+    const note = sim.page.locator('#native-tap-note');
+    await expect.poll(() => note.isVisible()).toBe(true);
+    await sim.page.selectOption('#native-tap-preset', { label: 'Content view' });
+    await sim.page.click('#native-tap');
+    await expect.poll(() => sim!.page.locator('#native-tap-outcome').textContent()).toBe('kept as pending');
+    await note.locator('#native-tap-restart').click();
+    await expect
+      .poll(async () => (await sim!.windows()).some((w) => /toContentView\?.*&objectId=o1&/.test(w.url)), { timeout: 15000 })
+      .toBe(true);
+    await expect.poll(() => sim!.page.locator('#native-pending').textContent()).toContain('pending: (none)');
+    await expect.poll(() => note.isVisible()).toBe(false);
   });
 
   it('server out of reach: the failure view; a retry that succeeds builds the tabs once', async () => {

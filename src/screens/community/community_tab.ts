@@ -22,6 +22,7 @@ import {
 import type { CommunityTheme } from '../../services/community_theme';
 import { isRecord } from '../../core/json';
 import { currentSerial } from '../../services/request';
+import { firstItemOnly, loadRestLater } from './staged_group';
 import { elementsOf } from '../../tools/page_elements';
 
 /**
@@ -203,7 +204,9 @@ export class CommunityTab {
       });
       this.tabBar = new Slider(this.el.tabBar, { slidesPerView: plan.slidesPerView });
     }
-    this.group = this.rt.windows.createGroup({ top: plan.top, items: plan.items });
+    // The page on view starts alone; the others follow once it has loaded, or when first shown.
+    this.group = this.rt.windows.createGroup({ top: plan.top, items: firstItemOnly(plan.items, 0) });
+    loadRestLater(this.group, plan.items, 0);
     this.group.onChange((index) => this.changeActivatedTab(index));
     followGroupSwipes(this.rt, this.group);
     this.changeActivatedTab(0);
