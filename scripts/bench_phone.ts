@@ -62,11 +62,14 @@ export async function phone(cdp: Cdp, standIn: StandIn, store?: Record<string, s
         const req = indexedDB.open('phone-simulator', 1);
         req.onupgradeneeded = () => { for (const name of ['kv', 'files', 'settings']) req.result.createObjectStore(name); };
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the database did not open'));
       });
       const tx = db.transaction('kv', 'readwrite');
       for (const [k, v] of Object.entries(entries)) tx.objectStore('kv').put(v, k);
-      await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error ?? new Error('the write did not commit'));
+      });
       db.close();
     })(${JSON.stringify(store)})`);
   }

@@ -27,6 +27,16 @@ import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 
+/** The package's own launch page, which closes the splash screen itself. */
+const DEFAULT_LAUNCH_PAGE = 'index.html';
+
+/** Whether a frame holds a page, not what the server answered for an address it lacks. */
+function isPageDocument(doc: Document, win: Window): boolean {
+  const nav = win.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+  const status = nav?.responseStatus ?? 200;
+  return doc.contentType === 'text/html' && (status === 0 || status < 400);
+}
+
 /** One page of the app package as the host sees it. */
 /** WeChat's package name. */
 export const WECHAT_PACKAGE = 'com.tencent.mm';
@@ -170,7 +180,14 @@ export class SimHost {
       const json = (win as Window & { JSON: JSON }).JSON;
       context = this.tree.pageStarted(rec, doc.URL, (text) => json.parse(text), doc);
       const ctx = context;
-      win.addEventListener('pagehide', () => this.tree.endPage(ctx), { once: true });
+      win.addEventListener(
+        'pagehide',
+        () => {
+          this.tree.endPage(ctx);
+          this.tree.pageLeaving(rec);
+        },
+        { once: true },
+      );
       doc.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.backKey();
       });
@@ -213,10 +230,18 @@ export class SimHost {
     // The frame's first empty document, before the page's own.
     if (doc && doc.URL === 'about:blank' && rec.url !== 'about:blank') return;
     const win = frame.contentWindow;
+    if (doc && win && rec.url.startsWith(this.packageBase) && !isPageDocument(doc, win)) {
+      const path = rec.url.slice(this.packageBase.length).replace(/[?#].*$/, '');
+      this.frames.showMissing(rec, path);
+      this.log('error', `not a page of the package: ${path}`);
+    }
     if (doc && win) this.startPage(rec, win, doc);
     else this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), {});
-    rec.title = doc?.title ?? '';
+    // A page of another origin reports its title by message (`listenToBridge`).
+    if (doc) rec.title = doc.title;
     this.tree.pageLoaded(rec);
+    // A page started in place of the launch page does not know of the splash screen.
+    if (rec.kind === 'launch' && this.launchPage !== DEFAULT_LAUNCH_PAGE) this.closeSplash();
   }
 
   private assemble(page: SimPage): Runtime {
@@ -267,7 +292,7 @@ export class SimHost {
   // ---- the phone ----
 
   /** The package page the app starts on; tests and developers may start another page of the package. */
-  launchPage = 'index.html';
+  launchPage = DEFAULT_LAUNCH_PAGE;
 
   /** Creates the launch window on the package's launch page. */
   launch(): WindowRecord {
@@ -326,6 +351,7 @@ export class SimHost {
    * container (the window it is a child view of) or else its opener, sent by the frame's window.
    */
   listenToBridge(win: Window = window): void {
+    win.addEventListener('message', (e: MessageEvent) => this.pageReport(e));
     win.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; event?: unknown; detail?: unknown } | null;
       if (!data || data.type !== 'runtime-bridge' || typeof data.event !== 'string' || data.event.length > 64) return;
@@ -335,6 +361,21 @@ export class SimHost {
       this.tree.fire(sender, target, data.event, data.detail);
       this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
     });
+  }
+
+  /**
+   * What a page of another origin says of itself, as a browser would know it: `{ type: 'runtime-page',
+   * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left. It keeps the
+   * window's history and load state; only http(s) addresses are taken.
+   */
+  private pageReport(e: MessageEvent): void {
+    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown } | null;
+    if (!data || data.type !== 'runtime-page') return;
+    const rec = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+    if (!rec || rec.url.startsWith(this.packageBase)) return;
+    if (data.state === 'leaving') return this.tree.pageLeaving(rec);
+    if (data.state !== 'shown' || typeof data.url !== 'string' || !/^https?:\/\//i.test(data.url) || data.url.length > 4096) return;
+    this.tree.pageReported(rec, data.url, typeof data.title === 'string' ? data.title.slice(0, 200) : '');
   }
 
   /**

@@ -13,6 +13,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<
   return e;
 }
 
+/** An address as the panel shows it: a login token in its query is not shown. */
+export function shownAddress(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1…');
+}
+
 export function labelled(label: string, control: HTMLElement): HTMLLabelElement {
   const l = el('label', { class: 'panel-row' });
   l.append(el('span', {}, label), control);
@@ -239,7 +244,7 @@ function windowRow(r: WindowRecord, packageBase: string): { key: string; sig: st
   ]
     .filter(Boolean)
     .join(', ');
-  const page = r.url.replace(packageBase, '');
+  const page = shownAddress(r.url.replace(packageBase, ''));
   return {
     key: r.uid,
     sig: `${depth}|${flags}|${page}`,

@@ -8,6 +8,7 @@ import { callPageGlobal } from '../../phone/native/page_globals';
 import { windowParams } from '../../phone/native/vorn_plus_native';
 import { NativeWindows, type NativeWindow, type NativeWindowDecor } from '../../phone/native/native_windows';
 import { nativePanel } from './panel_section';
+import { askPayment } from './payment_dialog';
 import { cropPicture, picturesIn, recorderIn, writeSampleFiles } from './pictures';
 import { NativePrefs } from './prefs';
 import { SimBridge } from './sim_bridge';
@@ -133,12 +134,12 @@ export function install(host: SimHost): void {
       ),
     crop: (path, _w, _h, circle) => cropPicture(host.files, path, circle),
     provideFiles: (files) => writeSampleFiles(host.files, files),
-    providerPaid: (tradeNo) => {
+    askPay: (trade) => askPayment(host, trade),
+    providerPaid: (tradeNo) =>
       fetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
         (res) => host.log('native', res.ok ? `provider: trade ${tradeNo} paid` : `provider: trade ${tradeNo} refused (${res.status})`),
         () => host.log('native', `provider: the server did not answer for trade ${tradeNo}`),
-      );
-    },
+      ),
     changed: () => {
       if (prefs.tags.join('\n') !== plugin.push.tags.join('\n')) {
         prefs.tags = [...plugin.push.tags];

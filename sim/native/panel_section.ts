@@ -24,7 +24,7 @@ export const NOTIFICATION_PRESETS: ReadonlyArray<readonly [string, string]> = [
 type Choice<K extends keyof NativeAnswers> = ReadonlyArray<readonly [NativeAnswers[K], string]>;
 
 const CHOICES: { [K in keyof NativeAnswers]?: Choice<K> } = {
-  pay: [['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error']],
+  pay: [['ask', 'asks on the phone'], ['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error']],
   wxAuth: [['ok', 'agrees'], ['-2', 'cancels (-2)'], ['-4', 'refuses (-4)'], ['200', 'network error (200)'], ['40029', 'WeChat server error (40029)'], ['not-json', 'answer not JSON']],
   wxShare: [['ok', 'shared'], ['fail', 'fails']],
   mail: [['ok', 'mail app'], ['no-app', 'no mail app']],
@@ -115,8 +115,8 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
   panel.addSection('Native answers', (body) => {
     for (const [key, choices] of Object.entries(CHOICES) as Array<[keyof NativeAnswers, Choice<keyof NativeAnswers>]>) {
       const select = el('select', { id: `native-answer-${key}` });
-      for (const [value, label] of choices) select.append(el('option', { value: String(value) }, label));
-      select.value = String(answers[key]);
+      for (const [value, label] of choices) select.append(el('option', { value: String(value as string | number) }, label));
+      select.value = String(answers[key] as string | number);
       select.addEventListener('change', () => {
         (answers as unknown as Record<string, unknown>)[key] = select.value;
         saveAnswers();

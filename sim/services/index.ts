@@ -1,6 +1,8 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { barcodePanel, SimBarcode } from './barcode';
 import { SimDialler } from './dialler';
+import { galleryPanel, SimGallery, type GalleryPlay } from './gallery';
 import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
 import { SimUploader } from './uploader';
 
@@ -35,7 +37,10 @@ export function install(host: SimHost): void {
   const dialler = new SimDialler(host);
   const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
   const geolocation = new SimGeolocation(host, place);
+  const galleryPlay: GalleryPlay = { answer: 'picks' };
+  const gallery = new SimGallery(host, galleryPlay);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
+  const barcode = new SimBarcode(host, () => document.getElementById('overlay'));
 
   host.addAreas({
     uploader: () => uploader,
@@ -45,9 +50,14 @@ export function install(host: SimHost): void {
     activities: () => activities,
     dialler: () => dialler,
     geolocation: () => geolocation,
+    barcode: () => barcode,
+    gallery: () => gallery,
   });
 
+  host.panel?.addSection('Barcode', (body) => barcodePanel(body, barcode));
+
   host.panel?.addSection('Location', (body) => placePanel(body, place));
+  host.panel?.addSection('Gallery', (body) => galleryPanel(body, galleryPlay));
 
   host.panel?.addSection('Apps and sharing', (body) => {
     const check = (label: string, id: string, on: () => boolean, set: (v: boolean) => void) => {

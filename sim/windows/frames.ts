@@ -161,6 +161,7 @@ export class FrameView implements WindowView {
 
   load(rec: WindowRecord, url: string): void {
     const d = rec.view as Drawn;
+    d.box.querySelector('.sim-window-missing')?.remove();
     if (d.htmlUrl && d.htmlUrl !== url) {
       URL.revokeObjectURL(d.htmlUrl);
       delete d.htmlUrl;
@@ -169,7 +170,34 @@ export class FrameView implements WindowView {
     // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
     if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
     else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+    d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
     d.frame.src = url;
+  }
+
+  stop(rec: WindowRecord): void {
+    try {
+      (rec.view as Drawn).frame.contentWindow?.stop();
+    } catch {
+      // A page of another origin: the load runs on, and its end is no longer awaited.
+    }
+  }
+
+  /** Covers the window with a plain notice, in place of what the server answered for a page it lacks. */
+  showMissing(rec: WindowRecord, text: string): void {
+    const d = rec.view as Drawn | undefined;
+    if (!d) return;
+    d.box.querySelector('.sim-window-missing')?.remove();
+    const notice = document.createElement('div');
+    notice.className = 'sim-window-missing';
+    notice.setAttribute('role', 'alert');
+    const heading = document.createElement('strong');
+    heading.textContent = 'Page not in the app package';
+    const detail = document.createElement('p');
+    detail.textContent = text;
+    const hint = document.createElement('p');
+    hint.textContent = 'The back key closes this window.';
+    notice.append(heading, detail, hint);
+    d.box.append(notice);
   }
 
   show(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {

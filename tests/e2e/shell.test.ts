@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { APP_ID } from '../../phone/app_id';
 
 describe('the app starts: launch page, login, badge, notifications, back key', () => {
   let sim: Sim | undefined;
@@ -14,7 +15,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     sim = await suite.open();
     await sim.firstStart();
     const windows = await sim.windows();
-    const tabs = windows.filter((w) => w.parent === 'HBuilder');
+    const tabs = windows.filter((w) => w.parent === APP_ID);
     expect(tabs.map((w) => [w.id, w.shown])).toEqual([
       ['community', true],
       ['city', false],
@@ -68,7 +69,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.page.frames().some((f) => f.url().includes('toMoreApps'))).toBe(true);
     const outside = sim.page.frames().find((f) => f.url().includes('toMoreApps'))!;
     await outside.evaluate(() => parent.postMessage({ type: 'runtime-bridge', event: 'onLogout', detail: null }, location.origin));
-    await expect.poll(() => sim!.recorded('bridge')).toContain('outside → HBuilder: onLogout');
+    await expect.poll(() => sim!.recorded('bridge')).toContain(`outside → ${APP_ID}: onLogout`);
     await sim.page.waitForTimeout(300);
     expect(await sim.recorded('native')).not.toContain('imsDisconnect');
     expect(await sim.page.locator('#native-ims-state').textContent()).toMatch(/^connected/);
@@ -127,7 +128,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => launch.locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await sim.toasts()).toContain('连接服务失败');
     expect(await sim.recorded('splash')).toEqual(['closed']);
-    expect(await sim.openIds()).toEqual(['HBuilder']);
+    expect(await sim.openIds()).toEqual([APP_ID]);
     await launch.locator('#btnReload').click();
     await expect.poll(() => sim!.toasts()).toEqual(['连接服务失败', '连接服务失败']);
     suite.standIn.state.faults.clear();
@@ -144,7 +145,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.openIds()).not.toContain('login');
     await sim.backKey();
     expect(await sim.toasts()).toContain('再按一次退出应用');
-    expect(await sim.openIds()).toContain('HBuilder');
+    expect(await sim.openIds()).toContain(APP_ID);
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).toEqual([]);
   });

@@ -3,11 +3,12 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { useBrowserSuite } from '../support/browser_suite';
 import { windowFrame as loadedFrame } from '../support/old_app';
+import { APP_ID } from '../../phone/app_id';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
-const LAUNCH_ID = 'HBuilder';
+const LAUNCH_ID = APP_ID;
 
 /** Waits until the window of that id has loaded its page and has its runtime, and gives its frame. */
 async function windowFrame(page: Page, id: string): Promise<Frame> {
