@@ -95,7 +95,13 @@ describe('clubs', () => {
     await home.locator('#tgg').click();
     await sim.ready('index-club-announcement-list');
     const notices = listOf(sim, 'annoucement-content-list');
-    await notices.locator('.item .open').first().click();
+    // Taps open items once the membership answer has come; until then a tap does nothing, and the person taps again.
+    await expect
+      .poll(async () => {
+        await notices.locator('.item .open').first().click();
+        return (await sim.openIds()).includes('page-webview-content-viewer');
+      }, { timeout: 10000 })
+      .toBe(true);
     await sim.ready('page-webview-content-viewer');
     await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'annoucement-content-list')?.shown).toBe(false);
     await sim.backKey();
