@@ -508,6 +508,43 @@ describe('the app under hostile server answers', () => {
     60000,
   );
 
+  it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the club screens show a failure text or their data, and nothing runs',
+    async (kind) => {
+      try {
+        await healthy();
+        await faultOn(kind);
+        const seen = (await phone().toasts()).length;
+        await openFromPanel('pages/club/page-index-club.html?clubId=k1', 'page-index-club.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        else await expect.poll(() => phone().win('page-index-club.html').locator('#activeUsers li').count(), { timeout: 10000 }).toBeGreaterThan(0);
+        await phone().win('page-index-club.html').locator('#message').click();
+        await nothingInjected(`${kind}: club home`);
+        await closeWindow('index-club-message-list');
+        await closeWindow('page-index-club.html');
+
+        await openFromPanel('pages/club/page-club-info.html?clubId=k1&opKind=1', 'page-club-info.html');
+        if (!BROKEN.includes(kind)) await expect.poll(() => phone().win('page-club-info.html').locator('#btn01').textContent(), { timeout: 10000 }).toBe('解散社团');
+        await nothingInjected(`${kind}: club info`);
+        await closeWindow('page-club-info.html');
+
+        for (const [path, id] of [
+          ['pages/club/index-club-mine.html', 'index-club-mine.html'],
+          ['pages/club/index-club-list.html', 'index-club-list.html'],
+          ['pages/community/index-community-list.html', 'index-community-list.html'],
+          ['pages/club/index-club-content-list.html', 'index-club-content-list.html'],
+        ] as const) {
+          await openFromPanel(path, id);
+          await nothingInjected(`${kind}: ${path}`);
+          await closeWindow(id);
+        }
+      } finally {
+        standIn().state.faults.clear();
+      }
+    },
+    60000,
+  );
+
   it('at the second base address, in the debug run mode, nothing runs either', async () => {
     // A phone of its own, started on the first server and switched to the second.
     const main = sim;
