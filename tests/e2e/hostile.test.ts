@@ -80,7 +80,19 @@ describe('the app under hostile server answers', () => {
     });
   }
 
-  const toastsSince = async (n: number) => (await phone().toasts()).slice(n);
+  /** The newest entry of the host's record, so that later ones can be read even once older ones have been dropped. */
+  const recordMark = (): Promise<number> =>
+    phone().page.evaluate(() => (window as unknown as { __runtimeHost: { records: Array<{ seq: number }> } }).__runtimeHost.records.at(-1)?.seq ?? 0);
+  const recordedAfter = (mark: number, kind: string): Promise<string[]> =>
+    phone().page.evaluate(
+      ([m, k]) =>
+        (window as unknown as { __runtimeHost: { records: Array<{ seq: number; kind: string; text: string }> } }).__runtimeHost.records
+          .filter((r) => r.seq > m && r.kind === k)
+          .map((r) => r.text),
+      [mark, kind] as const,
+    );
+  /** The toasts after a mark of the record. */
+  const toastsSince = (mark: number) => recordedAfter(mark, 'toast');
 
   async function homeShown(): Promise<void> {
     await expect.poll(() => phone().win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
@@ -196,7 +208,7 @@ describe('the app under hostile server answers', () => {
       ['profile', 'page-user-profile', undefined, '#nickName-line'],
     ];
     for (const [row, id, child, shown] of screens) {
-      const seen = (await phone().toasts()).length;
+      const seen = await recordMark();
       await mine.locator(`#${row}`).click();
       const host = await phone().ready(id);
       const view = child ? await phone().ready(child) : host;
@@ -213,7 +225,7 @@ describe('the app under hostile server answers', () => {
   async function walkTabs(kind: FaultKind | undefined): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
     const step = (name: string) => `${kind ?? 'healthy'}: ${name}`;
-    let seen = (await phone().toasts()).length;
+    let seen = await recordMark();
 
     await showTab('message');
     const messages = phone().win('message');
@@ -228,7 +240,7 @@ describe('the app under hostile server answers', () => {
     await showTab('city');
     await nothingInjected(step('discover'));
 
-    seen = (await phone().toasts()).length;
+    seen = await recordMark();
     await showTab('ucenter');
     const mine = phone().win('ucenter');
     // The kept profile stays on view; the server's broken answer is reported, not drawn.
@@ -329,7 +341,7 @@ describe('the app under hostile server answers', () => {
       await healthy();
       for (const kind of [...BROKEN, ...HOSTILE]) {
         await faultOn(kind);
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         const cats = await openPage('pages/search/page-shop-classification.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         if (kind === 'markup') await expect.poll(() => cats.locator('#grid').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
@@ -338,7 +350,7 @@ describe('the app under hostile server answers', () => {
         await cats.locator('#reload').click();
         await expect.poll(() => cats.locator('#grid .shop-cat').count(), { timeout: 10000 }).toBe(5);
         await faultOn(kind);
-        const before = (await phone().toasts()).length;
+        const before = await recordMark();
         await cats.locator('.shop-cat').first().click();
         const list = phone().win('page-search-shop.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(before), { timeout: 10000 }).toContain(E_NETWORK);
@@ -348,7 +360,7 @@ describe('the app under hostile server answers', () => {
       }
 
       // The browser opens web addresses only: opened on a script address it refuses, and its title stays text.
-      const seen = (await phone().toasts()).length;
+      const seen = await recordMark();
       await phone().page.evaluate(
         ([title, url]) => {
           const host = (window as unknown as { __runtimeHost: { packageBase: string; tree: { openFor(p: null, o: object): unknown } } }).__runtimeHost;
@@ -398,7 +410,7 @@ describe('the app under hostile server answers', () => {
       try {
         await healthy();
         await faultOn(kind);
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         await launch().locator('body').evaluate(() =>
           (window as unknown as { OPEN_WEB_WINDOW: (o: unknown) => void }).OPEN_WEB_WINDOW({
             id: 'page-webview-content-viewer',
@@ -435,18 +447,6 @@ describe('the app under hostile server answers', () => {
     },
     60000,
   );
-
-  /** The newest entry of the host's record, so that later ones can be read even once older ones have been dropped. */
-  const recordMark = (): Promise<number> =>
-    phone().page.evaluate(() => (window as unknown as { __runtimeHost: { records: Array<{ seq: number }> } }).__runtimeHost.records.at(-1)?.seq ?? 0);
-  const recordedAfter = (mark: number, kind: string): Promise<string[]> =>
-    phone().page.evaluate(
-      ([m, k]) =>
-        (window as unknown as { __runtimeHost: { records: Array<{ seq: number; kind: string; text: string }> } }).__runtimeHost.records
-          .filter((r) => r.seq > m && r.kind === k)
-          .map((r) => r.text),
-      [mark, kind] as const,
-    );
 
   it.each([...BROKEN, ...HOSTILE])(
     'under %s: the web-view editor mentions the users it finds as text, and a post it cannot send is reported with its waiting dialog gone',
@@ -514,7 +514,7 @@ describe('the app under hostile server answers', () => {
       try {
         await healthy();
         await faultOn(kind);
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         await openFromPanel('pages/club/page-index-club.html?clubId=k1', 'page-index-club.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         else await expect.poll(() => phone().win('page-index-club.html').locator('#activeUsers li').count(), { timeout: 10000 }).toBeGreaterThan(0);
