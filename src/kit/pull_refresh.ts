@@ -8,6 +8,8 @@ export interface PullRefreshOptions {
   onRefresh(end: () => void): void;
   /** How far to pull, in pixels, before letting go refreshes. */
   threshold?: number;
+  /** Texts under the circle while pulling: before and after the pull is far enough to refresh. */
+  labels?: { pull: string; release: string };
 }
 
 export interface PullRefresh {
@@ -26,6 +28,12 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
   circle.setAttribute('role', 'progressbar');
   circle.setAttribute('aria-label', '正在刷新');
   pocket.append(circle);
+  const label = options.labels ? doc.createElement('div') : undefined;
+  if (label) {
+    label.className = 'pull-label';
+    label.hidden = true;
+    pocket.append(label);
+  }
   doc.body.append(pocket);
   const threshold = options.threshold ?? 60;
 
@@ -35,6 +43,7 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
 
   const end = (): void => {
     refreshing = false;
+    if (label) label.hidden = true;
     circle.classList.remove('spinning');
     circle.style.transform = '';
     circle.style.opacity = '';
@@ -63,12 +72,17 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     const shown = Math.min(pulled, threshold * 1.5);
     circle.style.opacity = String(Math.min(1, shown / threshold));
     circle.style.transform = `translateY(${shown / 2}px) rotate(${shown * 4}deg)`;
+    if (label && options.labels && pulled > 0) {
+      label.hidden = false;
+      label.textContent = pulled >= threshold ? options.labels.release : options.labels.pull;
+    }
   });
   const release = (): void => {
     if (startY === undefined) return;
     startY = undefined;
     if (pulled >= threshold) refresh();
     else end();
+    if (label) label.hidden = true;
   };
   doc.addEventListener('pointerup', release);
   doc.addEventListener('pointercancel', release);
