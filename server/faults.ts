@@ -11,14 +11,32 @@ export const LINK_PAYLOAD = 'javascript:window.__pwned=1';
 /** A colour that would load an address if a page wrote it into a style as it came. */
 export const STYLE_PAYLOAD = 'url(/__pwned-style.png)';
 
-/** Ids and the codes the app sends back (sign code, tokens, serial) stay whole: they are not text for people. */
-const ID_KEY = /(^id$|Id$|_id$|^code$|Code$|^token$|Token$|^serial$)/;
+/**
+ * Ids, the codes the app sends back (sign code, tokens, serial) and the codes that say what a
+ * record is (a widget's type, a link's kind, a cell's tool and module) stay whole: they are not
+ * text for people, and with them kept a layout still draws, its texts and links hostile.
+ */
+const ID_KEY = /(^id$|Id$|_id$|^code$|Code$|^token$|Token$|^serial$|^type$|Type$|^tool$|^module$)/;
 const LINK_KEY = /(url|link|href|Url|Link)$/i;
 const STYLE_KEY = /(background|color|colour)$/i;
+
+/** A record the server sends as JSON text (a layout): undefined for any other text. */
+function jsonRecord(text: string): object | undefined {
+  if (!/^\s*[[{]/.test(text)) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function mapStrings(value: unknown, key: string, at: { n: number }): unknown {
   if (typeof value === 'string') {
     if (ID_KEY.test(key)) return value;
+    // Hostile inside, so that it still parses and its texts and links reach the screen.
+    const record = jsonRecord(value);
+    if (record) return JSON.stringify(mapStrings(record, key, at));
     if (LINK_KEY.test(key)) return LINK_PAYLOAD;
     if (STYLE_KEY.test(key)) return STYLE_PAYLOAD;
     return MARKUP_PAYLOADS[at.n++ % MARKUP_PAYLOADS.length]! + value;

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
+import { LINK_PAYLOAD } from '../../server/faults';
+import type { CommunityData } from '../../server/routes/community_data';
 import { screenshotOnFailure, useBrowserSuite } from '../support/browser_suite';
 import { Sim } from '../support/shell_sim';
 
@@ -30,12 +32,15 @@ interface FrameFinding {
  * handler attribute, a script, the payloads' own elements, a live address), and for a frame
  * outside the package whether it left its sandbox.
  */
-function probeFrame(packageBase: string): FrameFinding {
+function probeFrame({ packageBase, scope }: { packageBase: string; scope: string }): FrameFinding {
   const planted: string[] = [];
-  for (const el of Array.from(document.querySelectorAll('*'))) {
+  // The attributes whose address the browser loads or follows (the probe runs in the page: no outside names).
+  const live = /^(href|src|srcset|srcdoc|action|formaction|xlink:href|data|poster|background|ping|cite)$/i;
+  for (const el of Array.from(document.querySelectorAll(scope))) {
     const names = el.getAttributeNames();
     const handler = names.some((a) => /^on/i.test(a));
-    const address = names.some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
+    // Only where the browser follows an address: a link the app keeps in an attribute of its own is data.
+    const address = names.some((a) => live.test(a) && /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
     // The payloads' own elements: a script with the marker; their pictures and drawings come with a handler.
     const script = el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__pwned');
     if (handler || address || script) planted.push(el.outerHTML.slice(0, 160));
@@ -122,11 +127,13 @@ describe('the app under hostile server answers', () => {
   async function nothingInjected(step: string): Promise<void> {
     const base = `${standIn().url}app/`;
     for (const frame of phone().page.frames()) {
-      if (frame === phone().page.mainFrame()) continue;
+      // The simulator's own page: only the native windows' toolbars draw what the app sends.
+      const main = frame === phone().page.mainFrame();
+      const probe = { packageBase: main ? '' : base, scope: main ? '.sim-native-toolbar, .sim-native-toolbar *' : '*' };
       let found: FrameFinding | undefined;
       for (let attempt = 0; !found; attempt++) {
         try {
-          found = await frame.evaluate(probeFrame, base);
+          found = await frame.evaluate(probeFrame, probe);
         } catch (err) {
           if (frame.isDetached()) break;
           const navigated = err instanceof Error && err.message.includes('Execution context was destroyed');
@@ -270,6 +277,104 @@ describe('the app under hostile server answers', () => {
       await closeNative();
     }
     await nothingInjected(step('home'));
+    await walkCommunity(kind, step);
+  }
+
+  /** Taps until the sheet of the home's gear offers the entry, then takes it (a frame just on view may miss a tap). */
+  async function gear(entry: string): Promise<void> {
+    const button = phone().page.locator('.sim-sheet-button', { hasText: new RegExp(`^${entry}$`) });
+    await settled('community');
+    for (let i = 0; i < 3 && (await button.count()) === 0; i++) {
+      await phone().win('community').locator('#btn-gear').click();
+      await expect.poll(() => button.count(), { timeout: 1500 }).toBeGreaterThan(0).catch(() => undefined);
+    }
+    await button.click();
+  }
+
+  /**
+   * The community's own screens, from the home and from the panel: the switcher, the info page and
+   * the name card show the server's text as text (under the markup fault, the payloads' own text is
+   * on view), and the old theme pages draw whatever comes; back closes each.
+   */
+  async function walkCommunity(kind: FaultKind | undefined, step: (name: string) => string): Promise<void> {
+    const shows = async (view: FrameLocator, where: string, healthyText: string) => {
+      const text = () => view.locator(where).textContent();
+      if (kind === 'markup') await expect.poll(text, { timeout: 10000 }).toContain('window.__pwned=1');
+      else if (!kind) await expect.poll(text, { timeout: 10000 }).toContain(healthyText);
+    };
+    const screens: Array<[() => Promise<void>, string, string, string]> = [
+      [() => phone().win('community').locator('#btn-switch').click(), 'page-community-switch.html', '#community-list', '阳光社区'],
+      [() => gear('应用详情'), 'page-community-info.html', '#cName', '阳光社区'],
+      [() => gear('我的名片'), 'page-community-card.html', '#c_name', '阳光社区'],
+    ];
+    for (const [open, id, where, text] of screens) {
+      await settled('community');
+      await open();
+      const view = await phone().ready(id);
+      await shows(view, where, text);
+      await nothingInjected(step(id));
+      // Closed, or kept hidden for the next time (the switcher).
+      await phone().backKey();
+      await expect.poll(async () => (await phone().windows()).some((w) => w.id === id && w.shown === true), { timeout: 10000 }).toBe(false);
+    }
+    for (const [path, id] of [
+      ['pages/community/page-community-theme.html', 'page-community-theme.html'],
+      ['pages/community/page-community-theme-page.html?pageId=p-services', 'page-community-theme-page.html'],
+    ] as const) {
+      await openFromPanel(path, id);
+      await phone().ready(id);
+      await nothingInjected(step(id));
+      await closeWindow(id);
+    }
+  }
+
+  /** The home's layout at the stand-in, and its version before a walk changed it. */
+  const homeLayout = () => (standIn().state.stores.get('community-data') as CommunityData).layouts.c1!;
+  let layoutVersion: number | undefined;
+
+  /** Back to the layout version the phone kept while healthy: the home loads that layout again, as it was. */
+  function restoreLayout(): void {
+    if (layoutVersion !== undefined) homeLayout().version = layoutVersion;
+    layoutVersion = undefined;
+  }
+
+  /**
+   * The home drawn from a layout that came under the markup fault (a new version of it): every
+   * text of it is hostile and every link a script address. A tap on a gallery picture or the
+   * advert opens nothing and says so; a grid cell's module opens its list in a native window whose
+   * toolbar shows the module's name as text.
+   */
+  async function tapHostileLinks(): Promise<void> {
+    layoutVersion = homeLayout().version;
+    homeLayout().version++;
+    await showTab('message');
+    await showTab('community');
+    const page0 = phone().win('page0');
+    await expect.poll(() => page0.locator('.layout_grid4').textContent(), { timeout: 15000 }).toContain('window.__pwned=1');
+    await nothingInjected('markup: hostile layout');
+    const tapRefused = async (view: FrameLocator, picture: string, keptAs: string, tapped = picture) => {
+      await expect.poll(() => view.locator(picture).first().getAttribute(keptAs), { timeout: 10000 }).toBe(LINK_PAYLOAD);
+      const seen = await recordMark();
+      const open = await phone().openIds();
+      await view.locator(tapped).first().dispatchEvent('click');
+      await expect.poll(() => toastsSince(seen), { timeout: 5000 }).toContain(E_ADDRESS);
+      expect(await phone().openIds(), `${picture} opens nothing`).toEqual(open);
+      await nothingInjected(`markup: ${picture}`);
+    };
+    await tapRefused(page0, '.layout_gallery .slider-slide img[linktype="0"]', 'linkurl');
+    await tapRefused(page0, '.layout_adv img', 'linkurl');
+    // The old theme page draws the same layout, with taps of its own.
+    await openFromPanel('pages/community/page-community-theme.html', 'page-community-theme.html');
+    const theme = await phone().ready('page-community-theme.html');
+    await tapRefused(theme, '.old-gallery-pic[data-link-url]', 'data-link-url');
+    await tapRefused(theme, '.old-adv img', 'data-link-url', '.old-adv');
+    await closeWindow('page-community-theme.html');
+    // Hostile glyphs overflow their cells: the tap goes to the cell itself.
+    await page0.locator('.layout_grid4 .grid-cell', { has: page0.locator('.grid-label', { hasText: /公告$/ }) }).dispatchEvent('click');
+    const native = phone().page.locator('.sim-window[data-native="1"]').last();
+    await expect.poll(() => native.locator('.sim-native-title').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
+    await nothingInjected('markup: module list');
+    await closeNative();
   }
 
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
@@ -297,6 +402,7 @@ describe('the app under hostile server answers', () => {
         await healthy();
         await faultOn(kind);
         await walkTabs(kind);
+        if (kind === 'markup') await tapHostileLinks();
 
         // A start against the broken server: registration fails and the launch page offers a retry.
         await phone().restart();
@@ -310,6 +416,7 @@ describe('the app under hostile server answers', () => {
 
         // Healthy again, without restarting: the retry starts the app, and every road works.
         await faultsOff();
+        restoreLayout();
         if (BROKEN.includes(kind)) await launch().locator('#btnReload').click();
         // The home asks again when it comes on view.
         await showTab('message');
@@ -323,6 +430,7 @@ describe('the app under hostile server answers', () => {
         }
       } finally {
         standIn().state.faults.clear();
+        restoreLayout();
       }
     },
     120000,
