@@ -20,5 +20,5 @@ export default defineConfig(({ mode }) => ({
     modulePreload: false,
     rollupOptions: { input: htmlInputs('src', mode === 'developer' ? [] : DEVELOPER_FOLDERS) },
   },
-  plugins: [appPackagePlugin('src', 'dist/app', ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts'])],
+  plugins: [appPackagePlugin('src', 'dist/app', ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts', 'js/emoji-lib/images'])],
 }));

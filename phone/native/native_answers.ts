@@ -24,6 +24,8 @@ export interface NativeAnswers {
   positioning: 'ok' | 'fail';
   notifications: 'on' | 'off';
   ebook: 'ok' | 'fail';
+  /** The pickers of a native window's page (album, camera, image, gallery, place, voice): choose, or leave without choosing. */
+  picker: 'ok' | 'cancel';
   /** How many pictures the album offers (the picker gives at most what the page allows). */
   albumPictures: number;
   /** What the place picker and the positioning answer. */
@@ -47,6 +49,7 @@ export function defaultAnswers(): NativeAnswers {
     positioning: 'ok',
     notifications: 'on',
     ebook: 'ok',
+    picker: 'ok',
     albumPictures: 9,
     place: { latitude: 22.5431, longitude: 114.0579, address: '广东省深圳市福田区' },
   };

@@ -86,6 +86,36 @@ describe('the injected native-window object', () => {
     expect(got.mock.calls[0]).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/^data:image\/jpeg/)]);
   });
 
+  it('pickers left without a choice call nothing back, as the shell\'s do; a failed recording only says so', async () => {
+    const { native, opener } = nativeWithOpener();
+    const got = vi.fn();
+    Object.assign(native.pageOf(opener), { onAlbum: got, onPlace: got, onVoice: got, onCamera: got });
+    native.answers.picker = 'cancel';
+    opener.vornPlus.albumPicker(['onAlbum', '9']);
+    opener.vornPlus.locationPicker('onPlace');
+    opener.vornPlus.capturePicture('onCamera');
+    native.answers.picker = 'ok';
+    native.answers.recording = 'fail';
+    opener.vornPlus.audioRecorder('onVoice');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(got).not.toHaveBeenCalled();
+    expect(native.toasts).toEqual(['录音失败']);
+    native.answers.recording = 'ok';
+    opener.vornPlus.audioRecorder('onVoice');
+    await vi.waitFor(() => expect(got).toHaveBeenCalledWith(expect.stringMatching(/^_doc\/audio\//), 5));
+  });
+
+  it('a window of startWindow draws no toolbar; the right button of the editor\'s window is its submit', async () => {
+    const { native, opener } = nativeWithOpener();
+    opener.vornPlus.startWindow(['pages/raw/page-user-list.html', 'true', '', '', 'onPicked']);
+    expect(native.top()!.spec.toolbarShown).toBe(false);
+    const onSubmit = vi.fn();
+    native.pageOf(opener).onSubmit = onSubmit;
+    opener.submits = true;
+    opener.tap('right');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
   it('getParameter reads the launch query', () => {
     const { opener } = nativeWithOpener();
     expect(opener.vornPlus.getParameter('title')).toBe('发帖');

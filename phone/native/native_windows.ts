@@ -77,7 +77,8 @@ export class NativeWindow {
         close: (result) => this.close(result),
         callGlobal: (name, args) => this.callPage(name, args),
         openWindow: (url, modal, done) =>
-          owner.open({ via: 'startWindow', url, modal, style: 1, extra: '', title: '', opener: request.opener }, done, rec),
+          // The pages opened this way draw their own header.
+          owner.open({ via: 'startWindow', url, modal, style: 1, extra: { navigationBarHidden: 1 }, title: '', opener: request.opener }, done, rec),
         alive: () => this.isOpen,
       },
       owner.deps.pickers,
@@ -120,11 +121,26 @@ export class NativeWindow {
     else if (!ran) otherwise();
   }
 
+  /** Whether the right button is the page's submit action: a window opened by `startWebview` whose page has `onSubmit`. */
+  submits = false;
+
+  /** The toolbar's submit action: the page's `onSubmit`, or the default menu when the page has none. */
+  submit(): boolean | Promise<boolean> {
+    const otherwise = (): void => {
+      if (this.isOpen) this.owner.deps.decor?.defaultRight?.(this);
+    };
+    const ran = this.callPage('onSubmit');
+    if (ran instanceof Promise) return ran.then((yes) => (yes || otherwise(), true));
+    if (!ran) otherwise();
+    return true;
+  }
+
   /** A tap on a toolbar button: the page function it names, or its default. */
   tap(side: 'left' | 'right'): boolean | Promise<boolean> {
     const b = side === 'left' ? this.spec.left : this.spec.right;
     if (!b.shown || !this.isOpen) return false;
     if (b.action) return this.callPage(b.action);
+    if (side === 'right' && this.submits) return this.submit();
     if (side === 'left') this.back();
     else if (this.owner.deps.decor?.defaultRight) this.owner.deps.decor.defaultRight(this);
     else this.owner.deps.tree.reload(this.rec);

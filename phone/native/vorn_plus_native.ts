@@ -15,10 +15,18 @@ export interface HostedWindow {
   alive(): boolean;
 }
 
-/** A picture the pickers and the camera hand out: where it was saved and its data address. */
+/** A picture the pickers and the camera hand out: where it was saved, its data address, and an address a page can load. */
 export interface SimPicture {
   path: string;
   data: string;
+  url?: string;
+}
+
+/** A voice clip the recorder saved. */
+export interface SimRecording {
+  path: string;
+  /** Its length in seconds. */
+  duration: number;
 }
 
 export interface PickerHost {
@@ -27,6 +35,8 @@ export interface PickerHost {
   answers(): NativeAnswers;
   /** The n-th sample picture (from 1). */
   picture(n: number, source: 'album' | 'camera'): Promise<SimPicture>;
+  /** Records a short clip into the phone's files; without it, a path of a clip that is not there. */
+  record?(): Promise<SimRecording>;
 }
 
 /** The launch parameters of a window: its address's query, with the toolbar title as "title" when the query has none. */
@@ -45,6 +55,12 @@ let recordings = 0;
 
 /** The object a native window injects into its page as `VornPlus`. */
 export function createVornPlus(win: HostedWindow, host: PickerHost): NativeWindowObject {
+  // A picker the user leaves without choosing calls nothing back, as the shell's do.
+  const cancelled = (what: string): boolean => {
+    if (host.answers().picker !== 'cancel') return false;
+    host.log(`VornPlus.${what}: cancelled by the user`);
+    return true;
+  };
   // Results go to the page later, as a native answer would, and only while the page is there.
   const answer = (name: unknown, args: readonly unknown[]): void => {
     if (!isCallableName(name)) {
@@ -93,25 +109,36 @@ export function createVornPlus(win: HostedWindow, host: PickerHost): NativeWindo
       win.close('-2');
     },
     locationPicker(fnName) {
+      if (cancelled('locationPicker')) return;
       answer(fnName, [host.answers().place.address]);
     },
     imagePicker(fnName) {
-      pictures(fnName, 1, 'album', (p) => [p.path]);
+      if (cancelled('imagePicker')) return;
+      pictures(fnName, 1, 'album', (p) => [p.url ?? p.data]);
     },
     albumPicker(args) {
+      if (cancelled('albumPicker')) return;
       const list = Array.isArray(args) ? args : [];
       const allowed = Math.min(9, Math.max(0, parseInt(String(list[1] ?? ''), 10) || 0));
       const count = Math.min(allowed, Math.max(0, host.answers().albumPictures));
       pictures(list[0], count, 'album', (p) => [p.path, p.data]);
     },
     galleryPicker(fnName) {
+      if (cancelled('galleryPicker')) return;
       pictures(fnName, 1, 'album', (p) => [p.data]);
     },
     capturePicture(fnName) {
+      if (cancelled('capturePicture')) return;
       pictures(fnName, 1, 'camera', (p) => [p.path, p.data]);
     },
     audioRecorder(fnName) {
-      answer(fnName, [`_doc/audio/voice-${++recordings}.amr`, 5]);
+      if (cancelled('audioRecorder')) return;
+      if (host.answers().recording !== 'ok') return host.toast('录音失败');
+      if (!host.record) return answer(fnName, [`_doc/audio/voice-${++recordings}.amr`, 5]);
+      host.record().then(
+        (clip) => answer(fnName, [clip.path, clip.duration]),
+        (err: unknown) => host.log(`VornPlus: recording failed: ${String(err)}`),
+      );
     },
   };
   return vorn;

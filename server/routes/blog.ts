@@ -36,10 +36,11 @@ export default function blog(ctx: AreaContext): void {
     const f = req.fields;
     if (!f.userId) return E.missingField('userId');
     const body = f.content ?? '';
-    if (!body.trim()) return E.missingField('content');
     if (body.length > MAX_TEXT) return E.badField('content');
     const photos = picturesOf(f.pictures);
     if (!photos) return E.badField('pictures');
+    // Pictures or voice clips make a post without text.
+    if (!body.trim() && photos.length === 0 && list(f.audios, ';').length === 0) return E.missingField('content');
     const plain = body.replace(/<[^>]*>/g, '').trim();
     return {
       id: newId(data, 'o'),

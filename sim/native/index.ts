@@ -8,10 +8,11 @@ import { callPageGlobal } from '../../phone/native/page_globals';
 import { windowParams } from '../../phone/native/vorn_plus_native';
 import { NativeWindows, type NativeWindow, type NativeWindowDecor } from '../../phone/native/native_windows';
 import { nativePanel } from './panel_section';
-import { cropPicture, picturesIn, writeSampleFiles } from './pictures';
+import { cropPicture, picturesIn, recorderIn, writeSampleFiles } from './pictures';
 import { NativePrefs } from './prefs';
 import { SimBridge } from './sim_bridge';
 import { NATIVE_CSS, ToolbarDecor } from './toolbar';
+import { KEYBOARD_CSS, nativeWindowPanel } from './window_panel';
 
 /**
  * The simulator's native side of the app's own plugins: the plugin bridge of every page, native
@@ -39,7 +40,7 @@ function inject(win: Window | undefined, w: NativeWindow): void {
 
 export function install(host: SimHost): void {
   const style = document.createElement('style');
-  style.textContent = NATIVE_CSS + CHAT_CSS;
+  style.textContent = NATIVE_CSS + CHAT_CSS + KEYBOARD_CSS;
   document.head.append(style);
 
   const prefs = new NativePrefs(host.db, (e) => host.log('error', `native settings not saved: ${String(e)}`));
@@ -94,6 +95,7 @@ export function install(host: SimHost): void {
       toast: (text) => host.dialogs.toast(text),
       answers: () => prefs.answers,
       picture: picturesIn(host.files),
+      record: recorderIn(host.files),
     },
     screenSize: () => ({ width: screenEl?.clientWidth ?? 360, height: screenEl?.clientHeight ?? 640 }),
     decor,
@@ -173,6 +175,7 @@ export function install(host: SimHost): void {
     .finally(() => {
       plugin.push.tags = [...prefs.tags];
       nativePanel(host, plugin, prefs.answers, () => prefs.save());
+      nativeWindowPanel(host, windows);
       changed();
     });
 }

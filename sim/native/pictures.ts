@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../src/platform';
-import type { SimPicture } from '../../phone/native/vorn_plus_native';
+import type { SimPicture, SimRecording } from '../../phone/native/vorn_plus_native';
 import { sampleFileText } from '../../phone/native/pickers_native';
 
 const COLOURS = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#a1887f', '#90a4ae'];
@@ -35,7 +35,40 @@ export function picturesIn(files: FileSystem): (n: number, source: 'album' | 'ca
     const data = drawPicture(n, source === 'camera' ? '拍照' : '相册');
     const path = `_doc/${source}/picture-${Date.now()}-${++taken}.jpg`;
     await files.writeBytes(path, bytesOf(data));
-    return { path, data };
+    return { path, data, url: files.urlOf(path) };
+  };
+}
+
+/** A short clip (a rising tone, 8 kHz mono WAV) as the recorder saves it. */
+export function clipBytes(seconds: number): Uint8Array {
+  const rate = 8000;
+  const n = rate * seconds;
+  const bytes = new Uint8Array(44 + n);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, t: string): void => [...t].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + n, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, n, true);
+  for (let i = 0; i < n; i++) bytes[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * (300 + (200 * i) / n) * i) / rate));
+  return bytes;
+}
+
+/** The simulated recorder: each clip saved as a file of its own. */
+export function recorderIn(files: FileSystem): () => Promise<SimRecording> {
+  let clips = 0;
+  return async () => {
+    const path = `_doc/audio/voice-${Date.now()}-${++clips}.wav`;
+    await files.writeBytes(path, clipBytes(2));
+    return { path, duration: 2 };
   };
 }
 

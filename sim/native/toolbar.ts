@@ -29,6 +29,7 @@ interface Drawn {
 interface Bar {
   title: HTMLElement;
   loading: HTMLElement;
+  right?: HTMLButtonElement;
 }
 
 /** An icon of the package, or a web picture; nothing else is drawn. */
@@ -70,10 +71,11 @@ export class ToolbarDecor implements NativeWindowDecor {
       const bar = el('div', { class: 'sim-native-toolbar' });
       if (w.spec.navBarColor) bar.style.background = w.spec.navBarColor;
       const title = el('div', { class: 'sim-native-title' }, w.title);
-      bar.append(this.button(w, 'left', w.spec.left), title, this.button(w, 'right', w.spec.right), loading);
+      const right = this.button(w, 'right', w.spec.right);
+      bar.append(this.button(w, 'left', w.spec.left), title, right, loading);
       d.box.classList.add('sim-native-bar');
       d.box.prepend(bar);
-      this.bars.set(w, { title, loading });
+      this.bars.set(w, { title, loading, right });
     } else {
       d.box.append(loading);
       this.bars.set(w, { title: el('span', {}), loading });
@@ -114,6 +116,7 @@ export class ToolbarDecor implements NativeWindowDecor {
     const bar = this.bars.get(w);
     if (!bar) return;
     bar.loading.hidden = true;
+    this.offerSubmit(w, bar);
     if (!w.spec.autoTitle) return;
     const doc = this.documentOf(w);
     if (!doc) return;
@@ -122,6 +125,15 @@ export class ToolbarDecor implements NativeWindowDecor {
     };
     follow();
     new MutationObserver(follow).observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
+  }
+
+  /** A page of `startWebview` that has `onSubmit` (the post editor) gets the toolbar's submit button. */
+  private offerSubmit(w: NativeWindow, bar: Bar): void {
+    const win = this.documentOf(w)?.defaultView as (Window & { onSubmit?: unknown }) | null | undefined;
+    w.submits = w.request.via === 'startWebview' && !w.spec.right.action && !!win && Object.prototype.hasOwnProperty.call(win, 'onSubmit') && typeof win.onSubmit === 'function';
+    if (!w.submits || !bar.right) return;
+    bar.right.textContent = '提交';
+    bar.right.setAttribute('aria-label', '提交');
   }
 
   /** The title of a page the host cannot read, as the page reported it. */

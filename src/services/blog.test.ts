@@ -67,4 +67,10 @@ describe('post service against the stand-in', () => {
     expect(await outcome((ok, fail) => blog.send({ ...post, userId: 'u2' }, ok, fail))).toEqual({ fail: '无权访问该用户的数据' });
     expect(await outcome((ok, fail) => blog.sendPost({ ...post, domain: 'k3' }, ok, fail))).toEqual({ fail: '您不是该俱乐部的成员' });
   });
+
+  it('takes a post of pictures or a voice clip without text, and refuses one with nothing at all', async () => {
+    expect(await outcome((ok, fail) => blog.send({ ...post, content: '', audios: '' }, ok, fail))).toEqual({ ok: [] });
+    expect(await outcome((ok, fail) => blog.sendPost({ ...post, content: '', pictures: '', audios: 'a1' }, ok, fail))).toEqual({ ok: [] });
+    expect(await outcome((ok, fail) => blog.send({ ...post, content: ' ', pictures: '', audios: '' }, ok, fail))).toEqual({ fail: expect.stringMatching(/content/) });
+  });
 });

@@ -27,7 +27,7 @@ describe('organisation lookups, answered before they return', () => {
     const seen: unknown[] = [];
     general.obtainUsers({ community: 'c1', keywords: '', selected: selectedText(['12', '5', '30']) }, (d) => seen.push(d));
     expect(seen).toHaveLength(1);
-    expect((seen[0] as { list: Array<{ id: string }> }).list.map((u) => u.id)).toEqual(['u1', 'u2', 'o3', 'o4', 'o5']);
+    expect((seen[0] as { list: Array<{ id: string }> }).list.map((u) => u.id)).toEqual(['u1', 'u2', 'o3', 'o4', 'o5', 'p6']);
     expect(last('api/general/obtainUsers')).toEqual([
       ['community', 'c1'],
       ['keywords', ''],

@@ -1,0 +1,5 @@
+import { loadCore } from '../../core/load_core';
+import { orgPickerPage } from '../../screens/publish/org_picker_page';
+
+loadCore();
+orgPickerPage('user');

@@ -1,0 +1,6 @@
+import { loadCore } from '../../core/load_core';
+import { editorElements } from '../../screens/publish/post_editor';
+import { startPostEditor } from '../../screens/publish/post_editor_page';
+
+loadCore();
+startPostEditor(editorElements(document), document.getElementById('btnSubmit'));
