@@ -6,6 +6,7 @@ import { AppConfig, CK_CURRENT_COMMUNITY, CK_CURRENT_MODULE, CK_DEVICE_SERIAL } 
 import { AppCache } from '../../core/app_cache';
 import { AppShare } from '../../core/app_share';
 import { OPEN_WEB_WINDOW_EX } from '../../core/app_window';
+import { extrasOrQuery } from '../../core/page_query';
 import { loadCore } from '../../core/load_core';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { elementsOf } from '../../tools/page_elements';
@@ -32,7 +33,7 @@ function start(rt: Runtime): void {
   const dialogs = commentDialogs(rt, { url: '../utils/page-comment.html', onRefresh: () => list.commentSent() });
   const title = byId('nav_title');
   const publish = byId('btnPublish');
-  const list = new ModuleContentList(listExtrasOf(self.extras()), view, {
+  const list = new ModuleContentList(listExtrasOf(extrasOrQuery(self.extras())), view, {
     serverUrl: () => AppConfig.getServerUrl(),
     serial: () => rt.store.getItem(CK_DEVICE_SERIAL) ?? '',
     userId,

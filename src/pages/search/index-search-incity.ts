@@ -1,6 +1,7 @@
 import { whenRuntimeReady, type AppWindow } from '../../platform';
 import { AppConfig } from '../../core/app_config';
 import { isRecord } from '../../core/json';
+import { extrasOrQuery } from '../../core/page_query';
 import { loadCore } from '../../core/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { NO_TITLE, inCityQueryOf, inCityTitle } from '../../screens/search/in_city';
@@ -25,7 +26,7 @@ whenRuntimeReady((rt) => {
       child.show('none', 0);
     } else rt.windows.fire(child, 'loadData', query);
   };
-  const extras = self.extras();
+  const extras = extrasOrQuery(self.extras());
   take(isRecord(extras.extras) ? extras.extras : extras);
   rt.windows.listen('loadData', (event) => take(event.detail));
   const back = (): void => {

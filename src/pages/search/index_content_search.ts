@@ -1,4 +1,5 @@
 import { whenRuntimeReady } from '../../platform';
+import { extrasOrQuery } from '../../core/page_query';
 import { loadCore } from '../../core/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { searchKindOf } from '../../screens/search/content_search';
@@ -18,7 +19,7 @@ whenRuntimeReady((rt) => {
   result.show('none', 0);
   const host = new SearchHost(
     { field: byId<HTMLInputElement>('keywords'), clear: byId('clear'), tabs: { community: byId('community'), club: byId('club'), user: byId('user') } },
-    searchKindOf(self.extras().search),
+    searchKindOf(extrasOrQuery(self.extras()).search),
     {
       tabClick: (search) => rt.windows.fire(result, 'tabClick', { search }),
       search: (search, keywords) => rt.windows.fire(result, 'search', { search, keywords }),

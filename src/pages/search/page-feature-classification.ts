@@ -2,6 +2,7 @@ import { whenRuntimeReady } from '../../platform';
 import { community, CK_COMMUNITY_TAGS, readTags, type CommunityTag } from '../../services/community';
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
+import { extrasOrQuery } from '../../core/page_query';
 import { loadCore } from '../../core/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { TagPicker, regionOf } from '../../screens/search/pickers';
@@ -35,5 +36,5 @@ whenRuntimeReady((rt) => {
   const back = (): void => self.hide(AppConfig.outAnimationType as 'pop-out', AppConfig.animationDuration);
   rt.windows.onBack(back);
   byId('back').addEventListener('click', back);
-  picker.load(regionOf(self.extras()));
+  picker.load(regionOf(extrasOrQuery(self.extras())));
 });

@@ -2,6 +2,7 @@ import { whenRuntimeReady } from '../../platform';
 import { app } from '../../services/app';
 import { community } from '../../services/community';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
+import { extrasOrQuery } from '../../core/page_query';
 import { loadCore } from '../../core/load_core';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
@@ -18,7 +19,7 @@ whenRuntimeReady((rt) => {
   const scroller = byId('scroller');
   const pullUp = new PullUp({ scroller, listArea: byId('list-container'), loadingText: '正在加载更多...', noMoreText: '没有更多数据了', onPullUp: () => list.loadMore() });
   const list = new InCityList(
-    inCityQueryOf(self.extras()),
+    inCityQueryOf(extrasOrQuery(self.extras())),
     { title: byId('nav_title'), list: byId('search-list'), container: byId('list-container'), empty: byId('norecord') },
     pullUp,
     {
