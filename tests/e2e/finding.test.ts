@@ -109,4 +109,69 @@ describe('finding people and places', () => {
     await made.locator('.search-row').click();
     await s.ready('community-info');
   });
+
+  describe('the module content list', () => {
+    const LIST_PATH = 'api/mobile/v1/module/toContentListView';
+    const count = (path: string) => suite.standIn.state.log.filter((r) => r.path === path).length;
+
+    /** Opens the list of the posts module of the current community, as the theme page's cells do. */
+    async function openList(s: Sim): Promise<{ host: FrameLocator; list: FrameLocator }> {
+      await s.page.evaluate(() => {
+        const host = (window as unknown as { __runtimeHost: { store: { setItem(k: string, v: string): void } } }).__runtimeHost;
+        host.store.setItem('$current_module', JSON.stringify({ id: 'm12', name: '邻里圈', model: 'blog', right: { writable: '1', manager: '0' }, userFeature: '0' }));
+      });
+      const host = await openPath(s, 'pages/community/index-module-content-list.html?module=m12&moduleName=%u90BB%u91CC%u5708', 'index-module-content-list.html');
+      const list = s.win('module-content-list');
+      await expect.poll(() => list.locator('.item').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      return { host, list };
+    }
+
+    it('opens from the downloaded template, then from the cached one; reads, comments on and forwards an item', async () => {
+      const s = await loggedIn();
+      const first = await openList(s);
+      expect(await first.host.locator('#nav_title').textContent()).toBe('邻里圈');
+      expect(await first.host.locator('#btnPublish').isVisible()).toBe(true);
+      expect(count(LIST_PATH)).toBe(1);
+      expect((await s.store())['list-blog.html']).toBe('2');
+      await s.backKey();
+      const { list } = await openList(s);
+      expect(count(LIST_PATH)).toBe(1);
+
+      const subject = (await list.locator('.item .subject').first().textContent())!;
+      await list.locator('.item .subject').first().click();
+      const viewer = await s.ready('page-webview-content-viewer');
+      await expect.poll(() => viewer.locator('#comment').isVisible(), { timeout: 10000 }).toBe(true);
+      await expect.poll(() => s.win('module-content-view').locator('#subject').textContent(), { timeout: 10000 }).toBe(subject);
+      await s.backKey();
+
+      const counts = list.locator('.item .muted').first();
+      const before = (await counts.textContent())!;
+      await list.locator('.item .comment').first().click();
+      const dialog = await s.ready('page-comment');
+      await dialog.locator('#commentText').fill('写得好');
+      await dialog.locator('#btnCommit').click();
+      await expect.poll(() => counts.textContent(), { timeout: 10000 }).not.toBe(before);
+      expect(await s.page.locator('.sim-window-mask').count()).toBe(0);
+
+      await list.locator('.item .forward').first().click();
+      await s.page.locator('.sim-sheet-button', { hasText: '分享到QQ' }).click();
+      await expect.poll(() => count('api/mobile/v1/content/transpond'), { timeout: 10000 }).toBe(1);
+    });
+
+    it('publishes a post through the post editor, and the list shows it', async () => {
+      const s = await loggedIn();
+      const { host, list } = await openList(s);
+      await host.locator('#btnPublish').click();
+      await expect.poll(() => s.page.locator('.sim-window[data-native="1"] > iframe').count(), { timeout: 10000 }).toBe(1);
+      await s.settled();
+      const frame = await s.page.locator('.sim-window[data-native="1"] > iframe').last().elementHandle().then((h) => h?.contentFrame());
+      await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
+      const editor = s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+      await editor.locator('#divContent').click();
+      await s.page.keyboard.type('楼下新开了面包店');
+      await s.page.locator('.sim-native-right').last().click();
+      await expect.poll(() => list.locator('.item .summary').allTextContents(), { timeout: 15000 }).toContain('楼下新开了面包店');
+    });
+  });
 });
+

@@ -302,6 +302,55 @@ describe('the app under hostile server answers', () => {
     60000,
   );
 
+  it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the search, the friends, the in-city list, the tag picker and the module list show a failure text or their data, and nothing runs',
+    async (kind) => {
+      try {
+        await healthy();
+        await faultOn(kind);
+        const seen = (await sim.toasts()).length;
+        const broken = async (): Promise<void> => {
+          if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        };
+        await openFromPanel('pages/search/index_content_search.html', 'index_content_search.html');
+        await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'page-content-search')?.shown, { timeout: 10000 }).toBe(true);
+        const search = sim.win('index_content_search.html');
+        await search.locator('#keywords').fill('a');
+        await broken();
+        await search.locator('#user').click();
+        await search.locator('#keywords').fill('新');
+        await nothingInjected(`${kind}: search`);
+        await closeWindow('index_content_search.html');
+
+        await openFromPanel('pages/friend/index-friends-mine.html', 'index-friends-mine.html');
+        await broken();
+        await nothingInjected(`${kind}: friends`);
+        await closeWindow('index-friends-mine.html');
+
+        await openFromPanel('pages/search/search-incity.html?kindCode=1', 'search-incity.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain('加载失败');
+        await nothingInjected(`${kind}: in-city list`);
+        await closeWindow('search-incity.html');
+
+        await openFromPanel('pages/search/page-feature-classification.html', 'page-feature-classification.html');
+        await broken();
+        await nothingInjected(`${kind}: tag picker`);
+        await closeWindow('page-feature-classification.html');
+
+        await openFromPanel('pages/community/index-module-content-list.html?module=m12&moduleName=x', 'index-module-content-list.html');
+        await broken();
+        await nothingInjected(`${kind}: module list`);
+        await closeWindow('index-module-content-list.html');
+      } catch (err) {
+        await screenshotOnFailure(sim.page, `hostile finding ${kind}`);
+        throw err;
+      } finally {
+        standIn.state.faults.clear();
+      }
+    },
+    60000,
+  );
+
   it('the login screen: a broken answer leaves it open with a failure text; healthy again, it logs in', async () => {
     const fresh = await Sim.open(browser, standIn);
     const errors: string[] = [];
