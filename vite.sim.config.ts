@@ -6,6 +6,10 @@ export default defineConfig({
   root: 'sim',
   base: './',
   publicDir: false,
+  define: {
+    // The pages of the app package, for the panel's "Open a page".
+    __PACKAGE_PAGES__: JSON.stringify(packagePages()),
+  },
   build: {
     outDir: '../dist/sim',
     emptyOutDir: true,
@@ -13,3 +17,9 @@ export default defineConfig({
     rollupOptions: { input: htmlInputs('sim') },
   },
 });
+
+function packagePages(): string[] {
+  return Object.keys(htmlInputs('src'))
+    .map((name) => `${name}.html`)
+    .sort();
+}

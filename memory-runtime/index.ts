@@ -11,6 +11,8 @@ export { MemoryPhone, MemoryProcess, type MemoryPhoneOptions, type MemoryRuntime
 export { MemoryActivities, MemoryOpener, MemoryPackages } from './services/device_apps';
 export { MemoryShare, MemoryShareService } from './services/share';
 export { MemoryUploader } from './services/uploader';
+export { MemoryBarcode } from './services/barcode';
+export { MemoryGallery } from './services/gallery';
 export { MemoryBridge, MemoryNative, type MemoryNativeWindow, type BridgeCall, type Script, type ScriptedAnswer } from './bridge';
 
 export type MemoryRuntimeOptions = MemoryPhoneOptions & {

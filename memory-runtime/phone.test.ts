@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPhone } from './index';
+import { APP_ID } from '../phone/app_id';
 
 /** Lets every task queued so far (loads, shows, events, closes) run, in order. */
 async function settle(): Promise<void> {
@@ -22,7 +23,7 @@ describe('events between windows', () => {
     expect(heard).toEqual([]);
     detail.list.push(3);
     await settle();
-    expect(heard).toEqual([{ detail: { list: [1, 2], when: '1970-01-01T00:00:00.000Z' }, sender: 'HBuilder' }]);
+    expect(heard).toEqual([{ detail: { list: [1, 2], when: '1970-01-01T00:00:00.000Z' }, sender: APP_ID }]);
   });
 
   it('go to the page the window shows then: the handlers of a page that was replaced are gone', async () => {
@@ -39,7 +40,7 @@ describe('events between windows', () => {
     launch.windows.fire(b, 'ping', 1);
     await settle();
     expect([old, fresh]).toEqual([[], [1]]);
-    expect(phone.tree.find('HBuilder')!.lifecycle.length).toBe(0);
+    expect(phone.tree.find(APP_ID)!.lifecycle.length).toBe(0);
     expect(closedSeen).toBe(0);
   });
 });
@@ -58,7 +59,7 @@ describe('closing', () => {
     expect(events).toEqual([]);
     await settle();
     expect(events).toEqual(['child', 'parent']);
-    expect(phone.tree.open().map((r) => r.id)).toEqual(['HBuilder']);
+    expect(phone.tree.open().map((r) => r.id)).toEqual([APP_ID]);
   });
 });
 
@@ -99,12 +100,28 @@ describe('view groups', () => {
     const changes: number[] = [];
     group.onChange((i) => changes.push(i));
     const [w0, w1] = group.windows();
-    expect([w0!.isVisible(), w1!.isVisible(), w1!.parent()?.id, w1!.extras()]).toEqual([true, false, 'HBuilder', { pageId: 'b' }]);
+    expect([w0!.isVisible(), w1!.isVisible(), w1!.parent()?.id, w1!.extras()]).toEqual([true, false, APP_ID, { pageId: 'b' }]);
     group.showById('page1');
     expect([w0!.isVisible(), w1!.isVisible(), group.current(), changes]).toEqual([false, true, 1, [1]]);
     launch.phone.tree.swipe(-1);
     launch.phone.tree.swipe(-1);
     expect([w0!.isVisible(), group.current(), changes]).toEqual([true, 0, [1, 0]]);
+  });
+
+  it('take the swipe when their owner is a child view on view in the top window, as a tab window is', async () => {
+    const { launch } = phoneWithLaunch();
+    const shown = launch.windows.create({ id: 'tab-a', url: 'tab.html' });
+    const hidden = launch.windows.create({ id: 'tab-b', url: 'tab.html' });
+    launch.windows.self().append(shown);
+    launch.windows.self().append(hidden);
+    hidden.hide('none', 0);
+    await settle();
+    const groupOf = (tab: string) =>
+      launch.phone.runtimeOf(tab).windows.createGroup({ top: '74px', items: [{ id: `${tab}-0`, url: 'tab.html' }, { id: `${tab}-1`, url: 'tab.html' }] });
+    const onView = groupOf('tab-a');
+    const behind = groupOf('tab-b');
+    expect(launch.phone.tree.swipe(1)).toBe(true);
+    expect([onView.current(), behind.current()]).toEqual([1, 0]);
   });
 });
 

@@ -5,6 +5,7 @@ import { MemoryDownloader, MemoryFileSystem } from './files';
 import { MemoryHttp, networkTarget, type HttpTarget } from './http';
 import { MEMORY_PACKAGE_BASE, memoryPackageFiles } from './package_files';
 import { MemoryStore } from './store';
+import { APP_ID } from '../phone/app_id';
 import { createPhoneServices, type PhoneServices } from './services';
 import { MemoryNative, type MemoryBridge } from './bridge';
 
@@ -92,7 +93,7 @@ export class MemoryPhone {
       identifier: 'device-0001',
       runtimeVersion: '1.9.9',
       os: 'Android',
-      appId: 'HBuilder',
+      appId: APP_ID,
       immersed: false,
       statusBarHeight: 0,
       userAgent: 'Mozilla/5.0 (Linux; Android 13) SimRuntime/1.9.9',

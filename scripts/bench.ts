@@ -4,15 +4,17 @@
  * local speed, as they would from the phone). Prints a table and writes bench/results/*.json.
  *
  *   npm run bench   (builds first; BENCH_RUNS=n for another number of runs, BENCH_DEBUG=1 to
- *                    print the traced requests of each start with their times and pages)
+ *                    print the traced requests of each start with their times and pages,
+ *                    BENCH_DIST=dir to measure another build of the package and simulator)
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../tests/support/browser_suite';
 import { ROOT, startStandIn } from '../tests/support/stand_in';
+import { Cdp } from './bench_cdp';
 import {
   API_DELAY_MS,
   CPU_SLOWDOWN,
+  cpuStart,
   loggedInStore,
   phone,
   sleep,
@@ -21,6 +23,7 @@ import {
   timedStart,
   tracedStart,
   weighPages,
+  type CpuTable,
   type PageWeight,
   type StartRun,
 } from './bench_phone';
@@ -28,62 +31,73 @@ import { spread, type CriticalPath, type Spread } from './bench_stats';
 
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
 const SCRIPT_BUDGET = 100 * 1024;
+/** What a start may take (median), in ms. */
+const TARGET_MS = { cold: 1700, warm: 1250 };
 
 interface Measured {
   cold: StartRun[];
   warm: StartRun[];
   coldPath: CriticalPath;
   warmPath: CriticalPath;
+  coldCpu: CpuTable;
+  warmCpu: CpuTable;
   toMessages: number[];
   back: number[];
   weights: PageWeight[];
 }
 
 async function measure(): Promise<Measured> {
-  const standIn = await startStandIn({ apiDelayMs: API_DELAY_MS });
-  const browser = await launchBrowser();
+  // BENCH_DIST: another build to measure (for comparing two builds in one batch).
+  const standIn = await startStandIn({ apiDelayMs: API_DELAY_MS, ...(process.env.BENCH_DIST ? { distDir: path.resolve(process.env.BENCH_DIST) } : {}) });
+  const cdp = Cdp.launch();
   try {
-    const store = await loggedInStore(browser, standIn);
+    const store = await loggedInStore(cdp, standIn);
     if (!store['$login_state']) throw new Error('the login left no login state');
 
     // Cold: a phone that holds the login and nothing else, every run a new one.
     const cold: StartRun[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const p = await phone(browser, standIn, store);
-      cold.push(await timedStart(p.page, standIn, false));
-      await p.context.close();
+      const p = await phone(cdp, standIn, store);
+      cold.push(await timedStart(p, standIn, false));
+      await p.close();
     }
-    const traced = await phone(browser, standIn, store);
+    // Untimed starts: one with async stacks for the round trips (and the page weights), one traced.
+    const traced = await phone(cdp, standIn, store);
     const weigh = await weighPages(traced, standIn);
     const coldPath = await tracedStart(traced, standIn, false);
     const weights = await weigh();
-    await traced.context.close();
+    await traced.close();
+    const profiled = await phone(cdp, standIn, store);
+    const coldCpu = await cpuStart(profiled, standIn, false);
+    await profiled.close();
 
     // Warm: the same phone again, its layout version unchanged; then the tab switches on it.
-    const p = await phone(browser, standIn, store);
+    const p = await phone(cdp, standIn, store);
     try {
-      await start(p.page, standIn, false);
+      await start(p, standIn, false);
       await sleep(1000);
       const warm: StartRun[] = [];
       for (let i = 0; i < RUNS; i++) {
-        warm.push(await timedStart(p.page, standIn, true));
+        warm.push(await timedStart(p, standIn, true));
         await sleep(500);
       }
       const toMessages: number[] = [];
       const back: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        toMessages.push(await tabSwitch(p.page, standIn, 'message'));
+        toMessages.push(await tabSwitch(p, 'message'));
         await sleep(300);
-        back.push(await tabSwitch(p.page, standIn, 'community'));
+        back.push(await tabSwitch(p, 'community'));
         await sleep(300);
       }
       const warmPath = await tracedStart(p, standIn, true);
-      return { cold, warm, coldPath, warmPath, toMessages, back, weights };
+      await sleep(500);
+      const warmCpu = await cpuStart(p, standIn, true);
+      return { cold, warm, coldPath, warmPath, coldCpu, warmCpu, toMessages, back, weights };
     } finally {
-      await p.context.close();
+      await p.close();
     }
   } finally {
-    await browser.close();
+    await cdp.close();
     await standIn.close();
   }
 }
@@ -98,10 +112,9 @@ interface StartScenario {
   path: string[];
 }
 
-function startScenario(runs: StartRun[], critical: CriticalPath, slackMs: number): StartScenario {
+function startScenario(runs: StartRun[], critical: CriticalPath, limitMs: number): StartScenario {
   const home = spread(runs.map((r) => r.homeMs));
   const floorMs = critical.count * API_DELAY_MS;
-  const limitMs = 1.25 * floorMs + slackMs;
   return {
     splash: spread(runs.map((r) => r.splashMs)),
     home,
@@ -124,8 +137,8 @@ function table(rows: string[][]): string {
 }
 
 function report(m: Measured): { text: string; json: unknown } {
-  const cold = startScenario(m.cold, m.coldPath, 800);
-  const warm = startScenario(m.warm, m.warmPath, 400);
+  const cold = startScenario(m.cold, m.coldPath, TARGET_MS.cold);
+  const warm = startScenario(m.warm, m.warmPath, TARGET_MS.warm);
   const toMessages = spread(m.toMessages);
   const back = spread(m.back);
   const rows = [['scenario', 'splash closed', 'home painted', 'round trips', 'floor', 'ratio', 'target']];
@@ -144,6 +157,18 @@ function report(m: Measured): { text: string; json: unknown } {
   for (const w of m.weights) weightRows.push([w.page, kb(w.scripts), kb(w.styles), kb(w.total)]);
   weightRows.push(['start road', kb(scripts), kb(styles), kb(scripts + styles)]);
 
+  // Each document's main-thread time from the launch page's start to the paint, in the traced starts.
+  const cpuRows = [['document', 'cold: script', 'style, layout', 'parse', 'sum', 'warm: script', 'style, layout', 'parse', 'sum']];
+  const documents = [...new Set([...m.coldCpu.rows, ...m.warmCpu.rows].map((r) => r.document))];
+  const zero = { script: 0, styleAndLayout: 0, parse: 0, total: 0 };
+  const cells = (r: { script: number; styleAndLayout: number; parse: number; total: number }) => [ms(r.script), ms(r.styleAndLayout), ms(r.parse), ms(r.total)];
+  const sum = (rows: CpuTable['rows']) => rows.reduce((a, r) => ({ script: a.script + r.script, styleAndLayout: a.styleAndLayout + r.styleAndLayout, parse: a.parse + r.parse, total: a.total + r.total }), zero);
+  for (const d of documents) {
+    cpuRows.push([d, ...cells(m.coldCpu.rows.find((r) => r.document === d) ?? zero), ...cells(m.warmCpu.rows.find((r) => r.document === d) ?? zero)]);
+  }
+  cpuRows.push(['all documents', ...cells(sum(m.coldCpu.rows)), ...cells(sum(m.warmCpu.rows))]);
+  cpuRows.push(['start to paint (traced)', '', '', '', ms(m.coldCpu.windowMs), '', '', '', ms(m.warmCpu.windowMs)]);
+
   const short = (p: string) => p.replace(/^api\/(mobile\/)?/, '');
   const text = [
     `Start-up, ${m.cold.length} runs each, median (min–max); CPU ${CPU_SLOWDOWN}x slower, API answers +${API_DELAY_MS} ms.`,
@@ -153,6 +178,10 @@ function report(m: Measured): { text: string; json: unknown } {
     '',
     `Cold path: ${cold.path.map(short).join(' → ') || 'none'}`,
     `Warm path: ${warm.path.map(short).join(' → ') || 'none'}`,
+    '',
+    `Main-thread time by document, from the launch page's start to the paint (one traced start each, CPU ${CPU_SLOWDOWN}x slower):`,
+    '',
+    table(cpuRows),
     '',
     `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target; ${kb(uniqueScripts)} counting each file once):`,
     '',
@@ -164,6 +193,7 @@ function report(m: Measured): { text: string; json: unknown } {
     cpuSlowdown: CPU_SLOWDOWN,
     apiDelayMs: API_DELAY_MS,
     scenarios: { cold, warm, tabToMessages: toMessages, tabBackToCommunity: back },
+    cpu: { cold: m.coldCpu, warm: m.warmCpu },
     runsMeasured: { cold: m.cold, warm: m.warm },
     pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, uniqueScripts, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
   };

@@ -1,7 +1,9 @@
-/** The bench's phone: the simulator in a browser context, and what can be read off a start in it. */
+/** The bench's phone: the simulator in a browser context of its own, and what can be read off a start in it. */
+import fs from 'node:fs';
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { StandIn } from '../server/app';
+import { Tab, type Cdp } from './bench_cdp';
+import { cpuByDocument, type DocumentCpu, type TraceEvent } from './bench_cpu';
 import { criticalPath, waitedFor, type CriticalPath, type Initiator, type PageStart, type StackFrame, type TracedRequest } from './bench_stats';
 
 export const API_DELAY_MS = 150;
@@ -18,100 +20,107 @@ export const ROAD_PAGES: Record<string, string> = {
   'pages/tab-webview-subpage-ucenter.html': 'mine tab',
   'pages/community/page-community-tab.html': 'page host',
 };
-const LAUNCH_PAGE = 'index.html';
 const PAGE_HOST = 'pages/community/page-community-tab.html';
 /** Set by the page host once its widgets are rendered. */
 const PAINT_MARK = 'page-rendered';
+const PAINTED = '__benchPainted';
 
-type Host = {
-  tree: { records: Array<{ id: string; url: string; state: string; shown: boolean | 'initial'; opener: { url: string } | null }> };
-  store: { keys(): string[]; getItem(k: string): string | null };
-  records: Array<{ time: number; kind: string; text: string }>;
-};
+/**
+ * Put into every document before its scripts: tells the bench (through a binding, no polling)
+ * when the page host marks its render.
+ */
+const PAINT_REPORTER = `(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = function (name, options) {
+    const entry = mark(name, options);
+    if (name === ${JSON.stringify(PAINT_MARK)} && typeof ${PAINTED} === 'function') {
+      ${PAINTED}(JSON.stringify({ at: performance.timeOrigin + entry.startTime, path: location.pathname }));
+    }
+    return entry;
+  };
+})();`;
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeout = TIMEOUT_MS): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
-function within<T>(what: string, promise: Promise<T>, timeout = TIMEOUT_MS): Promise<T> {
-  return Promise.race([promise, sleep(timeout).then(() => Promise.reject(new Error(`timed out waiting for ${what}`)))]);
-}
 
 function packagePath(standIn: StandIn, url: string): string | undefined {
   const base = `${standIn.url}app/`;
   return url.startsWith(base) ? url.slice(base.length).split(/[?#]/)[0] : undefined;
 }
 
-function framesOf(page: Page, standIn: StandIn, pagePath: string): Frame[] {
-  return page.frames().filter((f) => packagePath(standIn, f.url()) === pagePath);
-}
-
-export interface Phone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
 /** A browser context as a phone with its CPU slowed; its storage holds the given store, when one is given. */
-export async function phone(browser: Browser, standIn: StandIn, store?: Record<string, string>): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  // tsx keeps function names with a helper that the functions handed to the page would miss.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+export async function phone(cdp: Cdp, standIn: StandIn, store?: Record<string, string>): Promise<Tab> {
+  const tab = await Tab.open(cdp);
+  await tab.send('Runtime.enable');
+  await tab.send('Runtime.addBinding', { name: PAINTED });
+  await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: PAINT_REPORTER });
+  await tab.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (store) {
     // The simulator's database is the phone's storage: fill it before the simulator reads it.
-    await page.goto(`${standIn.url}__admin/fault`);
-    await page.evaluate(async (entries) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    await tab.go(`${standIn.url}__admin/fault`);
+    await tab.evaluate(`(async (entries) => {
+      const db = await new Promise((resolve, reject) => {
         const req = indexedDB.open('phone-simulator', 1);
-        req.onupgradeneeded = () => {
-          for (const name of ['kv', 'files', 'settings']) req.result.createObjectStore(name);
-        };
+        req.onupgradeneeded = () => { for (const name of ['kv', 'files', 'settings']) req.result.createObjectStore(name); };
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the database did not open'));
       });
       const tx = db.transaction('kv', 'readwrite');
       for (const [k, v] of Object.entries(entries)) tx.objectStore('kv').put(v, k);
       await new Promise((resolve, reject) => {
         tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error('the write did not commit'));
       });
       db.close();
-    }, store);
+    })(${JSON.stringify(store)})`);
   }
-  return { context, page, cdp };
+  return tab;
 }
 
+/** Waits, inside the simulator's page, until `probe` (an expression) is truthy, and gives its value. */
+function until<T>(tab: Tab, what: string, probe: string): Promise<T> {
+  return tab.evaluate<T>(`new Promise((resolve, reject) => {
+    const end = Date.now() + ${TIMEOUT_MS};
+    const step = () => {
+      let value;
+      try { value = (${probe}); } catch { value = undefined; }
+      if (value) resolve(value);
+      else if (Date.now() > end) reject(new Error(${JSON.stringify(`timed out waiting for ${what}`)}));
+      else setTimeout(step, 100);
+    };
+    step();
+  })`);
+}
+
+const HOST = 'window.__runtimeHost';
+/** The document of the open window of that id in the simulator. */
+const docOf = (id: string) => `${HOST}.frames.frameOf(${HOST}.tree.find(${JSON.stringify(id)}))?.contentDocument`;
+
 /** Logs in once through the login screen and returns what a logged-in phone keeps. */
-export async function loggedInStore(browser: Browser, standIn: StandIn): Promise<Record<string, string>> {
-  const { context, page } = await phone(browser, standIn);
+export async function loggedInStore(cdp: Cdp, standIn: StandIn): Promise<Record<string, string>> {
+  const tab = await phone(cdp, standIn);
   try {
-    await page.goto(standIn.url);
-    const login = page.frameLocator('.sim-window[data-window-id="login"] > iframe');
-    await login.locator('#account').waitFor({ timeout: TIMEOUT_MS });
-    await login.locator('#account').fill('demo');
-    await login.locator('#password').fill('demo1234');
-    await login.locator('#login').click();
-    const store = await until('the login to be kept', () =>
-      page.evaluate(() => {
-        const s = (window as unknown as { __runtimeHost: Host }).__runtimeHost.store;
-        if (!s.getItem('$login_state')?.includes('"logined":true')) return undefined;
-        return Object.fromEntries(s.keys().map((k) => [k, s.getItem(k) ?? '']));
-      }),
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await tab.go(standIn.url);
+    await until(tab, 'the login page', `${docOf('login')}?.querySelector('#login') && !${HOST}.tree.find('login').loading`);
+    await tab.evaluate(`(() => {
+      const doc = ${docOf('login')};
+      const fill = (id, value) => {
+        const input = doc.querySelector(id);
+        input.value = value;
+        input.dispatchEvent(new doc.defaultView.Event('input', { bubbles: true }));
+      };
+      fill('#account', 'demo');
+      fill('#password', 'demo1234');
+      doc.querySelector('#login').click();
+    })()`);
+    const store = await until<Record<string, string>>(
+      tab,
+      'the login to be kept',
+      `(${HOST}.store.getItem('$login_state') || '').includes('"logined":true') && Object.fromEntries(${HOST}.store.keys().map((k) => [k, ${HOST}.store.getItem(k) || '']))`,
     );
     return Object.fromEntries(Object.entries(store).filter(([k]) => LOGIN_KEYS.includes(k)));
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
@@ -119,34 +128,34 @@ export interface StartTimes {
   navigationStart: number;
   splashClosed: number;
   homePainted: number;
-  /** The page host's frame that painted first. */
-  hostFrame: Frame;
 }
 
 /** Starts the app (a first load or a reload) and waits for the first community page to have painted. */
-export async function start(page: Page, standIn: StandIn, reload: boolean): Promise<StartTimes> {
-  if (reload) await page.reload();
-  else await page.goto(standIn.url);
-  const [homePainted, hostFrame] = await until('the first community page', async () => {
-    const marked = await Promise.all(
-      framesOf(page, standIn, PAGE_HOST).map(async (f) => {
-        const t = await f.evaluate((mark) => {
-          const entry = performance.getEntriesByName(mark)[0];
-          return entry ? performance.timeOrigin + entry.startTime : undefined;
-        }, PAINT_MARK);
-        return [t, f] as const;
-      }),
-    );
-    const done = marked.filter((m): m is readonly [number, Frame] => m[0] !== undefined).sort((a, b) => a[0] - b[0]);
-    return done[0];
+export async function start(tab: Tab, standIn: StandIn, reload: boolean): Promise<StartTimes> {
+  // Every page host's paint from now on; windows of the page before a reload may still paint.
+  const paints: number[] = [];
+  const off = tab.cdp.on('Runtime.bindingCalled', (p, session) => {
+    if (session === tab.sessionId && p.name === PAINTED) paints.push((JSON.parse(String(p.payload)) as { at: number }).at);
   });
-  const launch = await until('the launch page', async () => framesOf(page, standIn, LAUNCH_PAGE)[0]);
-  const navigationStart = await launch.evaluate(() => performance.timeOrigin);
-  // The host notes in its record when the splash closed.
-  const splashClosed = await until('the splash to close', () =>
-    page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.records.find((r) => r.kind === 'splash' && r.text === 'closed')?.time),
-  );
-  return { navigationStart, splashClosed, homePainted, hostFrame };
+  try {
+    await tab.go(reload ? 'reload' : standIn.url);
+    const navigationStart = await until<number>(
+      tab,
+      'the launch page',
+      `${HOST}.frames.frameOf(${HOST}.tree.records.find((r) => r.kind === 'launch' && r.state === 'open')).contentWindow.performance.timeOrigin`,
+    );
+    const end = Date.now() + TIMEOUT_MS;
+    let homePainted: number | undefined;
+    while ((homePainted = paints.filter((at) => at >= navigationStart).sort((a, b) => a - b)[0]) === undefined) {
+      if (Date.now() > end) throw new Error('timed out waiting for the first community page');
+      await sleep(20);
+    }
+    // The host notes in its record when the splash closed.
+    const splashClosed = await until<number>(tab, 'the splash to close', `${HOST}.records.find((r) => r.kind === 'splash' && r.text === 'closed')?.time`);
+    return { navigationStart, splashClosed, homePainted };
+  } finally {
+    off();
+  }
 }
 
 export interface StartRun {
@@ -156,9 +165,9 @@ export interface StartRun {
   apiRequests: number;
 }
 
-export async function timedStart(page: Page, standIn: StandIn, reload: boolean): Promise<StartRun> {
+export async function timedStart(tab: Tab, standIn: StandIn, reload: boolean): Promise<StartRun> {
   const from = standIn.state.log.length;
-  const t = await start(page, standIn, reload);
+  const t = await start(tab, standIn, reload);
   return {
     splashMs: t.splashClosed - t.navigationStart,
     homeMs: t.homePainted - t.navigationStart,
@@ -166,14 +175,8 @@ export async function timedStart(page: Page, standIn: StandIn, reload: boolean):
   };
 }
 
-interface CdpFrame {
-  url: string;
-  functionName: string;
-  lineNumber: number;
-  columnNumber: number;
-}
 interface CdpStack {
-  callFrames: CdpFrame[];
+  callFrames: StackFrame[];
   parent?: CdpStack;
 }
 
@@ -184,46 +187,67 @@ function initiatorOf(stack: CdpStack | undefined): Initiator {
   return { frames: stack ? frames(stack) : [], parents };
 }
 
+/** The windows of the simulator as the bench reads them after a start. */
+interface WindowSeen {
+  url: string;
+  opener: string;
+  start: number;
+  script: string;
+  painted: number | null;
+}
+
+function windowsSeen(tab: Tab): Promise<WindowSeen[]> {
+  return tab.evaluate<WindowSeen[]>(`${HOST}.tree.records.filter((r) => r.state === 'open').map((r) => {
+    const win = ${HOST}.frames.frameOf(r)?.contentWindow;
+    let start = 0, script = '', painted = null;
+    try {
+      start = win.performance.timeOrigin;
+      script = win.document.querySelector('script[type=module][src]')?.src ?? '';
+      const mark = win.performance.getEntriesByName(${JSON.stringify(PAINT_MARK)})[0];
+      painted = mark ? start + mark.startTime : null;
+    } catch { /* an outside page */ }
+    return { url: r.url, opener: r.opener?.url ?? '', start, script, painted };
+  })`);
+}
+
 /**
  * One start with the browser's async call stacks on, to learn which answer each request waited
  * for: the requests on the way to the paint, with their times from the stand-in's log.
  */
-export async function tracedStart(p: Phone, standIn: StandIn, reload: boolean): Promise<CriticalPath> {
-  const { page, cdp } = p;
-  await cdp.send('Network.enable');
-  await cdp.send('Debugger.enable');
-  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 64 });
+export async function tracedStart(tab: Tab, standIn: StandIn, reload: boolean): Promise<CriticalPath> {
+  await tab.send('Network.enable');
+  await tab.send('Debugger.enable');
+  await tab.send('Debugger.setAsyncCallStackDepth', { maxDepth: 64 });
   const sent = new Map<string, { path: string; wall: number; mono: number; initiator: Initiator; answered?: number }>();
   const api = `${standIn.url}api/`;
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string }; wallTime: number; timestamp: number; initiator: { stack?: CdpStack } }) => {
-    if (!e.request.url.startsWith(api)) return;
+  const offSent = tab.cdp.on('Network.requestWillBeSent', (p, session) => {
+    const e = p as unknown as { requestId: string; request: { url: string }; wallTime: number; timestamp: number; initiator: { stack?: CdpStack } };
+    if (session !== tab.sessionId || !e.request.url.startsWith(api)) return;
     sent.set(e.requestId, { path: e.request.url.slice(standIn.url.length).split('?')[0]!, wall: e.wallTime * 1000, mono: e.timestamp, initiator: initiatorOf(e.initiator.stack) });
   });
-  const answered = (e: { requestId: string; timestamp: number }): void => {
-    const r = sent.get(e.requestId);
-    if (r) r.answered = r.wall + (e.timestamp - r.mono) * 1000;
+  const answered = (p: Record<string, unknown>): void => {
+    const r = sent.get(String(p.requestId));
+    if (r) r.answered = r.wall + (Number(p.timestamp) - r.mono) * 1000;
   };
-  cdp.on('Network.loadingFinished', answered);
-  cdp.on('Network.loadingFailed', answered);
+  const offDone = tab.cdp.on('Network.loadingFinished', answered);
+  const offFailed = tab.cdp.on('Network.loadingFailed', answered);
 
   const from = standIn.state.log.length;
-  const t = await start(page, standIn, reload);
+  const t = await start(tab, standIn, reload);
   await sleep(API_DELAY_MS + 200);
+  offSent();
+  offDone();
+  offFailed();
 
   // Which page's script sent a request: the entry script of a page in its stacks, from the root.
   const entries = new Map<string, string>();
   const starts = new Map<string, PageStart>();
-  const openers = await page.evaluate(() =>
-    (window as unknown as { __runtimeHost: Host }).__runtimeHost.tree.records.map((r) => [r.url, r.opener?.url ?? ''] as const),
-  );
-  const openerOf = new Map(openers.map(([u, o]) => [packagePath(standIn, u), packagePath(standIn, o)]));
-  for (const f of page.frames()) {
-    const path = packagePath(standIn, f.url());
+  for (const w of await windowsSeen(tab)) {
+    const path = packagePath(standIn, w.url);
     if (!path || !(path in ROAD_PAGES)) continue;
-    const info = await f.evaluate(() => ({ start: performance.timeOrigin, script: document.querySelector<HTMLScriptElement>('script[type=module][src]')?.src ?? '' }));
-    if (info.script) entries.set(info.script, path);
-    if (path === PAGE_HOST && f !== t.hostFrame) continue;
-    if (!starts.has(path) || path === PAGE_HOST) starts.set(path, { start: info.start, opener: openerOf.get(path) });
+    if (w.script) entries.set(w.script, path);
+    if (path === PAGE_HOST && w.painted !== t.homePainted) continue;
+    if (!starts.has(path) || path === PAGE_HOST) starts.set(path, { start: w.start, opener: packagePath(standIn, w.opener) });
   }
   const pageOf = (i: Initiator): string | undefined => {
     for (const frames of [...i.parents].reverse().concat([i.frames])) {
@@ -260,7 +284,8 @@ export async function tracedStart(p: Phone, standIn: StandIn, reload: boolean): 
       after: waitedFor(r.initiator, earlier),
     });
   }
-  await cdp.send('Debugger.disable');
+  await tab.send('Debugger.disable');
+  await tab.send('Network.disable');
   if (process.env.BENCH_DEBUG) {
     const t0 = t.navigationStart;
     for (const [pg, st] of starts) console.log('page', pg, Math.round(st.start - t0), 'opener', st.opener);
@@ -270,30 +295,90 @@ export async function tracedStart(p: Phone, standIn: StandIn, reload: boolean): 
   return criticalPath(requests, starts, { page: PAGE_HOST, at: t.homePainted });
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', '__metadata'];
+
+/** The document a frame or an address of the start belongs to, by the road's page names. */
+function documentNamer(standIn: StandIn, frames: Map<string, string>, firstHost: string | undefined) {
+  const byAsset = (url: string | undefined): string | undefined => {
+    const path = url ? packagePath(standIn, url) : undefined;
+    if (!path?.startsWith('assets/')) return undefined;
+    // One script and one style sheet per page, named after the page.
+    const base = path.slice(path.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.(js|css)$/, '');
+    const hit = Object.entries(ROAD_PAGES).find(([page]) => page.slice(page.lastIndexOf('/') + 1) === `${base}.html`);
+    return hit ? (hit[0] === PAGE_HOST ? 'page host (all)' : hit[1]) : undefined;
+  };
+  return (frame: string | undefined, url: string | undefined): string | undefined => {
+    const address = frame ? frames.get(frame) : undefined;
+    if (address !== undefined) {
+      if (address.startsWith(`${standIn.url}sim/`)) return 'simulator';
+      const path = packagePath(standIn, address);
+      if (path === PAGE_HOST) return frame === firstHost ? 'page host' : 'page host (other pages)';
+      if (path && path in ROAD_PAGES) return ROAD_PAGES[path];
+      return 'other windows';
+    }
+    return byAsset(url);
+  };
+}
+
+export interface CpuTable {
+  /** From the launch page's navigation start to the paint, ms. */
+  windowMs: number;
+  rows: DocumentCpu[];
+}
+
+/** One start under a trace: each document's main-thread time from the launch page's start to the paint. */
+export async function cpuStart(tab: Tab, standIn: StandIn, reload: boolean): Promise<CpuTable> {
+  const events: TraceEvent[] = [];
+  const offData = tab.cdp.on('Tracing.dataCollected', (p) => void events.push(...(p.value as TraceEvent[])));
+  await tab.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' } });
+  await start(tab, standIn, reload);
+  const done = tab.cdp.next('Tracing.tracingComplete', tab.sessionId);
+  await tab.send('Tracing.end');
+  await done;
+  offData();
+
+  if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, JSON.stringify(events));
+  // Frames by id, from the trace's own notes of each committed navigation.
+  const frames = new Map<string, string>();
+  for (const e of events) {
+    const d = e.args?.data as { frame?: string; url?: string; frames?: Array<{ frame: string; url: string }> } | undefined;
+    if (e.name === 'TracingStartedInBrowser') for (const f of d?.frames ?? []) frames.set(f.frame, f.url);
+    if ((e.name === 'FrameCommittedInBrowser' || e.name === 'CommitLoad') && d?.frame && d.url) frames.set(d.frame, d.url);
+  }
+  const marks = events.filter((e) => e.name === PAINT_MARK && e.ph !== 'M').sort((a, b) => a.ts - b.ts);
+  const paint = marks[0];
+  const launchStart = events
+    .filter((e) => e.name === 'navigationStart' && frames.get(frameIdOf(e) ?? '')?.endsWith('/app/index.html'))
+    .sort((a, b) => b.ts - a.ts)[0];
+  if (!paint || !launchStart) throw new Error('the trace lacks the launch page’s start or the page host’s paint');
+  // The mark names its document's navigation, whose start names the frame.
+  const navigationId = (e: TraceEvent) => (e.args?.data as { navigationId?: string } | undefined)?.navigationId;
+  const hostFrame = events.find((e) => e.name === 'navigationStart' && navigationId(e) === navigationId(paint));
+  const rows = cpuByDocument(events, launchStart.ts, paint.ts, documentNamer(standIn, frames, hostFrame && frameIdOf(hostFrame)));
+  return { windowMs: (paint.ts - launchStart.ts) / 1000, rows };
+}
+
+function frameIdOf(e: TraceEvent): string | undefined {
+  const f = e.args?.data?.frame ?? e.args?.frame;
+  return typeof f === 'string' ? f : undefined;
+}
+
 /** Time from a tap on a tab of the launch page to that tab's window shown, its animation over. */
-export async function tabSwitch(page: Page, standIn: StandIn, tab: string): Promise<number> {
-  const launch = framesOf(page, standIn, LAUNCH_PAGE)[0]!;
-  const tapped = await launch.evaluate((id) => {
-    const at = performance.timeOrigin + performance.now();
-    document.querySelector<HTMLElement>(`[data-tab="${id}"]`)!.click();
-    return at;
-  }, tab);
-  const shown = await within(`the ${tab} tab to show`, page.evaluate(
-    (id) =>
-      new Promise<number>((resolve) => {
-        const host = (window as unknown as { __runtimeHost: Host }).__runtimeHost;
-        const step = (): void => {
-          const rec = host.tree.records.find((r) => r.id === id && r.state === 'open');
-          const box = document.querySelector(`.sim-window[data-window-id="${id}"]`);
-          const moving = box?.getAnimations().some((a) => a.pending || a.playState === 'running');
-          if (rec?.shown === true && box && !moving) resolve(performance.timeOrigin + performance.now());
-          else requestAnimationFrame(step);
-        };
-        step();
-      }),
-    tab,
-  ));
-  return shown - tapped;
+export async function tabSwitch(tab: Tab, tabId: string): Promise<number> {
+  return tab.evaluate<number>(`new Promise((resolve) => {
+    const host = ${HOST};
+    const launch = host.frames.frameOf(host.tree.records.find((r) => r.kind === 'launch' && r.state === 'open')).contentDocument;
+    const at = performance.now();
+    launch.querySelector('[data-tab="${tabId}"]').click();
+    const step = () => {
+      const rec = host.tree.records.find((r) => r.id === ${JSON.stringify(tabId)} && r.state === 'open');
+      const box = document.querySelector('.sim-window[data-window-id="${tabId}"]');
+      const moving = box?.getAnimations().some((a) => a.pending || a.playState === 'running');
+      if (rec?.shown === true && box && !moving) resolve(performance.now() - at);
+      else requestAnimationFrame(step);
+    };
+    step();
+  })`);
 }
 
 export interface PageWeight {
@@ -307,21 +392,33 @@ export interface PageWeight {
 }
 
 /** Counts the gzipped bytes of the scripts and style sheets each start-road page loads (cache off). */
-export async function weighPages(p: Phone, standIn: StandIn): Promise<() => Promise<PageWeight[]>> {
-  await p.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+export async function weighPages(tab: Tab, standIn: StandIn): Promise<() => Promise<PageWeight[]>> {
+  await tab.send('Network.enable');
+  await tab.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const frames = new Map<string, string>();
+  const offNav = tab.cdp.on('Page.frameNavigated', (p) => {
+    const f = p.frame as { id: string; url: string };
+    frames.set(f.id, f.url);
+  });
+  const responses = new Map<string, { url: string; frame: string; kind: 'script' | 'style' }>();
+  const offRes = tab.cdp.on('Network.responseReceived', (p) => {
+    const type = p.type === 'Script' ? 'script' : p.type === 'Stylesheet' ? 'style' : undefined;
+    if (type) responses.set(String(p.requestId), { url: (p.response as { url: string }).url, frame: String(p.frameId), kind: type });
+  });
+  const bodies: Array<Promise<void>> = [];
   const seen = new Map<string, Map<string, { kind: 'script' | 'style'; bytes: number }>>();
-  const pending: Array<Promise<void>> = [];
-  p.page.on('response', (res) => {
-    const type = res.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const owner = packagePath(standIn, res.frame().url());
-    const file = packagePath(standIn, res.url());
-    if (!owner || !file || !(owner in ROAD_PAGES)) return;
-    pending.push(
-      res.body().then(
-        (body) => {
+  const offDone = tab.cdp.on('Network.loadingFinished', (p) => {
+    const r = responses.get(String(p.requestId));
+    if (!r) return;
+    bodies.push(
+      tab.send<{ body: string; base64Encoded: boolean }>('Network.getResponseBody', { requestId: p.requestId }).then(
+        ({ body, base64Encoded }) => {
+          const owner = packagePath(standIn, frames.get(r.frame) ?? '');
+          const file = packagePath(standIn, r.url);
+          if (!owner || !file || !(owner in ROAD_PAGES)) return;
+          const bytes = zlib.gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8'), { level: 9 }).length;
           const files = seen.get(owner) ?? new Map<string, { kind: 'script' | 'style'; bytes: number }>();
-          files.set(file, { kind: type === 'script' ? 'script' : 'style', bytes: zlib.gzipSync(body, { level: 9 }).length });
+          files.set(file, { kind: r.kind, bytes });
           seen.set(owner, files);
         },
         () => undefined,
@@ -329,7 +426,12 @@ export async function weighPages(p: Phone, standIn: StandIn): Promise<() => Prom
     );
   });
   return async () => {
-    await Promise.all(pending);
+    await Promise.all(bodies);
+    offNav();
+    offRes();
+    offDone();
+    await tab.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await tab.send('Network.disable');
     return Object.entries(ROAD_PAGES).map(([path, name]) => {
       const files = [...(seen.get(path) ?? new Map<string, { kind: 'script' | 'style'; bytes: number }>()).entries()];
       const sum = (kind: 'script' | 'style') => files.filter(([, f]) => f.kind === kind).reduce((n, [, f]) => n + f.bytes, 0);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { InlineConfig, Plugin } from 'vite';
 
 /** Our own developer pages: a developer build serves them, the release package leaves them out. */
 export const DEVELOPER_FOLDERS = ['devpages'];
@@ -32,5 +32,32 @@ export function appPackagePlugin(srcRoot: string, outRoot: string, folders: stri
         if (fs.existsSync(from)) fs.cpSync(from, path.resolve(outRoot, folder), { recursive: true });
       }
     },
+  };
+}
+
+/** Folders of the package that pages read at run time by address. */
+export const RUNTIME_FOLDERS = ['widgets/tpl', 'widgets/images', 'styles/themes', 'images', 'fonts', 'js/emoji-lib/images'];
+
+/**
+ * The build of the app package (or of some of its pages): every page at its own path in src/, so
+ * relative addresses between pages and window ids made from file names stay as on the phone.
+ */
+export function appConfig(input: Record<string, string>, options: { emptyOutDir: boolean; copyFolders: boolean; singleScript?: boolean }): InlineConfig {
+  return {
+    root: 'src',
+    base: './',
+    publicDir: false,
+    define: {
+      __APP_SERVER_URL__: JSON.stringify(process.env.APP_SERVER_URL ?? ''),
+      __APP_OWNER__: JSON.stringify(process.env.APP_OWNER ?? 'demo'),
+    },
+    build: {
+      outDir: '../dist/app',
+      emptyOutDir: options.emptyOutDir,
+      target: 'es2022',
+      modulePreload: false,
+      rollupOptions: { input, output: options.singleScript ? { inlineDynamicImports: true } : {} },
+    },
+    plugins: options.copyFolders ? [appPackagePlugin('src', 'dist/app', RUNTIME_FOLDERS)] : [],
   };
 }

@@ -53,7 +53,11 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
   });
   registerHomeAdmin(app, state);
 
-  app.get('/__admin/log', async () => ({ log: state.log }));
+  // `last=n`: only the n most recent requests (the simulator's panel follows the log this way).
+  app.get('/__admin/log', async (req) => {
+    const last = Number((req.query as Record<string, unknown>).last);
+    return { log: Number.isInteger(last) && last > 0 ? state.log.slice(-last) : state.log };
+  });
   app.post('/__admin/log/clear', async () => {
     state.log.length = 0;
     return { cleared: true };

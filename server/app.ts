@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import { Routes, type FaultKind, type UploadedFile } from './api';
 import { AuthStore, type UserRecord } from './auth_store';
 import type { AreaContext, ServerOptions, ServerState } from './context';
@@ -12,6 +12,7 @@ import { registerAdmin } from './admin';
 import { registerShellAdmin } from './shell_admin';
 import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
+import { cacheControlOf } from './package_cache';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -96,6 +97,17 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return q;
 }
 
+/** A built folder served as files, each with how long a browser may keep it. */
+function packageFolder(root: string, prefix: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(path.relative(root, file))),
+  };
+}
+
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
   const altState = createState(options);
@@ -120,10 +132,10 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
 
   const distDir = options.distDir;
   if (distDir && fs.existsSync(path.join(distDir, 'app'))) {
-    await app.register(fastifyStatic, { root: path.join(distDir, 'app'), prefix: '/app/', decorateReply: false });
+    await app.register(fastifyStatic, packageFolder(path.join(distDir, 'app'), '/app/'));
   }
   if (distDir && fs.existsSync(path.join(distDir, 'sim'))) {
-    await app.register(fastifyStatic, { root: path.join(distDir, 'sim'), prefix: '/sim/', decorateReply: false });
+    await app.register(fastifyStatic, packageFolder(path.join(distDir, 'sim'), '/sim/'));
   }
 
   app.get('/', async (_req, reply) => {

@@ -50,7 +50,8 @@ export interface TradeRecord {
   orderIds: string[];
   cents: number;
   payment: string;
-  status: 'open' | 'paid';
+  /** "closed": a newer pay request for its orders took its place, so it can no longer be paid. */
+  status: 'open' | 'paid' | 'closed';
 }
 
 export const STATUS_TEXT: Record<string, string> = {
@@ -111,7 +112,8 @@ export class Commerce {
         return { thumbImage: p?.photos[0]?.url ?? '', productName: p?.subject ?? '', price: p?.promotionPrice ?? '0.00', count: i.count };
       }),
       money: money(this.orderCents(o)),
-      status: o.status,
+      // The lists send the review code as a number, the others as text.
+      status: o.status === '25' ? 25 : o.status,
       statusText: STATUS_TEXT[o.status] ?? '',
     };
   }
@@ -129,6 +131,20 @@ export class Commerce {
     const trade: TradeRecord = { tradeNo: `T${Date.now()}${newToken(3)}`, userId, kind, orderIds, cents: amount, payment, status: 'open' };
     this.trades.set(trade.tradeNo, trade);
     return trade;
+  }
+
+  /**
+   * The trade of a pay request for orders: an open trade of the same orders and channel is handed
+   * out again, and any other open trade of those orders is closed, so that orders are never paid twice.
+   */
+  orderTrade(userId: string, orderIds: string[], amount: number, payment: string): TradeRecord {
+    const same = (t: TradeRecord) => t.orderIds.length === orderIds.length && t.orderIds.every((id) => orderIds.includes(id));
+    for (const t of this.trades.values()) {
+      if (t.kind !== 'order' || t.status !== 'open' || !t.orderIds.some((id) => orderIds.includes(id))) continue;
+      if (same(t) && t.payment === payment && t.cents === amount && t.userId === userId) return t;
+      t.status = 'closed';
+    }
+    return this.openTrade(userId, 'order', orderIds, amount, payment);
   }
 
   /** Marks a trade paid and does what it paid for; the money itself has been taken already. */
@@ -153,7 +169,7 @@ export class Commerce {
     const trade = this.trades.get(tradeNo);
     if (!trade) return { paid: false, reason: 'no such trade' };
     if (trade.payment !== '10' && trade.payment !== '11') return { paid: false, reason: 'not a provider trade' };
-    if (trade.status !== 'open') return { paid: false, reason: 'already paid' };
+    if (trade.status !== 'open') return { paid: false, reason: trade.status === 'paid' ? 'already paid' : 'closed' };
     this.settle(trade);
     return { paid: true };
   }
@@ -165,7 +181,7 @@ export class Commerce {
   payFromWallet(userId: string, tradeNo: string): { code: '0' | '-1'; message: string } {
     const trade = this.trades.get(tradeNo);
     if (!trade || trade.userId !== userId) return { code: '-1', message: '交易不存在' };
-    if (trade.status !== 'open') return { code: '-1', message: '该交易已支付' };
+    if (trade.status !== 'open') return { code: '-1', message: trade.status === 'paid' ? '该交易已支付' : '该交易已关闭，请重新支付' };
     if (trade.kind !== 'order') return { code: '-1', message: '钱包不能为自己充值' };
     const orders = trade.orderIds.map((id) => this.order(id));
     if (orders.some((o) => !o || o.status !== '12' || o.expired)) return { code: '-1', message: '订单状态已变化，请重新下单' };

@@ -1,5 +1,6 @@
 /** Escapes text for HTML content and quoted attributes. */
 export function esc(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value of any kind is written as JavaScript prints it
   return String(value ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -35,11 +36,23 @@ function render(v: unknown): string {
   return esc(v);
 }
 
+/**
+ * What a browser knows of the page it shows, which a frame of another origin cannot read: the page
+ * tells the simulator's host its address and title once loaded, and that it is being left.
+ */
+export const PAGE_REPORT_SCRIPT = `(function(){
+  var host = window.top && window.top !== window ? window.top : null;
+  if (!host) return;
+  function say(m) { try { host.postMessage(m, location.origin); } catch (e) {} }
+  addEventListener('load', function(){ say({ type: 'runtime-page', state: 'shown', url: location.href, title: document.title }); });
+  addEventListener('beforeunload', function(){ say({ type: 'runtime-page', state: 'leaving' }); });
+})();`;
+
 /** A whole server page with its title, our style, and the container bridge. */
-export function page(title: string, body: Raw, script = ''): string {
+export function page(title: string, body: Raw, script = '', head: Raw = raw('')): string {
   return html`<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${head}
+<title>${title}</title><script>${raw(PAGE_REPORT_SCRIPT)}</script>
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:12px;color:#222}h1{font-size:18px}
 button,input{font:inherit;padding:6px 10px;margin:4px 0}.muted{color:#888}.row{padding:8px 0;border-bottom:1px solid #eee}</style>
 </head><body>${body}${script ? raw(`<script>${script}</script>`) : ''}</body></html>`.html;

@@ -25,8 +25,9 @@ try {
     apiDelayMs: Number.isFinite(delay) ? delay : 0,
   });
   const url = await standIn.listen(port, process.env.HOST ?? '127.0.0.1');
-  console.log(`Stand-in server and simulator: open ${url}`);
   console.log(`Second server for the debug run mode: ${standIn.altUrl}`);
+  // The address to open comes last, so it is what a terminal shows.
+  console.log(`Stand-in server and simulator: open ${url}  (Ctrl+C stops)`);
   const stop = (): void => void standIn.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,5 +1,6 @@
 import type { ConnectionType, DeviceInfo, OsName } from '../src/platform';
 import { committed, request, STORES } from './idb';
+import { APP_ID } from '../phone/app_id';
 
 /** What the control panel sets of the phone; kept in the simulator's own database. */
 export interface PhoneSettings {
@@ -12,7 +13,7 @@ export interface PhoneSettings {
   connection: ConnectionType;
 }
 
-export const APP_ID = 'HBuilder';
+export { APP_ID };
 const RUNTIME_TOKEN = 'SimRuntime';
 
 export const DEFAULT_SETTINGS: PhoneSettings = {

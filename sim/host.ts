@@ -27,7 +27,20 @@ import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 
+/** The package's own launch page, which closes the splash screen itself. */
+const DEFAULT_LAUNCH_PAGE = 'index.html';
+
+/** Whether a frame holds a page, not what the server answered for an address it lacks. */
+function isPageDocument(doc: Document, win: Window): boolean {
+  const nav = win.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+  const status = nav?.responseStatus ?? 200;
+  return doc.contentType === 'text/html' && (status === 0 || status < 400);
+}
+
 /** One page of the app package as the host sees it. */
+/** WeChat's package name. */
+export const WECHAT_PACKAGE = 'com.tencent.mm';
+
 export interface SimPage {
   readonly context: PageContext;
   readonly window: Window;
@@ -51,6 +64,8 @@ export interface HostParts {
 }
 
 export interface LogEntry {
+  /** Counts up from 1 over the host's life, so that a view can tell which entries it has drawn. */
+  seq: number;
   time: number;
   kind: string;
   text: string;
@@ -67,6 +82,8 @@ function fileIdOf(path: string): string {
 /** What the parts of the simulator add to the control panel: a titled section each. */
 export interface PanelSections {
   addSection(title: string, build: (body: HTMLElement) => void): HTMLElement;
+  /** Draws now and after changes, in the next idle moment. */
+  watch(draw: () => void): void;
 }
 
 export class SimHost {
@@ -83,6 +100,16 @@ export class SimHost {
   splashClosed = false;
   /** Listeners of changes, for the control panel. */
   readonly watchers = new Set<() => void>();
+  /**
+   * Screens drawn over the windows (native screens), asked first by the back key, the newest
+   * first: each closes its top screen and answers true, or answers false when none shows.
+   */
+  readonly backLayers: Array<() => boolean> = [];
+  /** Outside apps installed on the phone, by package name; the runtime and the native side both ask. */
+  readonly installedApps = new Set<string>([WECHAT_PACKAGE]);
+  /** Run when the app ends or starts again: what belongs to a running app goes. */
+  readonly onEnd = new Set<() => void>();
+  private logged = 0;
   private readonly factories: AreaFactories;
   private readonly runtimes = new WeakMap<PageContext, Runtime>();
   private readonly screen: HTMLElement;
@@ -153,13 +180,37 @@ export class SimHost {
       const json = (win as Window & { JSON: JSON }).JSON;
       context = this.tree.pageStarted(rec, doc.URL, (text) => json.parse(text), doc);
       const ctx = context;
-      win.addEventListener('pagehide', () => this.tree.endPage(ctx), { once: true });
+      win.addEventListener(
+        'pagehide',
+        () => {
+          this.tree.endPage(ctx);
+          this.tree.pageLeaving(rec);
+        },
+        { once: true },
+      );
       doc.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.backKey();
       });
+      this.watchErrors(rec, win);
       if (rec.style.scrollIndicator === 'none') this.hideScrollbars(doc);
     }
     return { context, window: win, document: doc, host: this };
+  }
+
+  /** Page errors and rejected promises of the window's page go to the record. */
+  private watchErrors(rec: WindowRecord, win: Window): void {
+    const where = (): string => `${rec.id} (${fileIdOf(win.location.pathname)})`;
+    win.addEventListener('error', (e: ErrorEvent) => {
+      const at = e.filename ? ` at ${fileIdOf(e.filename)}:${e.lineno}` : '';
+      this.log('page-error', `${where()}: ${e.message || 'error'}${at}`);
+    });
+    win.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+      const reason: unknown = e.reason;
+      // The page's own Error is not the host's: read the message by duck typing.
+      const message = typeof reason === 'object' && reason !== null ? (reason as { message?: unknown }).message : undefined;
+      const text = typeof message === 'string' ? message : String(reason);
+      this.log('page-error', `${where()}: unhandled rejection: ${text}`);
+    });
   }
 
   private hideScrollbars(doc: Document): void {
@@ -179,10 +230,18 @@ export class SimHost {
     // The frame's first empty document, before the page's own.
     if (doc && doc.URL === 'about:blank' && rec.url !== 'about:blank') return;
     const win = frame.contentWindow;
+    if (doc && win && rec.url.startsWith(this.packageBase) && !isPageDocument(doc, win)) {
+      const path = rec.url.slice(this.packageBase.length).replace(/[?#].*$/, '');
+      this.frames.showMissing(rec, path);
+      this.log('error', `not a page of the package: ${path}`);
+    }
     if (doc && win) this.startPage(rec, win, doc);
     else this.tree.pageStarted(rec, rec.url, (t) => JSON.parse(t), {});
-    rec.title = doc?.title ?? '';
+    // A page of another origin reports its title by message (`listenToBridge`).
+    if (doc) rec.title = doc.title;
     this.tree.pageLoaded(rec);
+    // A page started in place of the launch page does not know of the splash screen.
+    if (rec.kind === 'launch' && this.launchPage !== DEFAULT_LAUNCH_PAGE) this.closeSplash();
   }
 
   private assemble(page: SimPage): Runtime {
@@ -233,7 +292,7 @@ export class SimHost {
   // ---- the phone ----
 
   /** The package page the app starts on; tests and developers may start another page of the package. */
-  launchPage = 'index.html';
+  launchPage = DEFAULT_LAUNCH_PAGE;
 
   /** Creates the launch window on the package's launch page. */
   launch(): WindowRecord {
@@ -244,8 +303,18 @@ export class SimHost {
     return rec;
   }
 
-  /** The back key: it dismisses an open sheet or message box, else goes to the topmost visible window. */
+  /**
+   * The back key, from the panel's button and from Escape in any document: it closes a native
+   * screen over the app, else dismisses an open sheet or message box, else goes to the topmost
+   * visible window.
+   */
   backKey(): void {
+    for (let i = this.backLayers.length - 1; i >= 0; i--) {
+      if (this.backLayers[i]!()) {
+        this.log('back', 'native screen closed');
+        return;
+      }
+    }
     if (this.dialogs.dismissTop()) {
       this.log('back', 'dialog dismissed');
       return;
@@ -282,6 +351,7 @@ export class SimHost {
    * container (the window it is a child view of) or else its opener, sent by the frame's window.
    */
   listenToBridge(win: Window = window): void {
+    win.addEventListener('message', (e: MessageEvent) => this.pageReport(e));
     win.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; event?: unknown; detail?: unknown } | null;
       if (!data || data.type !== 'runtime-bridge' || typeof data.event !== 'string' || data.event.length > 64) return;
@@ -291,6 +361,21 @@ export class SimHost {
       this.tree.fire(sender, target, data.event, data.detail);
       this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
     });
+  }
+
+  /**
+   * What a page of another origin says of itself, as a browser would know it: `{ type: 'runtime-page',
+   * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left. It keeps the
+   * window's history and load state; only http(s) addresses are taken.
+   */
+  private pageReport(e: MessageEvent): void {
+    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown } | null;
+    if (!data || data.type !== 'runtime-page') return;
+    const rec = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+    if (!rec || rec.url.startsWith(this.packageBase)) return;
+    if (data.state === 'leaving') return this.tree.pageLeaving(rec);
+    if (data.state !== 'shown' || typeof data.url !== 'string' || !/^https?:\/\//i.test(data.url) || data.url.length > 4096) return;
+    this.tree.pageReported(rec, data.url, typeof data.title === 'string' ? data.title.slice(0, 200) : '');
   }
 
   /**
@@ -340,14 +425,34 @@ export class SimHost {
   quit(): void {
     if (!this.tree.open().length) return;
     this.tree.closeAll();
+    this.ended();
     this.log('quit', 'the app has ended');
+  }
+
+  /** Ends the app if it runs and starts it again, as a person would from the phone's app list. */
+  relaunch(): void {
+    if (!this.tree.open().length) return this.restart();
+    this.quit();
+    // The windows close after the current task; the new launch window comes after them.
+    setTimeout(() => this.restart(), 0);
   }
 
   /** Starts the app again after it has ended. */
   restart(): void {
+    this.ended();
     this.splashClosed = false;
     this.launch();
     this.notify();
+  }
+
+  private ended(): void {
+    for (const end of [...this.onEnd]) {
+      try {
+        end();
+      } catch (err) {
+        this.log('error', `ending: ${String(err)}`);
+      }
+    }
   }
 
   async changeSettings(change: Partial<PhoneSettings>): Promise<void> {
@@ -366,8 +471,13 @@ export class SimHost {
   }
 
   log(kind: string, text: string): void {
-    this.records.push({ time: Date.now(), kind, text });
+    this.records.push({ seq: ++this.logged, time: Date.now(), kind, text });
     if (this.records.length > 200) this.records.splice(0, this.records.length - 200);
+    this.notify();
+  }
+
+  /** Tells the panel that something it shows has changed. */
+  changed(): void {
     this.notify();
   }
 

@@ -38,5 +38,6 @@ export async function readAll<T>(db: IDBDatabase, store: string): Promise<Array<
   const tx = db.transaction(store, 'readonly');
   const os = tx.objectStore(store);
   const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())]);
-  return keys.map((k, i) => [String(k), values[i] as T]);
+  // Our stores are keyed by texts.
+  return keys.map((k, i) => [String(k as string), values[i] as T]);
 }

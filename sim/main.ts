@@ -32,7 +32,7 @@ async function boot(): Promise<void> {
   (window as unknown as { __runtimeHost: SimHost }).__runtimeHost = host;
   host.listenToBridge();
   host.serveFilePages();
-  new ControlPanel(byId('panel'), host);
+  const panel = new ControlPanel(byId('panel'), host);
   installPlugins(host);
   host.applyStatusBar();
 
@@ -52,6 +52,7 @@ async function boot(): Promise<void> {
     else host.log('error', `not a page of the package: ${launchPage}`);
   }
   host.launch();
+  panel.start();
 }
 
 const clock = byId('clock');

@@ -1,11 +1,21 @@
 import type { ConnectionType, OsName } from '../src/platform';
-import type { SimHost } from './host';
+import type { LogEntry, SimHost } from './host';
+import type { WindowRecord } from '../phone/windows/window_tree';
+import { idleDrawer, KeyedRows, NewestFirst } from './panel_lists';
+import { packagePages } from './package_pages';
+import { pageErrorsSection, requestsSection } from './panel_activity';
+import { storageSection } from './panel_storage';
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
   if (text !== undefined) e.textContent = text;
   return e;
+}
+
+/** An address as the panel shows it: a login token in its query is not shown. */
+export function shownAddress(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1…');
 }
 
 export function labelled(label: string, control: HTMLElement): HTMLLabelElement {
@@ -28,17 +38,68 @@ export class ControlPanel {
     this.openSection();
     this.windowsSection();
     this.recordSection();
+    this.addSection('Page errors', (body) => pageErrorsSection(host, body, (draw) => this.watch(draw)));
+    this.addSection('Stand-in', (body) => requestsSection(host, body));
+    this.addSection('Storage', (body) => storageSection(host, body, (draw) => this.watch(draw)));
   }
 
-  /** Adds a section with a title; `build` fills its body. */
+  private readonly sections = new Map<string, { section: HTMLElement; body: HTMLElement }>();
+
+  /**
+   * Adds a section with a title; `build` fills its body. Parts of the simulator that play the same
+   * thing of the phone add to one section of that title.
+   */
   addSection(title: string, build: (body: HTMLElement) => void): HTMLElement {
-    const section = el('section', { class: 'panel-section' });
-    section.append(el('h3', {}, title));
-    const body = el('div', { class: 'panel-body' });
-    section.append(body);
-    this.root.append(section);
-    build(body);
-    return section;
+    let known = this.sections.get(title);
+    if (!known) {
+      const section = el('section', { class: 'panel-section', 'data-section': title });
+      section.append(el('h3', {}, title));
+      const body = el('div', { class: 'panel-body' });
+      section.append(body);
+      this.root.append(section);
+      known = { section, body };
+      this.sections.set(title, known);
+    }
+    const body = known.body;
+    this.pending.push(() => build(body));
+    if (this.started) this.buildLater();
+    return known.section;
+  }
+
+  private readonly pending: Array<() => void> = [];
+  private started = false;
+  private building = false;
+
+  /**
+   * Fills the sections, from now on, in the phone's idle moments: the panel comes after the app's
+   * start, which shares the one thread with it.
+   */
+  start(): void {
+    this.started = true;
+    this.buildLater();
+  }
+
+  private buildLater(): void {
+    if (this.building) return;
+    this.building = true;
+    const step = (deadline?: IdleDeadline): void => {
+      do {
+        const build = this.pending.shift();
+        if (!build) break;
+        try {
+          build();
+        } catch (err) {
+          this.host.log('error', `panel section: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      } while (!deadline || deadline.timeRemaining() > 4);
+      if (this.pending.length) schedule();
+      else this.building = false;
+    };
+    const schedule = (): void => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 3000 });
+      else setTimeout(step, 0);
+    };
+    schedule();
   }
 
   private phoneSection(): void {
@@ -97,10 +158,23 @@ export class ControlPanel {
     const host = this.host;
     this.addSection('Open a page', (body) => {
       const form = el('form', { id: 'panel-open' });
-      const input = el('input', { id: 'panel-open-path', type: 'text', placeholder: 'pages/settings/page-system-about.html' });
+      const input = el('input', { id: 'panel-open-path', type: 'text', placeholder: 'pages/settings/page-system-about.html', list: 'panel-open-pages' });
       const go = el('button', { type: 'submit' }, 'Open');
       const error = el('p', { class: 'panel-error', role: 'alert' });
       form.append(input, go);
+      // The package's pages to choose from: picking one fills the path.
+      const pages = packagePages();
+      const choose = el('select', { id: 'panel-open-list', 'aria-label': 'Pages of the package' });
+      choose.append(el('option', { value: '' }, `Choose one of ${pages.length} pages…`));
+      const suggestions = el('datalist', { id: 'panel-open-pages' });
+      for (const page of pages) {
+        choose.append(el('option', { value: page }, page));
+        suggestions.append(el('option', { value: page }));
+      }
+      choose.addEventListener('change', () => {
+        if (choose.value) input.value = choose.value;
+      });
+      body.append(choose, suggestions);
       form.addEventListener('submit', (e) => {
         e.preventDefault();
         error.textContent = '';
@@ -119,34 +193,16 @@ export class ControlPanel {
     this.addSection('Windows', (body) => {
       const list = el('ul', { id: 'panel-windows', class: 'panel-list' });
       const ended = el('div', { class: 'panel-ended' });
+      const again = el('button', { type: 'button', id: 'panel-restart' }, 'Start the app again');
+      again.addEventListener('click', () => host.restart());
+      ended.append(el('span', {}, 'The app has ended. '), again);
+      ended.hidden = true;
       body.append(list, ended);
-      const draw = (): void => {
-        const items = host.tree.records.map((r) => {
-          const li = el('li');
-          const depth = ((): number => {
-            let d = 0;
-            for (let p = r.parent; p; p = p.parent) d++;
-            return d;
-          })();
-          li.style.paddingLeft = `${depth * 12}px`;
-          const flags = [
-            r.shown === true ? 'shown' : 'hidden',
-            r.loading ? 'loading' : '',
-            r.state !== 'open' ? r.state : '',
-            r.opener ? `opener ${r.opener.id}` : '',
-          ].filter(Boolean);
-          li.append(el('b', {}, r.id), document.createTextNode(` ${flags.join(', ')} `), el('small', {}, r.url.replace(host.packageBase, '')));
-          return li;
-        });
-        list.replaceChildren(...items);
-        ended.replaceChildren();
-        if (!host.tree.records.length) {
-          const again = el('button', { type: 'button', id: 'panel-restart' }, 'Start the app again');
-          again.addEventListener('click', () => host.restart());
-          ended.append(el('span', {}, 'The app has ended. '), again);
-        }
-      };
-      this.watch(draw);
+      const rows = new KeyedRows(list);
+      this.watch(() => {
+        rows.update(host.tree.records.map((r) => windowRow(r, host.packageBase)));
+        ended.hidden = host.tree.records.length > 0;
+      });
     });
   }
 
@@ -155,29 +211,48 @@ export class ControlPanel {
     this.addSection('Record', (body) => {
       const list = el('ol', { id: 'panel-record', class: 'panel-list panel-record' });
       body.append(list);
-      const draw = (): void => {
-        const items = host.records.slice(-60).reverse().map((r) => {
-          const li = el('li', { 'data-kind': r.kind });
-          li.append(el('time', {}, new Date(r.time).toLocaleTimeString()), el('b', {}, ` ${r.kind} `), document.createTextNode(r.text));
-          return li;
-        });
-        list.replaceChildren(...items);
-      };
-      this.watch(draw);
+      const rows = new NewestFirst<LogEntry>(list, 60, (r) => {
+        const li = el('li', { 'data-kind': r.kind });
+        li.append(el('time', {}, new Date(r.time).toLocaleTimeString()), el('b', {}, ` ${r.kind} `), document.createTextNode(r.text));
+        return li;
+      });
+      this.watch(() => rows.update(host.records));
     });
   }
 
-  /** Redraws after changes, at most once a frame. */
-  private watch(draw: () => void): void {
-    let queued = false;
-    this.host.watchers.add(() => {
-      if (queued) return;
-      queued = true;
-      requestAnimationFrame(() => {
-        queued = false;
-        draw();
-      });
-    });
+  /** Draws now and after changes, in the next idle moment (the panel keeps off the phone's way). */
+  watch(draw: () => void): void {
+    this.host.watchers.add(idleDrawer(draw));
     draw();
   }
+}
+
+function depthOf(r: WindowRecord): number {
+  let d = 0;
+  for (let p = r.parent; p; p = p.parent) d++;
+  return d;
+}
+
+/** A window's row of the panel: its id, state, opener and page. */
+function windowRow(r: WindowRecord, packageBase: string): { key: string; sig: string; draw: () => HTMLElement } {
+  const depth = depthOf(r);
+  const flags = [
+    r.shown === true ? 'shown' : 'hidden',
+    r.loading ? 'loading' : '',
+    r.state !== 'open' ? r.state : '',
+    r.opener ? `opener ${r.opener.id}` : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const page = shownAddress(r.url.replace(packageBase, ''));
+  return {
+    key: r.uid,
+    sig: `${depth}|${flags}|${page}`,
+    draw: () => {
+      const li = el('li');
+      li.style.paddingLeft = `${depth * 12}px`;
+      li.append(el('b', {}, r.id), document.createTextNode(` ${flags} `), el('small', {}, page));
+      return li;
+    },
+  };
 }

@@ -1,6 +1,8 @@
 import type { MemoryFileSystem } from '../files';
+import { MemoryBarcode } from './barcode';
 import { MemoryActivities, MemoryOpener, MemoryPackages } from './device_apps';
 import { MemoryDialler } from './dialler';
+import { MemoryGallery } from './gallery';
 import { MemoryGeolocation } from './geolocation';
 import { MemoryShare } from './share';
 import { MemoryUploader } from './uploader';
@@ -14,6 +16,8 @@ export interface PhoneServices {
   readonly activities: MemoryActivities;
   readonly dialler: MemoryDialler;
   readonly geolocation: MemoryGeolocation;
+  readonly barcode: MemoryBarcode;
+  readonly gallery: MemoryGallery;
 }
 
 export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
@@ -25,5 +29,7 @@ export function createPhoneServices(files: MemoryFileSystem): PhoneServices {
     activities: new MemoryActivities(),
     dialler: new MemoryDialler(),
     geolocation: new MemoryGeolocation(),
+    barcode: new MemoryBarcode(),
+    gallery: new MemoryGallery(),
   };
 }

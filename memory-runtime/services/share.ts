@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the share contract rejects with a ShareError record {code, message} */
 import type { RuntimeShareMessage, ShareError, ShareFacility, ShareService } from '../../src/platform';
 
 /** A share service whose answers a test sets. */

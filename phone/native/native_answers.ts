@@ -3,7 +3,8 @@
  * control panel (or set by a test): payment, WeChat, share, crop, pickers and sensors.
  */
 
-export type PayAnswer = '0' | '-1' | '-2' | '-3' | 'error';
+/** "ask": the payment client's own dialog lets the person choose. */
+export type PayAnswer = 'ask' | '0' | '-1' | '-2' | '-3' | 'error';
 export type WxAuthAnswer = 'ok' | '-2' | '-4' | '200' | '40029' | 'not-json';
 
 export interface NativeAnswers {
@@ -35,7 +36,7 @@ export interface NativeAnswers {
 export function defaultAnswers(): NativeAnswers {
   return {
     imsConnectCode: 0,
-    pay: '0',
+    pay: 'ask',
     wxInstalled: true,
     wxAuth: 'ok',
     wxShare: 'ok',

@@ -1,5 +1,5 @@
 import type { KeyValueStore, OsName } from '../../src/platform';
-import type { NativeAnswers } from './native_answers';
+import type { NativeAnswers, PayAnswer } from './native_answers';
 
 /** How the native side answers a callback id, later and on the calling page's thread. */
 export interface Replier {
@@ -75,8 +75,17 @@ export interface NativeHost {
   provideFiles?(files: readonly SimFile[]): Promise<void>;
   /** Something changed that the control panel shows. */
   changed?(): void;
-  /** Tells the server, as the payment provider would, that a trade was paid. */
-  providerPaid?(tradeNo: string): void;
+  /** Tells the server, as the payment provider would, that a trade was paid; settles once the server has its word. */
+  providerPaid?(tradeNo: string): Promise<unknown> | void;
+  /** Lets the person play the payment client (the panel's answer "ask"); without it, that answer pays. */
+  askPay?(trade: PayTrade): Promise<Exclude<PayAnswer, 'ask'>>;
+}
+
+/** What the payment client shows of a trade. */
+export interface PayTrade {
+  payment: '10' | '11';
+  tradeNo: string;
+  amount: string;
 }
 
 /** One call as an action handler sees it: the arguments after the callback id, and how to answer. */

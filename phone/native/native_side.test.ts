@@ -112,7 +112,7 @@ describe('the injected native-window object', () => {
     const onSubmit = vi.fn();
     native.pageOf(opener).onSubmit = onSubmit;
     opener.submits = true;
-    opener.tap('right');
+    void opener.tap('right');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
@@ -153,6 +153,7 @@ describe('the answers chosen in the panel', () => {
     ['payment paid', { pay: '0' }, pay, 'ok', '0'],
     ['payment cancelled', { pay: '-2' }, pay, 'ok', '-2'],
     ['payment channel error', { pay: 'error' }, pay, 'fail', expect.any(String)],
+    ['payment asked of a phone that cannot ask pays', { pay: 'ask' }, pay, 'ok', '0'],
     ['payment data that is not PayData', {}, (ok, fail) => AM.payPay('{"payment":"99"}', ok, fail), 'fail', '支付数据不正确'],
     ['WeChat share', { wxShare: 'ok' }, (ok, fail) => AM.shareToWX(0, { title: 't', content: 'c', href: 'h' }, ok, fail), 'ok', '分享成功'],
     ['WeChat share without WeChat', { wxInstalled: false }, (ok, fail) => AM.shareToWX(1, { title: 't', content: 'c', href: 'h' }, ok, fail), 'fail', '未安装微信客户端'],

@@ -1,24 +1,44 @@
-import { text, type ActionTable } from './native_host';
+import { text, type ActionTable, type PayTrade } from './native_host';
+import type { PayAnswer } from './native_answers';
 
-/** The payment clients (WeChat Pay "11", Alipay "10"), answering as the control panel says. */
+/** The trade of a `PayData` text; undefined when the text is not one for WeChat Pay or Alipay. */
+function tradeOf(payData: string): PayTrade | undefined {
+  try {
+    const parsed = JSON.parse(payData) as { payment?: unknown; info?: { trade_no?: unknown; amount?: unknown } };
+    if (parsed.payment !== '10' && parsed.payment !== '11') return undefined;
+    const no = parsed.info?.trade_no;
+    const amount = parsed.info?.amount;
+    return {
+      payment: parsed.payment,
+      tradeNo: typeof no === 'string' ? no : '',
+      amount: typeof amount === 'string' || typeof amount === 'number' ? String(amount) : '',
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The payment clients (WeChat Pay "11", Alipay "10"), answering as the control panel or the person says. */
 export const paymentActions: ActionTable = {
-  payPay: ({ reply, cb, args, answers, host }) => {
-    let payment: unknown;
-    let tradeNo: unknown;
-    try {
-      const parsed = JSON.parse(text(args[1])) as { payment?: unknown; info?: { trade_no?: unknown } };
-      payment = parsed.payment;
-      tradeNo = parsed.info?.trade_no;
-    } catch {
-      payment = undefined;
-    }
-    if (payment !== '10' && payment !== '11') reply.failure(cb, '支付数据不正确');
-    else if (answers.pay === 'error') reply.failure(cb, '支付渠道异常，请稍后再试');
-    else {
-      // A real provider tells the server itself that the trade is paid; here the simulator does.
-      if (answers.pay === '0' && typeof tradeNo === 'string') host.providerPaid?.(tradeNo);
-      reply.success(cb, answers.pay);
-    }
+  payPay: ({ reply, cb, args, answers, host, caller }) => {
+    const trade = tradeOf(text(args[1]));
+    if (!trade) return reply.failure(cb, '支付数据不正确');
+    const finish = (answer: Exclude<PayAnswer, 'ask'>): void => {
+      if (!caller.alive()) return;
+      if (answer === 'error') return reply.failure(cb, '支付渠道异常，请稍后再试');
+      if (answer !== '0' || !trade.tradeNo) return reply.success(cb, answer);
+      // A real provider tells the server itself that the trade is paid, before the client hears of it;
+      // here the simulator does.
+      const told = host.providerPaid?.(trade.tradeNo);
+      const answerNow = (): void => {
+        if (caller.alive()) reply.success(cb, answer);
+      };
+      if (told) told.then(answerNow, answerNow);
+      else answerNow();
+    };
+    if (answers.pay !== 'ask') finish(answers.pay);
+    else if (!host.askPay) finish('0');
+    else host.askPay(trade).then(finish, () => finish('-3'));
     return undefined;
   },
 };

@@ -97,7 +97,7 @@ export function createVornPlus(win: HostedWindow, host: PickerHost): NativeWindo
         host.log('VornPlus.startWindow: needs a list [page, modal, "", "", function]');
         return;
       }
-      const fnName = args[4];
+      const fnName: unknown = args[4];
       win.openWindow(args[0], args[1] !== 'false', (result) => {
         if (isCallableName(fnName)) answer(fnName, [result]);
       });

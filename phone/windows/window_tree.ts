@@ -82,6 +82,8 @@ export interface WindowView {
   restyle(rec: WindowRecord): void;
   /** The stacking order changed. */
   raise(rec: WindowRecord): void;
+  /** Stops loading the window's page, where the view can. */
+  stop?(rec: WindowRecord): void;
   /** The window's mask was laid or removed (`rec.mask`). */
   masked?(rec: WindowRecord): void;
   /** An address under which the window can show `html` as an isolated page. */
@@ -176,18 +178,23 @@ export class WindowTree {
 
   navigate(rec: WindowRecord, url: string, push = true): void {
     if (rec.state === 'closed') return;
-    if (push) {
-      rec.history.splice(rec.historyIndex + 1);
-      rec.history.push(url);
-      rec.historyIndex = rec.history.length - 1;
-    }
+    if (push) this.pushHistory(rec, url);
     rec.url = url;
     this.startLoading(rec);
     this.view.load(rec, url);
   }
 
+  /** A new page after the current one; the empty page a view was created with is no page to go back to. */
+  private pushHistory(rec: WindowRecord, url: string): void {
+    if (rec.historyIndex === 0 && rec.history[0] === 'about:blank') rec.historyIndex = -1;
+    rec.history.splice(rec.historyIndex + 1);
+    rec.history.push(url);
+    rec.historyIndex = rec.history.length - 1;
+  }
+
   private startLoading(rec: WindowRecord): void {
     rec.loading = true;
+    rec.title = undefined;
     if (rec.waiting && !rec.waitingDialog && this.hooks.showWaiting) rec.waitingDialog = this.hooks.showWaiting();
     this.emit(rec, 'loading');
   }
@@ -196,11 +203,7 @@ export class WindowTree {
   pageStarted(rec: WindowRecord, url: string, parse: (text: string) => unknown, token?: unknown): PageContext {
     if (rec.page) this.endPage(rec.page);
     if (!rec.loading) this.startLoading(rec);
-    if (url !== rec.history[rec.historyIndex]) {
-      rec.history.splice(rec.historyIndex + 1);
-      rec.history.push(url);
-      rec.historyIndex = rec.history.length - 1;
-    }
+    if (url !== rec.history[rec.historyIndex]) this.pushHistory(rec, url);
     rec.url = url;
     const page: PageContext = {
       record: rec,
@@ -224,7 +227,33 @@ export class WindowTree {
     rec.waitingDialog?.close();
     rec.waitingDialog = undefined;
     this.emit(rec, 'loaded');
+    if (rec.title) this.emit(rec, 'titled');
     this.changed();
+  }
+
+  /**
+   * A page the view cannot look into (another origin) told where it is and its title: a link it
+   * followed becomes the window's next history entry.
+   */
+  pageReported(rec: WindowRecord, url: string, title: string): void {
+    if (rec.state !== 'open') return;
+    if (url !== rec.history[rec.historyIndex]) this.pushHistory(rec, url);
+    rec.url = url;
+    rec.title = title;
+    this.emit(rec, 'titled');
+    this.changed();
+  }
+
+  /** Such a page is being left for another (a link, a form): the window loads again. */
+  pageLeaving(rec: WindowRecord): void {
+    if (rec.state !== 'open' || rec.loading) return;
+    this.startLoading(rec);
+  }
+
+  stop(rec: WindowRecord): void {
+    if (rec.state !== 'open') return;
+    this.view.stop?.(rec);
+    if (rec.loading) this.pageLoaded(rec);
   }
 
   endPage(page: PageContext): void {
@@ -366,6 +395,12 @@ export class WindowTree {
     this.navigate(rec, rec.history[rec.historyIndex]!, false);
   }
 
+  forward(rec: WindowRecord): void {
+    if (rec.historyIndex >= rec.history.length - 1) return;
+    rec.historyIndex++;
+    this.navigate(rec, rec.history[rec.historyIndex]!, false);
+  }
+
   /** The top-level window on top of the others. */
   topmost(): WindowRecord | null {
     let top: WindowRecord | null = null;
@@ -376,10 +411,18 @@ export class WindowTree {
     return top;
   }
 
-  /** A swipe across the top window: its view group shows the next (1) or the previous (-1) window. */
+  /**
+   * A swipe across the top window: the view group on view in it (the group's owner may be one of
+   * its child views, as a tab window is) shows the next (1) or the previous (-1) window.
+   */
   swipe(delta: 1 | -1): boolean {
     const top = this.topmost();
-    const group = [...this.groups].reverse().find((g) => g.owner === top);
+    const onView = (r: WindowRecord): boolean => {
+      let at: WindowRecord | null = r;
+      while (at?.parent && this.isVisible(at)) at = at.parent;
+      return at === top && this.isVisible(at);
+    };
+    const group = [...this.groups].reverse().find((g) => onView(g.owner));
     group?.swipe(delta);
     return !!group;
   }
@@ -469,6 +512,9 @@ export class WindowTree {
       reload: () => tree.reload(rec),
       canBack: () => rec.historyIndex > 0,
       back: () => tree.back(rec),
+      canForward: () => rec.historyIndex < rec.history.length - 1,
+      forward: () => tree.forward(rec),
+      stop: () => tree.stop(rec),
       setStyle: (style) => tree.setStyle(rec, style),
       opener: () => (rec.opener ? tree.handle(page, rec.opener) : null),
       opened: () => tree.open().filter((r) => r.opener === rec).map((r) => tree.handle(page, r)),

@@ -194,7 +194,11 @@ export default function community(ctx: AreaContext): void {
     const layout = data.layouts[communityId];
     const version = layout?.version ?? 0;
     if (compare === '1') return ok({ version });
-    const theme = layout?.theme ? JSON.stringify(withAddresses(req, layout.theme)) : undefined;
+    // An applicant still waiting for review (or refused) gets the version but no layout: the app
+    // then shows its member notice with the reminder to the administrator.
+    const standing = userId ? membership(data, userId, communityId) : undefined;
+    const waiting = standing !== undefined && standing.isValidate !== 1;
+    const theme = layout?.theme && !waiting ? JSON.stringify(withAddresses(req, layout.theme)) : undefined;
     return ok({ version, privateId: userId ? `${userId}@${communityId}` : '', ...(theme ? { theme } : {}) });
   });
 }

@@ -62,6 +62,30 @@ describe('community stand-in areas', () => {
     expect(call('api/mobile/v1/community/getJoinCommunities', { userId: 'u2', serial: login('newbie') }).data.communities).toEqual([]);
   });
 
+  it('gives an applicant waiting for review (or refused) the layout version but no layout', () => {
+    const { call, login } = standIn();
+    const serial = login('demo');
+    const theme = (id: string) => call('api/mobile/v1/community/getCommunityTheme', { userId: 'u1', communityId: id, serial }).data;
+    expect(typeof theme('c3').version).toBe('number');
+    expect([theme('c3').theme, theme('c4').theme, typeof theme('c1').theme]).toEqual([undefined, undefined, 'string']);
+  });
+
+  it('seeds products for every product block of the seed layouts', () => {
+    const { call, login } = standIn();
+    const serial = login('demo');
+    for (const id of ['c1', 'c2']) {
+      const theme = JSON.parse(call('api/mobile/v1/community/getCommunityTheme', { userId: 'u1', communityId: id, serial }).data.theme);
+      const blocks = theme.pages
+        .flatMap((p: { layouts: Array<{ type: string; data: { bind?: string; source?: string } }> }) => p.layouts)
+        .filter((r: { type: string }) => r.type === 'layout_ec_style_4' || r.type === 'layout_ec_style_5');
+      expect(blocks.length).toBeGreaterThan(0);
+      for (const { data } of blocks) {
+        const reply = call('api/mobile/v1/shop/productTopRandList', { userId: 'u1', communityId: id, source: data.source, bind: data.bind, top: '5', serial });
+        expect([id, data.bind, reply.data.list.length > 0]).toEqual([id, data.bind, true]);
+      }
+    }
+  });
+
   it('seeds every joined community with a layout of every widget type, tool and page kind, with whole picture addresses', () => {
     const { call, login } = standIn();
     const serial = login('demo');

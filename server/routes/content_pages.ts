@@ -5,6 +5,8 @@ import { contentItem, liveContents, type CommunityData, type ContentRecord } fro
 import { originOf, withAddresses } from './seed_files';
 import { detailTemplate } from './content_template';
 import { listTemplate } from './list_template';
+import type { ProcessStore } from './process';
+
 /** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
 function isPictureAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) || /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=]+$/i.test(url);
@@ -33,10 +35,24 @@ function photos(c: ContentRecord): Raw {
 export function registerContentPages(ctx: AreaContext, data: CommunityData): void {
   const nickOf = (userId: string): string => data.profiles[userId]?.nickName ?? ctx.auth.users.get(userId)?.nickname ?? '';
 
+  /** An approval task's business object, opened from the task list: only for its handler or applicant on their device. */
+  const businessObject = (q: Record<string, string | undefined>): string | undefined => {
+    const tasks = ctx.store<ProcessStore | undefined>('process', () => undefined)?.tasks ?? [];
+    const task = tasks.find((t) => t.bussinessId === q.objectId);
+    const viewer = ctx.auth.userOnSerial(q.serial);
+    if (!task || !viewer || viewer.id !== q.userId || (viewer.id !== task.assignee && viewer.id !== task.applicant)) return undefined;
+    return page(
+      task.summary,
+      html`<h1 id="business-summary">${task.summary}</h1><div class="muted">${task.from}</div>
+<div class="row">申请人：${nickOf(task.applicant)}</div><div class="row">申请时间：${task.applyTime}</div>
+<div class="row">状态：${task.state === 'todo' ? '待办理' : `已办理（${task.endTime ?? ''}）`}</div>`,
+    );
+  };
+
   ctx.page('api/mobile/v1/content/toContentView', (req) => {
     const q = { ...req.query, ...req.fields };
     const found = liveContents(data).find((c) => c.id === q.objectId || (!q.objectId && c.contentId === q.contentId));
-    if (!found) return { status: 404, body: page('内容不存在', html`<p class="muted">内容不存在或已删除。</p>`) };
+    if (!found) return businessObject(q) ?? { status: 404, body: page('内容不存在', html`<p class="muted">内容不存在或已删除。</p>`) };
     // The offline form is the template of the content's category, for any content of it.
     if (q.offline === '1') return detailTemplate(originOf(req), found.category, data.templates[found.category]?.detail ?? 1);
     const c = withAddresses(req, found);

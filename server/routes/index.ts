@@ -20,6 +20,8 @@ import approvals from './process';
 import redirectPages from './redirect_pages';
 import shellPages from './shell_pages';
 import shop from './shop';
+import shopFinder from './shop_finder';
+import scanCodes from './scan_codes';
 import testFiles from './test_files';
 import upload from './upload';
 import recentContents from './recent_contents';
@@ -51,5 +53,7 @@ export const areas: AreaModule[] = [
   shellPages,
   communityPages,
   recentContents,
+  shopFinder,
+  scanCodes,
   walletPages,
 ];

@@ -1,6 +1,7 @@
 import type { AreaContext } from '../context';
 import { E, fail, ok } from '../envelope';
 import { nameMatches } from '../name_match';
+import { html, page } from '../html';
 import { areaRoutes, isEnvelope } from './area_kit';
 import { communityData, pageOf, type ProfileRecord } from './community_data';
 
@@ -173,4 +174,32 @@ export default function member(ctx: AreaContext): void {
     },
     'owner',
   );
+
+  /** The change-mobile page: the user logged in on the serial of the address changes the bound number. */
+  ctx.page('api/mobile/v1/member/toModifyMobile', (req) => {
+    const q = { ...req.query, ...req.fields };
+    const user = auth.userOnSerial(q.serial);
+    if (!user || user.id !== q.userId) return page('更换手机', html`<h1>更换手机</h1><p class="muted">请先登录后再更换手机号。</p>`);
+    const p = profileOf(user.id)!;
+    let note = '';
+    if (req.method === 'POST') {
+      const mobile = (q.mobile ?? '').trim();
+      const taken = [...auth.users.values()].some((u) => u.id !== user.id && u.mobile === mobile);
+      if (!/^1\d{10}$/.test(mobile)) note = '请输入正确的手机号';
+      else if (taken) note = '该手机号已被其他帐号绑定';
+      else {
+        user.mobile = mobile;
+        p.mobile = mobile;
+        note = '手机号已更换';
+      }
+    }
+    return page(
+      '更换手机',
+      html`<h1>更换手机</h1>
+<div class="row">当前手机：<span id="current-mobile">${p.mobile || '未绑定'}</span></div>
+<form method="post"><input type="hidden" name="serial" value="${q.serial}"><input type="hidden" name="userId" value="${q.userId}">
+<input id="mobile" name="mobile" type="tel" placeholder="新手机号" autocomplete="off"><button type="submit" id="submit">确认更换</button></form>
+<p id="note" class="muted">${note}</p>`,
+    );
+  });
 }

@@ -4,6 +4,8 @@ import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { html, page } from '../html';
 import { isEnvelope, missing, money } from '../list_page';
+import { NATIVE_WINDOW_SCRIPT_PATH } from './native_pages';
+import { originOf } from './seed_files';
 
 const CHANNELS = new Set(['10', '11', '12']);
 const SHOP_ORDER = '02';
@@ -64,7 +66,7 @@ export default function payment(ctx: AreaContext): void {
       for (const o of orders) o!.status = '20';
       return ok({ status: 1, info: {} });
     }
-    const trade = shop.openTrade(userId, 'order', ids, amount, req.fields.payment!);
+    const trade = shop.orderTrade(userId, ids, amount, req.fields.payment!);
     return ok({
       status: 0,
       info: { trade_no: trade.tradeNo, amount: money(amount), subject: `订单 ${orders.map((o) => o!.code).join(',')}`, payment: trade.payment },
@@ -84,8 +86,10 @@ export default function payment(ctx: AreaContext): void {
   ctx.page('api/mobile/v1/payment/toWalletPay', (req) => {
     const q = { ...req.query, ...req.fields };
     const user = a.userOnSerial(q.serial);
+    // The native window's container script gives the page its `VornPlus`, through which the result goes back.
+    const container = html`<script src="${originOf(req)}${NATIVE_WINDOW_SCRIPT_PATH}"></script>`;
     const closing = (title: string, text: string, code: string) =>
-      page(title, html`<h1>${title}</h1><p>${text}</p><button data-result="${code}" data-auto-result="${code}">返回</button>`, FINISH_SCRIPT);
+      page(title, html`${container}<h1>${title}</h1><p>${text}</p><button data-result="${code}" data-auto-result="${code}">返回</button>`, FINISH_SCRIPT);
     if (!user || user.id !== q.userId) return closing('无法支付', '请先登录后再支付。', '-1');
     const trade = q.tradeNo ? shop.trades.get(q.tradeNo) : undefined;
     if (!trade || trade.userId !== user.id) return closing('无法支付', '交易不存在。', '-1');
@@ -93,11 +97,11 @@ export default function payment(ctx: AreaContext): void {
       const result = shop.payFromWallet(user.id, trade.tradeNo);
       return closing(result.code === '0' ? '支付成功' : '支付失败', result.message, result.code);
     }
-    if (trade.status !== 'open') return closing('无法支付', '该交易已支付。', '-1');
+    if (trade.status !== 'open') return closing('无法支付', trade.status === 'paid' ? '该交易已支付。' : '该交易已关闭，请重新支付。', '-1');
     const balance = shop.wallets.get(user.id) ?? 0;
     return page(
       '钱包支付',
-      html`<h1>钱包支付</h1>
+      html`${container}<h1>钱包支付</h1>
 <div class="row">交易号：<span id="trade-no">${trade.tradeNo}</span></div>
 <div class="row">支付金额：￥<span id="amount">${money(trade.cents)}</span></div>
 <div class="row muted">钱包余额：￥<span id="balance">${money(balance)}</span></div>

@@ -3,7 +3,7 @@ import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { displayTime, isEnvelope, missing, pageOf, paging } from '../list_page';
 
-interface TaskRecord {
+export interface TaskRecord {
   taskId: string;
   bussinessId: string;
   bussinessTypeId: string;
@@ -20,6 +20,12 @@ interface TaskRecord {
   signature?: string;
 }
 
+export interface ProcessStore {
+  types: Array<{ id: string; name: string }>;
+  tasks: TaskRecord[];
+  seq: number;
+}
+
 interface ProcessSeed {
   types: Array<{ id: string; name: string }>;
   tasks: TaskRecord[];
@@ -29,7 +35,7 @@ const PASS = new Set(['true', 'false', '1', '0']);
 const SIGNATURE_LIMIT = 512 * 1024;
 
 export default function approvals(ctx: AreaContext): void {
-  const data = ctx.store('process', () => {
+  const data = ctx.store<ProcessStore>('process', () => {
     const seed = ctx.seed.load<ProcessSeed>('process', { types: [], tasks: [] });
     return { types: seed.types, tasks: seed.tasks, seq: seed.tasks.length };
   });

@@ -2,6 +2,7 @@ import type { ApiRequest } from '../api';
 import { cents, commerceStore, type OrderRecord, type ProductRecord } from '../commerce';
 import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
+import { html, page } from '../html';
 import { intField, isEnvelope, missing, money, pageOf, paging } from '../list_page';
 
 /** A JSON record sent in one form field. */
@@ -111,7 +112,7 @@ export default function shop(ctx: AreaContext): void {
     const raw = Array.isArray(content.items) ? content.items : [{ productId: content.productId, count: content.count ?? content.productNum }];
     const items: OrderRecord['items'] = [];
     for (const entry of raw as Array<Record<string, unknown>>) {
-      const p = data.products.get(String(entry?.productId ?? ''));
+      const p = data.products.get(typeof entry?.productId === 'string' || typeof entry?.productId === 'number' ? String(entry.productId) : '');
       const count = Number(entry?.count);
       if (!p) return E.notFound('商品');
       if (!Number.isInteger(count) || count < 1 || count > 999) return E.badField('count');
@@ -221,6 +222,27 @@ export default function shop(ctx: AreaContext): void {
     if (isEnvelope(s)) return s;
     if (s.merchantId !== user.id || (req.fields.tenantId && req.fields.tenantId !== s.tenantId)) return E.refused('无权管理该店铺的订单');
     return listed(req, (o) => o.shopId === s.id);
+  });
+
+  /** An order's detail page: shown only to its buyer, logged in on the device the address names. */
+  ctx.page('api/mobile/v1/shop/orderDetailView', (req) => {
+    const q = { ...req.query, ...req.fields };
+    const user = a.userOnSerial(q.serial);
+    const o = data.order(q.orderId);
+    if (!user || !o || o.userId !== user.id) {
+      return { status: 404, body: page('订单详情', html`<h1>订单详情</h1><p class="muted">订单不存在，或您无权查看。</p>`) };
+    }
+    const shown = data.shown(o) as { verdor: string; money: string; statusText: string; items: Array<{ productName: string; price: string; count: number }> };
+    return page(
+      '订单详情',
+      html`<h1>订单详情</h1>
+<div class="row">订单编号：<span id="order-code">${o.code}</span></div>
+<div class="row">店铺：${shown.verdor}</div>
+<div class="row">交易时间：${o.time}</div>
+${shown.items.map((i) => html`<div class="row">${i.productName} ￥${i.price} X${String(i.count)}</div>`)}
+<div class="row">应付金额：￥<span id="order-money">${shown.money}</span></div>
+<div class="row">状态：<span id="order-status">${shown.statusText}</span></div>`,
+    );
   });
 
   /** Answers for the web session; the empty form names no session, so it has expired. */

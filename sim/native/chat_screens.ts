@@ -84,6 +84,12 @@ export class ChatScreens {
     return this.open.length > 0;
   }
 
+  /** Closes every screen without telling their openers (the app has ended). */
+  closeAll(): void {
+    for (const root of this.layer.querySelectorAll('.sim-chat')) root.remove();
+    this.open = [];
+  }
+
   /** Closes the screen on top. */
   back(): void {
     this.open[this.open.length - 1]?.();

@@ -83,11 +83,11 @@ export class FrameChannel {
       return;
     }
     const op = data.op as keyof NativeWindowObject;
-    const args = data.args;
+    const args: unknown = data.args;
     if (typeof op !== 'string' || !OPERATIONS.has(op) || !Array.isArray(args) || args.length > 4 || !args.every(isArg)) {
       this.log(`VornPlus: refused a message from ${w.rec.id}`);
       return;
     }
-    (w.vornPlus[op] as (...a: unknown[]) => unknown)(...args);
+    (w.vornPlus[op] as (...a: unknown[]) => unknown)(...(args as unknown[]));
   }
 }

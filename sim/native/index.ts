@@ -1,4 +1,4 @@
-import type { SimHost } from '../host';
+import { WECHAT_PACKAGE, type SimHost } from '../host';
 import type { WindowRecord } from '../../phone/windows/window_tree';
 import { ActivityManagerNative } from '../../phone/native/activity_manager_native';
 import type { Caller, NativeHost } from '../../phone/native/native_host';
@@ -8,10 +8,12 @@ import { callPageGlobal } from '../../phone/native/page_globals';
 import { windowParams } from '../../phone/native/vorn_plus_native';
 import { NativeWindows, type NativeWindow, type NativeWindowDecor } from '../../phone/native/native_windows';
 import { nativePanel } from './panel_section';
+import { askPayment } from './payment_dialog';
 import { cropPicture, picturesIn, recorderIn, writeSampleFiles } from './pictures';
 import { NativePrefs } from './prefs';
 import { SimBridge } from './sim_bridge';
 import { NATIVE_CSS, ToolbarDecor } from './toolbar';
+import type { NativeAnswers } from '../../phone/native/native_answers';
 import { KEYBOARD_CSS, nativeWindowPanel } from './window_panel';
 
 /**
@@ -46,6 +48,11 @@ export function install(host: SimHost): void {
   const prefs = new NativePrefs(host.db, (e) => host.log('error', `native settings not saved: ${String(e)}`));
   const changed = (): void => {
     for (const watch of host.watchers) watch();
+  };
+  // Whether WeChat is installed is the phone's one switch (the panel's "Apps and sharing").
+  const answers = (): NativeAnswers => {
+    prefs.answers.wxInstalled = host.installedApps.has(WECHAT_PACKAGE);
+    return prefs.answers;
   };
   const overlay = document.getElementById('overlay') ?? document.body;
   const screenEl = document.getElementById('screen');
@@ -93,7 +100,7 @@ export function install(host: SimHost): void {
     pickers: {
       log: (line) => host.log('native', line),
       toast: (text) => host.dialogs.toast(text),
-      answers: () => prefs.answers,
+      answers,
       picture: picturesIn(host.files),
       record: recorderIn(host.files),
     },
@@ -105,7 +112,7 @@ export function install(host: SimHost): void {
     store: host.store,
     prefs,
     os: () => host.settings.os,
-    answers: () => prefs.answers,
+    answers,
     openWindow: (request, closed) => {
       const w = windows.open(request, closed, openers.get(request.opener) ?? null);
       if (!w) host.log('native', `refused to open ${request.url.slice(0, 60)}`);
@@ -127,12 +134,12 @@ export function install(host: SimHost): void {
       ),
     crop: (path, _w, _h, circle) => cropPicture(host.files, path, circle),
     provideFiles: (files) => writeSampleFiles(host.files, files),
-    providerPaid: (tradeNo) => {
+    askPay: (trade) => askPayment(host, trade),
+    providerPaid: (tradeNo) =>
       fetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
         (res) => host.log('native', res.ok ? `provider: trade ${tradeNo} paid` : `provider: trade ${tradeNo} refused (${res.status})`),
         () => host.log('native', `provider: the server did not answer for trade ${tradeNo}`),
-      );
-    },
+      ),
     changed: () => {
       if (prefs.tags.join('\n') !== plugin.push.tags.join('\n')) {
         prefs.tags = [...plugin.push.tags];
@@ -156,17 +163,13 @@ export function install(host: SimHost): void {
     },
   });
 
-  // The back key closes a chat screen first.
-  const backFirst = (e: Event): void => {
-    if (!chats.showing()) return;
-    if (e instanceof KeyboardEvent && e.key !== 'Escape') return;
-    if (!(e instanceof KeyboardEvent) && !(e.target instanceof Element && e.target.closest('#panel-back'))) return;
-    e.stopImmediatePropagation();
-    e.preventDefault();
+  // The back key closes a chat screen first; a chat screen does not outlive the app.
+  host.backLayers.push(() => {
+    if (!chats.showing()) return false;
     chats.back();
-  };
-  document.addEventListener('keydown', backFirst, true);
-  document.addEventListener('click', backFirst, true);
+    return true;
+  });
+  host.onEnd.add(() => chats.closeAll());
 
   // What the native side kept comes back before the panel shows its answers.
   prefs
@@ -174,7 +177,13 @@ export function install(host: SimHost): void {
     .catch((e: unknown) => host.log('error', `native settings not read: ${String(e)}`))
     .finally(() => {
       plugin.push.tags = [...prefs.tags];
+      if (!prefs.answers.wxInstalled) host.installedApps.delete(WECHAT_PACKAGE);
       nativePanel(host, plugin, prefs.answers, () => prefs.save());
+      host.panel?.watch(() => {
+        if (prefs.answers.wxInstalled === host.installedApps.has(WECHAT_PACKAGE)) return;
+        answers();
+        prefs.save();
+      });
       nativeWindowPanel(host, windows);
       changed();
     });

@@ -9,20 +9,22 @@ function row(label: string, control: HTMLElement): HTMLLabelElement {
   return l;
 }
 
-/** Payloads of a notification tap, as the push service hands them over. */
+/** Notification taps, one per way the launch page routes them, with data the stand-in's seed holds. */
 export const NOTIFICATION_PRESETS: ReadonlyArray<readonly [string, string]> = [
-  ['Content', '{"id":"msg-1","contentId":"o1","tag":"local.content.view"}'],
-  ['Approval task', '{"id":"msg-2","contentId":"o3;o4","tag":"local.process.task.view"}'],
-  ['Other local', '{"id":"msg-3","contentId":"","tag":"local.club.invite"}'],
-  ['Payment link', '{"id":"msg-4","contentId":"orderId=ord-1&amount=12.50","tag":"link.pay.cert"}'],
-  ['Web link', '{"id":"msg-5","contentId":"https://example.com/","tag":"link.message"}'],
-  ['Unknown tag', '{"id":"msg-6","contentId":"o2","tag":"system"}'],
+  ['Content view', '{"id":"msg2","contentId":"o1","tag":"local.content.view"}'],
+  ['Approval task', '{"id":"msg6","contentId":"o5;t1","tag":"local.process.task.view"}'],
+  ['Other local tag (opens nothing)', '{"id":"msg5","contentId":"o3","tag":"local.club.invite"}'],
+  ['Payment voucher', '{"id":"msg7","contentId":"tradeNo=T1001&type=in","tag":"link.pay.in"}'],
+  ['Web link', '{"id":"msg9","contentId":"https://example.com/summer-fair","tag":"link.web"}'],
+  ['Link that is no web address (refused)', '{"id":"msg10","contentId":"javascript:alert(1)","tag":"link.web"}'],
+  ['Unknown tag (content view)', '{"id":"msg3","contentId":"o2","tag":"news"}'],
+  ['Malformed data', '{"id":'],
 ];
 
 type Choice<K extends keyof NativeAnswers> = ReadonlyArray<readonly [NativeAnswers[K], string]>;
 
 const CHOICES: { [K in keyof NativeAnswers]?: Choice<K> } = {
-  pay: [['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error']],
+  pay: [['ask', 'asks on the phone'], ['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error']],
   wxAuth: [['ok', 'agrees'], ['-2', 'cancels (-2)'], ['-4', 'refuses (-4)'], ['200', 'network error (200)'], ['40029', 'WeChat server error (40029)'], ['not-json', 'answer not JSON']],
   wxShare: [['ok', 'shared'], ['fail', 'fails']],
   mail: [['ok', 'mail app'], ['no-app', 'no mail app']],
@@ -30,9 +32,7 @@ const CHOICES: { [K in keyof NativeAnswers]?: Choice<K> } = {
   files: [['ok', 'picks'], ['cancel', 'cancels']],
   recording: [['ok', 'records'], ['fail', 'fails']],
   picker: [['ok', 'chooses'], ['cancel', 'leaves without choosing']],
-  position: [['ok', 'located'], ['fail', 'fails']],
   wifi: [['ok', 'connected'], ['fail', 'no Wi-Fi']],
-  positioning: [['ok', 'located'], ['fail', 'fails']],
   notifications: [['on', 'on'], ['off', 'off']],
   ebook: [['ok', 'downloads'], ['fail', 'fails halfway']],
 };
@@ -46,9 +46,7 @@ const LABELS: Partial<Record<keyof NativeAnswers, string>> = {
   files: 'File picker',
   recording: 'Recording',
   picker: 'Native window pickers',
-  position: 'Position',
   wifi: 'Wi-Fi',
-  positioning: 'AMap positioning',
   notifications: 'Notifications',
   ebook: 'E-book download',
 };
@@ -71,13 +69,20 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
     tap.addEventListener('click', () => {
       outcome.textContent = native.push.tapNotification(data.value) === 'delivered' ? 'delivered to the app' : 'kept as pending';
     });
-    body.append(tags, pending, row('Payload', preset), data, tap, outcome);
+    // The launch page registers for taps when it starts with a valid login (on Android), not
+    // after a login made meanwhile: then a tap waits until the app starts again.
+    const note = el('p', { id: 'native-tap-note', class: 'panel-note' });
+    const again = el('button', { id: 'native-tap-restart', type: 'button' }, 'Start the app again');
+    again.addEventListener('click', () => host.relaunch());
+    note.append('No tap callback: the app registers one when it starts logged in (on Android), so a tap now is kept as pending until it starts again. ', again);
+    body.append(tags, pending, row('Payload', preset), data, tap, outcome, note);
     const draw = (): void => {
+      const registered = native.push.notificationRegistered();
       tags.textContent = `Tags: ${native.push.tags.length ? native.push.tags.join(', ') : '(none)'}`;
-      pending.textContent = `Tap callback: ${native.push.notificationRegistered() ? 'registered' : 'none'}; pending: ${native.push.pendingNotification ?? '(none)'}`;
+      pending.textContent = `Tap callback: ${registered ? 'registered' : 'none'}; pending: ${native.push.pendingNotification ?? '(none)'}`;
+      note.hidden = registered;
     };
-    host.watchers.add(draw);
-    draw();
+    panel.watch(draw);
   });
 
   panel.addSection('Instant messaging', (body) => {
@@ -104,28 +109,20 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
     const draw = (): void => {
       state.textContent = `${native.messaging.imsConnected ? 'connected' : 'not connected'}; unread ${native.messaging.totalUnread()}; community "${native.device.currentCommunity}"`;
     };
-    host.watchers.add(draw);
-    draw();
+    panel.watch(draw);
   });
 
   panel.addSection('Native answers', (body) => {
     for (const [key, choices] of Object.entries(CHOICES) as Array<[keyof NativeAnswers, Choice<keyof NativeAnswers>]>) {
       const select = el('select', { id: `native-answer-${key}` });
-      for (const [value, label] of choices) select.append(el('option', { value: String(value) }, label));
-      select.value = String(answers[key]);
+      for (const [value, label] of choices) select.append(el('option', { value: String(value as string | number) }, label));
+      select.value = String(answers[key] as string | number);
       select.addEventListener('change', () => {
         (answers as unknown as Record<string, unknown>)[key] = select.value;
         saveAnswers();
       });
       body.append(row(LABELS[key] ?? key, select));
     }
-    const wx = el('input', { id: 'native-answer-wxInstalled', type: 'checkbox' });
-    wx.checked = answers.wxInstalled;
-    wx.addEventListener('change', () => {
-      answers.wxInstalled = wx.checked;
-      saveAnswers();
-    });
-    body.append(row('WeChat installed', wx));
     const album = el('input', { id: 'native-answer-album', type: 'number', min: '0', max: '9' });
     album.value = String(answers.albumPictures);
     album.addEventListener('change', () => {
@@ -136,6 +133,21 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
       }
     });
     body.append(row('Album pictures', album));
+    body.append(el('p', { class: 'panel-note' }, 'The input dialog is drawn on the phone; pictures come from a simulated album and camera.'));
+  });
+
+  panel.addSection('Location', (body) => {
+    body.append(el('p', { class: 'panel-note' }, 'The native plugin’s positioning and place picker:'));
+    for (const [key, label] of [['position', 'Position'], ['positioning', 'AMap positioning']] as const) {
+      const select = el('select', { id: `native-answer-${key}` });
+      for (const [value, text] of [['ok', 'located'], ['fail', 'fails']]) select.append(el('option', { value: value! }, text));
+      select.value = answers[key];
+      select.addEventListener('change', () => {
+        answers[key] = select.value as 'ok' | 'fail';
+        saveAnswers();
+      });
+      body.append(row(label, select));
+    }
     const place = el('input', { id: 'native-answer-place', type: 'text' });
     place.value = answers.place.address;
     place.addEventListener('change', () => {
@@ -143,6 +155,5 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
       saveAnswers();
     });
     body.append(row('Place', place));
-    body.append(el('p', { class: 'panel-note' }, 'The input dialog is drawn on the phone; pictures come from a simulated album and camera.'));
   });
 }

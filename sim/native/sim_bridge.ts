@@ -77,7 +77,7 @@ export class SimBridge implements PluginBridge {
       try {
         fn(this.copyIn(payload));
       } catch (err) {
-        console.error(`native answer to ${id} failed`, err);
+        console.error(`native answer to ${String(id)} failed`, err);
         this.page.host.log('error', `a page callback failed: ${err instanceof Error ? err.message : String(err)}`);
       }
     }, 0);

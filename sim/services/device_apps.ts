@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the share contract rejects with a ShareError record {code, message} */
 import type { Activities, ActivityIntent, ActivityResult, AddressOpener, InstalledPackage, PackageLookup, RuntimeShareMessage, ShareError, ShareFacility, ShareService } from '../../src/platform';
 import type { SimHost } from '../host';
 

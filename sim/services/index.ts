@@ -1,13 +1,15 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { barcodePanel, SimBarcode } from './barcode';
 import { SimDialler } from './dialler';
+import { galleryPanel, SimGallery, type GalleryPlay } from './gallery';
 import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
 import { SimUploader } from './uploader';
 
 /** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
 export function install(host: SimHost): void {
   const choices: OutsideChoices = {
-    installed: new Set(['com.tencent.mm']),
+    installed: host.installedApps,
     schemes: new Set(),
     shareAnswer: 'ok',
     qqAuthorised: false,
@@ -35,7 +37,10 @@ export function install(host: SimHost): void {
   const dialler = new SimDialler(host);
   const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
   const geolocation = new SimGeolocation(host, place);
+  const galleryPlay: GalleryPlay = { answer: 'picks' };
+  const gallery = new SimGallery(host, galleryPlay);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
+  const barcode = new SimBarcode(host, () => document.getElementById('overlay'));
 
   host.addAreas({
     uploader: () => uploader,
@@ -45,22 +50,34 @@ export function install(host: SimHost): void {
     activities: () => activities,
     dialler: () => dialler,
     geolocation: () => geolocation,
+    barcode: () => barcode,
+    gallery: () => gallery,
   });
 
+  host.panel?.addSection('Barcode', (body) => barcodePanel(body, barcode));
+
   host.panel?.addSection('Location', (body) => placePanel(body, place));
+  host.panel?.addSection('Gallery', (body) => galleryPanel(body, galleryPlay));
 
   host.panel?.addSection('Apps and sharing', (body) => {
-    const check = (label: string, on: boolean, set: (v: boolean) => void) => {
+    const check = (label: string, id: string, on: () => boolean, set: (v: boolean) => void) => {
       const l = document.createElement('label');
       const box = document.createElement('input');
       box.type = 'checkbox';
-      box.checked = on;
-      box.onchange = () => set(box.checked);
+      box.id = id;
+      box.checked = on();
+      box.onchange = () => {
+        set(box.checked);
+        host.changed();
+      };
       l.append(box, ` ${label}`);
       body.append(l, document.createElement('br'));
+      host.panel?.watch(() => void (box.checked = on()));
     };
-    for (const p of OUTSIDE_PACKAGES) check(`${p} installed`, choices.installed.has(p), (v) => void (v ? choices.installed.add(p) : choices.installed.delete(p)));
-    check('chat app installed (rong:)', false, (v) => void (v ? choices.schemes.add('rong:') : choices.schemes.delete('rong:')));
+    for (const p of OUTSIDE_PACKAGES) {
+      check(`${p} installed`, `panel-app-${p}`, () => choices.installed.has(p), (v) => void (v ? choices.installed.add(p) : choices.installed.delete(p)));
+    }
+    check('chat app installed (rong:)', 'panel-app-rong', () => choices.schemes.has('rong:'), (v) => void (v ? choices.schemes.add('rong:') : choices.schemes.delete('rong:')));
     const select = (label: string, options: string[], set: (v: string) => void) => {
       const l = document.createElement('label');
       const s = document.createElement('select');

@@ -8,28 +8,6 @@ function row(label: string, control: HTMLElement): HTMLLabelElement {
   return l;
 }
 
-/** Notification taps, one per way the launch page routes them, with data the stand-in's seed holds. */
-export const ROUTING_PRESETS: ReadonlyArray<readonly [string, string]> = [
-  ['Content view', '{"id":"msg2","contentId":"o1","tag":"local.content.view"}'],
-  ['Approval task', '{"id":"msg6","contentId":"o5;t1","tag":"local.process.task.view"}'],
-  ['Other local tag (opens nothing)', '{"id":"msg5","contentId":"o3","tag":"local.club.invite"}'],
-  ['Payment voucher', '{"id":"msg7","contentId":"tradeNo=T1001&type=in","tag":"link.pay.in"}'],
-  ['Web link', '{"id":"msg9","contentId":"https://example.com/summer-fair","tag":"link.web"}'],
-  ['Link that is no web address (refused)', '{"id":"msg10","contentId":"javascript:alert(1)","tag":"link.web"}'],
-  ['Unknown tag (content view)', '{"id":"msg3","contentId":"o2","tag":"news"}'],
-  ['Malformed data', '{"id":'],
-];
-
-/** Plays a tap through the native side's push section, which hands it to the app. */
-function tapThroughPushSection(data: string): string {
-  const field = document.getElementById('native-tap-data') as HTMLTextAreaElement | null;
-  const button = document.getElementById('native-tap') as HTMLButtonElement | null;
-  if (!field || !button) return 'the native side is not loaded';
-  field.value = data;
-  button.click();
-  return document.getElementById('native-tap-outcome')?.textContent ?? '';
-}
-
 async function resetPhone(host: SimHost, oauth: SimOAuth): Promise<void> {
   host.store.clear();
   await host.files.remove('_downloads');
@@ -52,11 +30,6 @@ export function shellPanel(host: SimHost, state: { badge: number; vibrations: nu
 
   panel.addSection('App shell', (body) => {
     const badge = el('div', { id: 'shell-badge', class: 'panel-note' });
-    const preset = el('select', { id: 'shell-tap-preset' });
-    for (const [label, data] of ROUTING_PRESETS) preset.append(el('option', { value: data }, label));
-    const tap = el('button', { id: 'shell-tap', type: 'button' }, 'Tap notification');
-    const outcome = el('span', { id: 'shell-tap-outcome', class: 'panel-note' });
-    tap.addEventListener('click', () => void (outcome.textContent = tapThroughPushSection(preset.value)));
 
     const present = el('input', { id: 'shell-oauth-present', type: 'checkbox' });
     present.checked = oauth.answers.present;
@@ -79,9 +52,6 @@ export function shellPanel(host: SimHost, state: { badge: number; vibrations: nu
 
     body.append(
       badge,
-      row('Notification', preset),
-      tap,
-      outcome,
       el('p', { class: 'panel-note' }, 'WeChat login on iOS (the runtime’s OAuth service):'),
       row('Service present', present),
       row('Login', login),
@@ -92,7 +62,6 @@ export function shellPanel(host: SimHost, state: { badge: number; vibrations: nu
     const draw = (): void => {
       badge.textContent = `App icon badge: ${state.badge}; vibrations: ${state.vibrations}; WeChat ${oauth.authorised ? 'authorised' : 'not authorised'}`;
     };
-    host.watchers.add(draw);
-    draw();
+    panel.watch(draw);
   });
 }

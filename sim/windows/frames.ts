@@ -92,6 +92,9 @@ export function placeOf(style: WindowStyle, outer: Rect): Rect {
 
 export class FrameView implements WindowView {
   private records: () => WindowRecord[] = () => [];
+  /** The screen's size as the resize observer last saw it, so that placing boxes forces no layout. */
+  private size: { width: number; height: number } | undefined;
+  private layoutQueued = false;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -101,7 +104,11 @@ export class FrameView implements WindowView {
     /** A tap on a window's mask. */
     private readonly maskTapped: (rec: WindowRecord) => void = () => {},
   ) {
-    new ResizeObserver(() => this.layout()).observe(screen);
+    new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) this.size = { width: box.width, height: box.height };
+      this.layoutNow();
+    }).observe(screen);
   }
 
   /** Gives the view the list of windows to lay out. */
@@ -154,6 +161,7 @@ export class FrameView implements WindowView {
 
   load(rec: WindowRecord, url: string): void {
     const d = rec.view as Drawn;
+    d.box.querySelector('.sim-window-missing')?.remove();
     if (d.htmlUrl && d.htmlUrl !== url) {
       URL.revokeObjectURL(d.htmlUrl);
       delete d.htmlUrl;
@@ -162,7 +170,34 @@ export class FrameView implements WindowView {
     // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
     if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
     else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+    d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
     d.frame.src = url;
+  }
+
+  stop(rec: WindowRecord): void {
+    try {
+      (rec.view as Drawn).frame.contentWindow?.stop();
+    } catch {
+      // A page of another origin: the load runs on, and its end is no longer awaited.
+    }
+  }
+
+  /** Covers the window with a plain notice, in place of what the server answered for a page it lacks. */
+  showMissing(rec: WindowRecord, text: string): void {
+    const d = rec.view as Drawn | undefined;
+    if (!d) return;
+    d.box.querySelector('.sim-window-missing')?.remove();
+    const notice = document.createElement('div');
+    notice.className = 'sim-window-missing';
+    notice.setAttribute('role', 'alert');
+    const heading = document.createElement('strong');
+    heading.textContent = 'Page not in the app package';
+    const detail = document.createElement('p');
+    detail.textContent = text;
+    const hint = document.createElement('p');
+    hint.textContent = 'The back key closes this window.';
+    notice.append(heading, detail, hint);
+    d.box.append(notice);
   }
 
   show(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {
@@ -182,6 +217,7 @@ export class FrameView implements WindowView {
 
   destroy(rec: WindowRecord, animation: WindowAnimation, duration: number): void {
     const d = rec.view as Drawn;
+    this.flush();
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
     d.mask?.remove();
@@ -225,6 +261,7 @@ export class FrameView implements WindowView {
 
   private animate(rec: WindowRecord, frames: Keyframes | null, duration: number, done: () => void, hiding = false): void {
     const d = rec.view as Drawn;
+    this.flush();
     for (const a of d.animations.splice(0)) a.cancel();
     if (!frames || duration <= 0) {
       done();
@@ -247,9 +284,22 @@ export class FrameView implements WindowView {
     setTimeout(finish, duration + 50);
   }
 
-  /** Places, stacks and shows or hides every box from the window records. */
+  /** Places, stacks and shows or hides every box from the window records, once at the end of the task. */
   layout(): void {
-    const screenRect: Rect = { left: 0, top: 0, width: this.screen.clientWidth, height: this.screen.clientHeight };
+    if (this.layoutQueued) return;
+    this.layoutQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** A layout still queued, done now (before an animation reads which boxes are drawn). */
+  private flush(): void {
+    if (this.layoutQueued) this.layoutNow();
+  }
+
+  private layoutNow(): void {
+    this.layoutQueued = false;
+    this.size ??= { width: this.screen.clientWidth, height: this.screen.clientHeight };
+    const screenRect: Rect = { left: 0, top: 0, ...this.size };
     const roots = this.records().filter((r) => !r.parent && r.state !== 'closed');
     roots.sort((a, b) => a.z - b.z);
     let z = 1;

@@ -1,6 +1,6 @@
 import type { RuntimeShareMessage, ShareError, ShareService } from '../platform';
 import { findRuntime } from '../platform';
-import { isRecord } from './json';
+import { isRecord, textOf } from './json';
 import { ActivityManager, type ShareMessage as NativeShareMessage } from '../plugin/plugin_activity_manager';
 import { nativeUi, toast } from './native_dialogs';
 import { safely } from '../services/request';
@@ -12,7 +12,7 @@ export type ShareMessage = NativeShareMessage;
 export const SHARE_BUTTONS = ['发送给微信好友', '分享到微信朋友圈', '分享到QQ', '分享到邮件'] as const;
 
 function shareError(err: unknown): ShareError {
-  if (isRecord(err)) return { code: Number(err.code), message: String(err.message ?? '') };
+  if (isRecord(err)) return { code: Number(err.code), message: textOf(err.message) };
   return { code: NaN, message: String(err) };
 }
 

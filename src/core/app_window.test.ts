@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { actAs, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { installRuntime, type WindowEvent } from '../platform';
 import { appUtil, OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, toLogin } from './app_window';
+import { APP_ID } from '../../phone/app_id';
 
 /** Lets every task queued so far (loads, shows, events, closes) run, in order. */
 async function settle(): Promise<void> {
@@ -34,7 +35,7 @@ describe('OPEN_WEB_WINDOW', () => {
     expect(win?.isVisible()).toBe(true);
     expect(win?.url()).toBe('http://app.local/pages/page-a.html');
     expect(win?.extras()).toEqual({ x: 1 });
-    expect(win?.opener()?.id).toBe('HBuilder');
+    expect(win?.opener()?.id).toBe(APP_ID);
   });
 
   it('reuses an open window unchanged: "refresh" with the new data, no second window, not shown again', async () => {

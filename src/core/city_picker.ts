@@ -1,4 +1,4 @@
-import { isRecord } from './json';
+import { isRecord, textOf } from './json';
 import { OPEN_WEB_WINDOW } from './app_window';
 import { listenFrom } from './native_dialogs';
 import { safely } from '../services/request';
@@ -22,7 +22,7 @@ export const CityPicker = {
       stop();
       if (stopCityListening === stop) stopCityListening = undefined;
       if (!isRecord(detail)) return;
-      safely(callback, { id: String(detail.id ?? ''), name: String(detail.name ?? '') });
+      safely(callback, { id: textOf(detail.id), name: textOf(detail.name) });
     });
     stopCityListening = stop;
   },

@@ -48,11 +48,36 @@ describe('the image loader', () => {
     expect(ImageDownloadTasks.size()).toBe(0);
   });
 
-  it('answers from the file at once when it is there, without the network', async () => {
+  it('answers from the file at once when it was downloaded from that address, without the network', async () => {
     await rt.files.writeText(FILE, '<svg/>');
+    await rt.files.writeText(`${FILE}.src`, PIC);
     ImageLoader.loadCacheImage('x', PIC, record);
     await flush();
     expect([answered, server.pending.length]).toEqual([[`x ${rt.files.urlOf(FILE)}`], 0]);
+  });
+
+  it.each([
+    ['another address of the same hash', 'http://s/other.png'],
+    ['no address', undefined],
+  ])('downloads again over a file that holds %s beside it', async (_case, other) => {
+    await rt.files.writeText(FILE, '<svg id="other"/>');
+    if (other) await rt.files.writeText(`${FILE}.src`, other);
+    ImageLoader.loadCacheImage('x', PIC, record);
+    await flush();
+    expect(server.pending.map((p) => p.url)).toEqual([PIC]);
+    server.pending[0]!.answer({ status: 200, body: '<svg id="mine"/>' });
+    await flush();
+    expect([answered, await rt.files.readText(FILE), await rt.files.readText(`${FILE}.src`)]).toEqual([[`x ${rt.files.urlOf(FILE)}`], '<svg id="mine"/>', PIC]);
+  });
+
+  it('forgets the address beside the file while a download runs, so a broken one is not taken for it', async () => {
+    await rt.files.writeText(FILE, '<svg/>');
+    await rt.files.writeText(`${FILE}.src`, 'http://s/other.png');
+    ImageLoader.loadCacheImage('x', PIC, record);
+    await flush();
+    server.pending[0]!.answer({ status: 500, body: 'broken' });
+    await flush();
+    expect(await rt.files.exists(`${FILE}.src`)).toBe(false);
   });
 
   it.each([

@@ -32,6 +32,22 @@ export function imageFileName(url: string): string {
   return `${HASH_CODE(url)}.xx`;
 }
 
+/**
+ * The file beside a cached picture that holds its address. Two addresses can share a hash, so a
+ * cached file counts only for the address written beside it; for another it is downloaded again.
+ */
+export function imageSourceName(fileName: string): string {
+  return `${fileName}.src`;
+}
+
+/** Whether the cached picture at `path` was downloaded from exactly `url`. */
+async function cachedFrom(path: string, url: string): Promise<boolean> {
+  const files = findRuntime()?.files;
+  if (!files || !(await files.exists(path))) return false;
+  const source = imageSourceName(path);
+  return (await files.exists(source)) && (await files.readText(source)) === url;
+}
+
 function showFolderFailure(text: string): void {
   const rt = findRuntime();
   if (rt) rt.dialogs.alert(text);
@@ -57,7 +73,7 @@ export const ImageLoader = {
         const rt = findRuntime();
         if (!rt) return;
         const path = `${folder.path}/${name}`;
-        rt.files.exists(path).then(
+        cachedFrom(path, url).then(
           (present) => {
             if (present) callSafely(callback, id, rt.files.urlOf(path));
             else ImageLoader.getImageFromNet(id, folder, name, url, (_imgId, file) => callSafely(callback, id, file));
@@ -88,12 +104,20 @@ export const ImageLoader = {
       const file = rt.files.urlOf(path);
       for (const cb of task.callbacks) callSafely(cb, task.imgId, file);
     };
-    rt.downloader.download(url, path, { timeout: IMAGE_DOWNLOAD_TIMEOUT }).then(
-      ({ status }) => finish(status >= 200 && status < 300),
-      (err: unknown) => {
-        if (!(err instanceof HttpFailure)) console.error('image download', err);
-        finish(false);
-      },
-    );
+    // The address beside the file is written once the picture is whole, and is gone meanwhile.
+    const source = `${folder.path}/${imageSourceName(name)}`;
+    const ignore = (): void => undefined;
+    const download = (): Promise<void> =>
+      rt.downloader.download(url, path, { timeout: IMAGE_DOWNLOAD_TIMEOUT }).then(
+        ({ status }) => {
+          if (status < 200 || status >= 300) return finish(false);
+          return rt.files.writeText(source, url).catch(ignore).then(() => finish(true));
+        },
+        (err: unknown) => {
+          if (!(err instanceof HttpFailure)) console.error('image download', err);
+          finish(false);
+        },
+      );
+    void rt.files.remove(source).catch(ignore).then(download);
   },
 };

@@ -8,6 +8,13 @@ export function parseJson(text: string | null | undefined): unknown {
   }
 }
 
+/** A value from outside as text: a text as it is, a number or truth value written out, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -27,20 +27,42 @@ export function swipeStep(dx: number, dy: number): 0 | 1 | -1 {
   return dx < 0 ? 1 : -1;
 }
 
-/** In a page of a group's window: tells the owner of the group about each sideways swipe. */
+/**
+ * In a page of a group's window: tells the owner of the group about each sideways swipe. A drag
+ * past the swipe threshold is no tap: the click the browser sends after it is swallowed, so the
+ * row the finger crossed does not open as well.
+ */
 export function reportGroupSwipes(rt: Runtime, doc: Document = document): void {
   let start: { x: number; y: number } | undefined;
+  let swallowClick = false;
   doc.addEventListener('pointerdown', (e) => {
+    swallowClick = false;
     start = insideSlider(e.target) ? undefined : { x: e.clientX, y: e.clientY };
   });
   doc.addEventListener('pointerup', (e) => {
     if (!start) return;
-    const step = swipeStep(e.clientX - start.x, e.clientY - start.y);
+    const dx = e.clientX - start.x;
+    const step = swipeStep(dx, e.clientY - start.y);
     start = undefined;
+    if (Math.abs(dx) >= SWIPE_MIN_PX) {
+      swallowClick = true;
+      // The click, when one comes, follows in the same turn; a later one is a tap of its own.
+      setTimeout(() => (swallowClick = false), 0);
+    }
     const owner = rt.windows.self().parent();
     if (step !== 0 && owner) rt.windows.fire(owner, EVENT_GROUP_SWIPE, { step } satisfies GroupSwipe);
   });
   doc.addEventListener('pointercancel', () => (start = undefined));
+  doc.addEventListener(
+    'click',
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
 }
 
 /** In the page that owns the group: a swipe reported by the window on view brings its neighbour. */

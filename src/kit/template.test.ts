@@ -24,3 +24,9 @@ describe('the template renderer', () => {
     expect(parseTemplate('<i></i><b></b>')).toBeUndefined();
   });
 });
+
+describe('templates with other delimiters', () => {
+  it('fills only the places those mark, escaped, and leaves double braces as text', () => {
+    expect(renderTemplate('a[[path]]，{{user.name}}[[ x.y ]]', { path: '<i>', x: { y: 1 } }, ['[[', ']]'])).toBe('a&lt;i&gt;，{{user.name}}1');
+  });
+});

@@ -4,6 +4,7 @@
  */
 
 export function escapeHtml(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value of any kind is written as JavaScript prints it
   return String(value ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -21,9 +22,18 @@ function lookup(values: Record<string, unknown>, path: string): unknown {
   return at;
 }
 
-/** Fills the `{{name}}` (or `{{a.b}}`) places of an app template with escaped values; unknown names give "". */
-export function renderTemplate(markup: string, values: Record<string, unknown> = {}): string {
-  return markup.replace(/\{\{\s*([\w$]+(?:\.[\w$]+)*)\s*\}\}/g, (_m, path: string) => escapeHtml(lookup(values, path)));
+const DEFAULT_PLACES = /\{\{\s*([\w$]+(?:\.[\w$]+)*)\s*\}\}/g;
+const regexText = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Fills the `{{name}}` (or `{{a.b}}`) places of an app template with escaped values; unknown names give "".
+ * Other `delimiters` mark the places instead, and double braces then stay plain text.
+ */
+export function renderTemplate(markup: string, values: Record<string, unknown> = {}, delimiters?: readonly [string, string]): string {
+  const places = delimiters
+    ? new RegExp(`${regexText(delimiters[0])}\\s*([\\w$]+(?:\\.[\\w$]+)*)\\s*${regexText(delimiters[1])}`, 'g')
+    : DEFAULT_PLACES;
+  return markup.replace(places, (_m, path: string) => escapeHtml(lookup(values, path)));
 }
 
 /**

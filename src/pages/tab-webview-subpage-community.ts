@@ -7,7 +7,8 @@ import { whenRuntimeReady } from '../platform';
 
 loadCore();
 loadServices();
-loadPageTools({ immersed: true });
+// No status-bar adjustment here: the launch page already places the tab windows below the bar.
+loadPageTools();
 
 // Links of the page are buttons: their address is no place to go.
 document.addEventListener('click', (e) => {

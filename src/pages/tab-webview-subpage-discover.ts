@@ -12,7 +12,8 @@ import { loadPageTools } from '../tools';
 export const DISCOVERY_PATH = 'api/mobile/v1/discovery/index';
 
 loadCore();
-loadPageTools({ immersed: true });
+// No status-bar adjustment here: the launch page already places the tab windows below the bar.
+loadPageTools();
 
 whenRuntimeReady((rt) => {
   const self = rt.windows.self();

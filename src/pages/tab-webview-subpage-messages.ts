@@ -14,7 +14,8 @@ import { loadPageTools } from '../tools';
 loadCore();
 loadServicesII();
 loadActivityManager();
-loadPageTools({ immersed: true });
+// No status-bar adjustment here: the launch page already places the tab windows below the bar.
+loadPageTools();
 
 type FixedRow = 'other' | 'newest' | 'atMe' | 'reply' | 'vote' | 'chat';
 

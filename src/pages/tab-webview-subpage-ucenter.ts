@@ -14,7 +14,8 @@ import { loadPageTools } from '../tools';
 loadCore();
 loadServices();
 loadActivityManager();
-loadPageTools({ immersed: true });
+// No status-bar adjustment here: the launch page already places the tab windows below the bar.
+loadPageTools();
 
 const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 const PLACEHOLDER_HEAD = '../images/loading-head.png';

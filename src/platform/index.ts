@@ -10,6 +10,7 @@ export type * from './windows';
 export type * from './dialogs';
 export type * from './dialler';
 export type * from './geolocation';
+export type * from './gallery';
 export type * from './package_files';
 export type * from './network';
 export type * from './uploader';
@@ -20,6 +21,7 @@ export type * from './activities';
 export type * from './badge';
 export type * from './oauth';
 export type * from './orientation';
+export type * from './barcode';
 export { HttpFailure } from './http';
 export { FileError } from './files';
 

@@ -1,5 +1,6 @@
 import type { Activities } from './activities';
 import type { AppBadge } from './badge';
+import type { BarcodeScanner } from './barcode';
 import type { OAuthFacility } from './oauth';
 import type { ScreenOrientation } from './orientation';
 import type { NativeWindowObject, PluginBridge } from './bridge';
@@ -7,6 +8,7 @@ import type { AppProcess, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
+import type { Gallery } from './gallery';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Network } from './network';
@@ -66,4 +68,8 @@ export interface Runtime {
   readonly dialler?: Dialler;
   /** The phone's position; absent where the phone cannot locate itself. */
   readonly geolocation?: Geolocation;
+  /** The barcode scanner; absent where the phone has no camera to scan with. */
+  readonly barcode?: BarcodeScanner;
+  /** The photo gallery; absent where the phone has none. */
+  readonly gallery?: Gallery;
 }

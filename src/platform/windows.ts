@@ -36,13 +36,16 @@ export interface WindowStyle {
   popGesture?: 'close' | 'hide' | 'none';
   /** The window's background colour; "transparent" lets the windows below show through. */
   background?: string;
+  /** "none": the window's page loads send no referrer. */
+  referrer?: 'none';
 }
 
 /** The launch data handed to a window: JSON-like fields. */
 export type WindowExtras = Record<string, unknown>;
 
 /** Lifecycle events of a window that other pages can listen to. */
-export type WindowLifecycle = 'loading' | 'loaded' | 'show' | 'hide' | 'close';
+/** "titled": the page reported its document title (read it with `title()`). */
+export type WindowLifecycle = 'loading' | 'loaded' | 'titled' | 'show' | 'hide' | 'close';
 
 /** An event fired at a window: a copy of the sender's detail, and the sending window (null when the runtime sent it). */
 export interface WindowEvent {
@@ -59,7 +62,7 @@ export interface AppWindow {
   readonly uid: string;
   /** The address of the page it shows. */
   url(): string;
-  /** The document title of the page it shows, as it was when the page had loaded; "" when unknown. */
+  /** The document title the page it shows last reported; "" when unknown. */
   title(): string;
   /** A copy of its launch data. */
   extras(): WindowExtras;
@@ -91,6 +94,12 @@ export interface AppWindow {
   canBack(): boolean;
   /** Goes back one page in the window's own history. */
   back(): void;
+  /** Whether the window's own history has a later page. */
+  canForward(): boolean;
+  /** Goes forward one page in the window's own history. */
+  forward(): void;
+  /** Stops loading the page. */
+  stop(): void;
   setStyle(style: WindowStyle): void;
   /** The window whose page opened this one, or null. */
   opener(): AppWindow | null;

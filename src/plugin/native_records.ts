@@ -1,7 +1,8 @@
 import { isRecord, parseJson } from '../core/json';
 
 /** A flag as callers give it; the native side reads the number and the text alike. */
-export type NativeFlag = 0 | 1 | '0' | '1';
+/** "" leaves the native default. */
+export type NativeFlag = 0 | 1 | '0' | '1' | '';
 
 /** A toolbar button of a native window. */
 export interface NativeToolbarButton {

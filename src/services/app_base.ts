@@ -2,7 +2,7 @@ import { findRuntime, HttpFailure } from '../platform';
 import { cachedAnswer } from './cache_request';
 import { fileIn, INIT_PATH, PUBLIC_DOWNLOADS, type FolderEntry } from '../core/app_files';
 import { AppConfig } from '../core/app_config';
-import { isRecord, parseJson } from '../core/json';
+import { isRecord, parseJson, textOf } from '../core/json';
 import { fetchServerText, MalformedReply, safely, validateResponse, type FailureHandler, type PayloadReader, type ResponseEnvelope } from './request';
 import { read, type ServerRecord } from './readers';
 import { resourcePack } from './resource_pack';
@@ -39,7 +39,7 @@ const slideList = read.listIn<BannerSlide>('galleries');
 /** The path of a slide's local copy, or undefined when its name would leave the folder. */
 function slidePath(folder: FolderEntry, name: unknown): string | undefined {
   try {
-    return fileIn(folder, String(name ?? ''));
+    return fileIn(folder, textOf(name));
   } catch {
     console.error('slide without a usable file name', name);
     return undefined;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
-import { community, CK_CURRENT_COMMUNITY_NAME, CK_JOIN_COMMUNITIES, CK_RAND_COMMUNITIES, firstAccepted, type JoinedCommunity } from './community';
+import { community, CK_CURRENT_COMMUNITY_NAME, CK_JOIN_COMMUNITIES, CK_RAND_COMMUNITIES, chooseCurrent, type JoinedCommunity } from './community';
 import { answers, checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
 
 const P = 'api/mobile/v1/community/';
@@ -147,8 +147,9 @@ describe('community service against the stand-in', () => {
   });
 
   describe('current community', () => {
-    it('answers a stored id at once, with the stored name or the empty one, without a request', async () => {
+    it('answers a stored id at once, with the stored name or the empty one, while the kept list holds it', async () => {
       s.rt.store.setItem(CK_CURRENT_COMMUNITY, 'c2');
+      s.rt.store.setItem(CK_JOIN_COMMUNITIES, JSON.stringify([{ id: 'c1', isValidate: 1 }, { id: 'c2', isValidate: 1 }]));
       s.mark();
       const got: unknown[] = [];
       community.getCurrentDomain('u1', (c) => got.push(c));
@@ -163,12 +164,29 @@ describe('community service against the stand-in', () => {
       expect(s.rt.store.getItem(CK_CURRENT_COMMUNITY_NAME)).toBe('阳光社区');
     });
 
-    it('chooses by membership state, not by position', () => {
+    it.each([
+      ['a community the user is not in', 'c999', '[{"id":"c1","isValidate":1}]', { id: 'c1', name: '阳光社区' }],
+      ['one whose request was refused', 'c4', null, { id: 'c1', name: '阳光社区' }],
+      ['a kept list that is no list', 'c999', '{"id":"c999"}', { id: 'c1', name: '阳光社区' }],
+      ['one joined since the list was kept', 'c2', '[{"id":"c1","isValidate":1}]', { id: 'c2', name: '科技园' }],
+    ])('asks the server when the kept list does not vouch for the stored id: %s', async (_case, stored, kept, answer) => {
+      s.rt.store.setItem(CK_CURRENT_COMMUNITY, stored);
+      s.rt.store.setItem(CK_CURRENT_COMMUNITY_NAME, stored === 'c2' ? '科技园' : '旧名');
+      if (kept === null) s.rt.store.removeItem(CK_JOIN_COMMUNITIES);
+      else s.rt.store.setItem(CK_JOIN_COMMUNITIES, kept);
+      s.mark();
+      expect(await outcome((ok, fail) => community.getCurrentDomain('u1', ok, fail))).toEqual({ ok: [answer] });
+      expect(s.sent().map((r) => r.path)).toEqual([P + 'getJoinCommunities']);
+      expect([s.rt.store.getItem(CK_CURRENT_COMMUNITY), s.rt.store.getItem(CK_CURRENT_COMMUNITY_NAME)]).toEqual([answer.id, answer.name]);
+    });
+
+    it('chooses by membership state, not by position: accepted first, else waiting, never refused', () => {
       const list = (...v: Array<number | string>): JoinedCommunity[] => v.map((isValidate, i) => ({ id: `x${i}`, isValidate }));
-      expect(firstAccepted(list(0, -1, 1, 1))?.id).toBe('x2');
-      expect(firstAccepted(list('0', '-1', '2'))?.id).toBe('x2');
-      expect(firstAccepted(list(0, -1))).toBeUndefined();
-      expect(firstAccepted([])).toBeUndefined();
+      expect(chooseCurrent(list(0, -1, 1, 1))?.id).toBe('x2');
+      expect(chooseCurrent(list('0', '-1', '2'))?.id).toBe('x2');
+      expect(chooseCurrent(list(-1, 0, '0'))?.id).toBe('x1');
+      expect(chooseCurrent(list(-1, '-1'))).toBeUndefined();
+      expect(chooseCurrent([])).toBeUndefined();
     });
 
     it('switches only after the server confirms the membership', async () => {
@@ -218,6 +236,14 @@ describe('current community of a user without communities', () => {
     s.rt.store.setItem(CK_CURRENT_COMMUNITY_NAME, '阳光社区');
     expect(await outcome((ok, fail) => community.getCurrentDomain('u2', ok, fail))).toEqual({ ok: [{ id: '', name: '无' }] });
     expect(s.rt.store.getItem(CK_CURRENT_COMMUNITY)).toBeNull();
+  });
+
+  it('makes a community waiting for review current when none has accepted the user', async () => {
+    await outcome((ok, fail) => community.joinCommunity('u2', 'c3', ok, fail));
+    expect(await outcome((ok, fail) => community.getCurrentDomain('u2', ok, fail))).toEqual({ ok: [{ id: 'c3', name: '福田书友会' }] });
+    expect(s.rt.store.getItem(CK_CURRENT_COMMUNITY)).toBe('c3');
+    s.rt.store.removeItem(CK_CURRENT_COMMUNITY);
+    await outcome((ok, fail) => community.exitCommunity('u2', 'c3', ok, fail));
   });
 
   it('passes a failed list request on, and a missing handler throws nothing', async () => {

@@ -1,6 +1,6 @@
 import { findRuntime } from '../platform';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
-import { isRecord } from '../core/json';
+import { isRecord, parseJson } from '../core/json';
 import { communityTheme } from './community_theme';
 import {
   MalformedReply,
@@ -11,7 +11,7 @@ import {
   type ResponseEnvelope,
 } from './request';
 import { serviceArea } from './service_call';
-import { read, type IdRecord, type PageInfo, type ServerRecord } from './readers';
+import { hasId, read, type IdRecord, type PageInfo, type ServerRecord } from './readers';
 
 export const CK_CURRENT_COMMUNITY_NAME = '$current_community_name';
 export const CK_JOIN_COMMUNITIES = '$join_communities';
@@ -106,13 +106,29 @@ const AREA = 'api/mobile/v1/community/';
 
 /** Whether a membership has been accepted (neither refused nor waiting). */
 export function isAccepted(entry: JoinedCommunity): boolean {
-  const v = entry.isValidate;
-  return !(v === -1 || v === '-1' || v === 0 || v === '0');
+  return !isRefused(entry) && !isPending(entry);
 }
 
-/** The community to make current from the user's list: the first accepted one. */
-export function firstAccepted(list: JoinedCommunity[]): JoinedCommunity | undefined {
-  return list.find(isAccepted);
+function isRefused(entry: JoinedCommunity): boolean {
+  return entry.isValidate === -1 || entry.isValidate === '-1';
+}
+
+function isPending(entry: JoinedCommunity): boolean {
+  return entry.isValidate === 0 || entry.isValidate === '0';
+}
+
+/**
+ * The community to make current from the user's list: the first accepted one, else the first
+ * still waiting for review (its home then tells the user to remind the administrator); never a
+ * refused one.
+ */
+export function chooseCurrent(list: JoinedCommunity[]): JoinedCommunity | undefined {
+  return list.find(isAccepted) ?? list.find(isPending);
+}
+
+/** Whether the list holds that community as one the user is in or waits for. */
+export function holdsCommunity(list: JoinedCommunity[], communityId: string): boolean {
+  return list.some((entry) => String(entry.id) === communityId && !isRefused(entry));
 }
 
 function store() {
@@ -140,6 +156,12 @@ function readKpi(e: ResponseEnvelope): KpiPage {
 
 const communityList = read.listIn<CommunityListItem>('communities', true);
 const joinedList = read.listIn<JoinedCommunity>('communities', true);
+
+/** The joined list kept by the last `getJoinCommunities`, or undefined when none (or no list) is kept. */
+function keptJoinedList(): JoinedCommunity[] | undefined {
+  const value = parseJson(store()?.getItem(CK_JOIN_COMMUNITIES) ?? '');
+  return Array.isArray(value) ? value.filter(hasId) : undefined;
+}
 
 /** Runs a request and keeps its list under `key` before the caller gets it. */
 function keepList<T>(key: string, success: ((list: T) => void) | undefined) {
@@ -239,22 +261,25 @@ export const community = {
   },
 
   /**
-   * The current community: the stored one at once, else the first community the user was
-   * accepted in (kept as current), else {id: "", name: "无"} without storing anything.
+   * The current community: the stored one at once while the kept list of joined communities
+   * holds it; otherwise the server's list decides. A stored id that the user is no longer in is
+   * dropped (its home would fail on every start), and the list's choice (`chooseCurrent`) is kept
+   * as current; with nothing to choose the answer is {id: "", name: "无"}, nothing stored.
    */
   getCurrentDomain(userId: string, success?: (current: CurrentCommunity) => void, fails?: FailureHandler): void {
     const s = store();
     const id = s?.getItem(CK_CURRENT_COMMUNITY) ?? '';
-    if (id !== '') {
-      const name = s?.getItem(CK_CURRENT_COMMUNITY_NAME) ?? '';
-      return void safely(success, { id, name });
-    }
+    const storedName = (): string => s?.getItem(CK_CURRENT_COMMUNITY_NAME) ?? '';
+    const kept = keptJoinedList();
+    if (id !== '' && kept && holdsCommunity(kept, id)) return void safely(success, { id, name: storedName() });
     community.getJoinCommunities(
       userId,
       (list) => {
-        const first = firstAccepted(list);
-        if (!first) return void safely(success, { id: '', name: NO_COMMUNITY_NAME });
-        const current = { id: String(first.id), name: typeof first.name === 'string' ? first.name : '' };
+        if (id !== '' && holdsCommunity(list, id)) return void safely(success, { id, name: storedName() });
+        if (id !== '') s?.removeItem(CK_CURRENT_COMMUNITY);
+        const chosen = chooseCurrent(list);
+        if (!chosen) return void safely(success, { id: '', name: NO_COMMUNITY_NAME });
+        const current = { id: String(chosen.id), name: typeof chosen.name === 'string' ? chosen.name : '' };
         s?.setItem(CK_CURRENT_COMMUNITY, current.id);
         s?.setItem(CK_CURRENT_COMMUNITY_NAME, current.name);
         safely(success, current);

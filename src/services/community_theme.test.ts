@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { community } from './community';
 import { CK_PRIVATE_ID, CK_THEME_VERSION_PREFIX, themeRoute, type CommunityTheme } from './community_theme';
 import { outcome, serviceSession, type ServiceSession } from '../../tests/support/service_test_kit';
@@ -107,25 +107,22 @@ describe('community theme cache against the stand-in', () => {
     expect(await s.rt.files.readText('_downloads/cache_/theme_c5')).toBe('{}');
   });
 
-  it('answers once after a failed write, logs it and keeps no new version', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('fails with the cache text after a failed write, and keeps no new version', async () => {
     s.rt.store.setItem(CK_THEME_VERSION_PREFIX + 'c1', '2');
     s.rt.files.failWrites.add(FILE);
     let answers = 0;
-    let failures = 0;
+    const failures: string[] = [];
     await new Promise<void>((resolve) =>
       community.loadCommunityTheme(
         'u1',
         'c1',
         () => (answers++, resolve()),
-        () => (failures++, resolve()),
+        (text) => (failures.push(text), resolve()),
       ),
     );
     await new Promise((r) => setTimeout(r, 20));
-    expect([answers, failures]).toEqual([1, 0]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('保存文件失败！'));
+    expect([answers, failures]).toEqual([0, ['保存文件失败！']]);
     expect(s.rt.store.getItem(CK_THEME_VERSION_PREFIX + 'c1')).toBe('2');
-    log.mockRestore();
   });
 
   it('fails without a request when the file cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { findRuntime } from '../platform';
 import { AppCache } from '../core/app_cache';
-import { isRecord, parseJson } from '../core/json';
+import { isRecord, parseJson, textOf } from '../core/json';
 import { MalformedReply, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 
@@ -88,7 +88,7 @@ function readThemeReply(e: ResponseEnvelope): CommunityThemeReply {
   if (!parsed) throw new MalformedReply('theme is not a layout');
   return {
     version: versionText(e.data.version),
-    privateId: typeof privateId === 'string' ? privateId : privateId === undefined || privateId === null ? undefined : String(privateId),
+    privateId: typeof privateId === 'string' ? privateId : privateId === undefined || privateId === null ? undefined : textOf(privateId),
     themeText,
     theme: parsed,
   };
@@ -141,8 +141,10 @@ export const communityTheme = {
 
   /**
    * Fetches the whole layout and keeps it. The caller gets it only once its file is written,
-   * so page windows that read the file find it complete; the version is kept only after a
-   * successful write, so a failed write makes the next call load again.
+   * so page windows that read the file find it complete. A failed write is the caller's failure,
+   * with the cache's text: the page windows would read the old file or none, and a tab bar of
+   * the new layout must not stand over pages of the old one. The version is kept only after a
+   * successful write, so the next call loads again.
    */
   loadCommunityTheme(
     userId: string,
@@ -166,10 +168,7 @@ export const communityTheme = {
             store()?.setItem(CK_THEME_VERSION_PREFIX + communityId, reply.version);
             safely(success, reply.theme);
           },
-          (text) => {
-            console.error(`layout of community ${communityId} not kept: ${text}`);
-            safely(success, reply.theme);
-          },
+          (text) => safely(fails, text),
         );
       },
       fails,

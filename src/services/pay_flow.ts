@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/app_config';
+import { textOf } from '../core/json';
 import { ActivityManager, payDataText, type PaymentChannel } from '../plugin/plugin_activity_manager';
 import { PAYMENT_WALLET, type PayRequestResult, type PaymentType } from './payment';
 import { currentSerial } from './request';
@@ -43,8 +44,8 @@ export function walletPayUrl(userId: string, trade: { trade_no?: unknown; amount
   const q = [
     ['serial', currentSerial()],
     ['userId', userId],
-    ['tradeNo', String(trade.trade_no ?? '')],
-    ['money', String(trade.amount ?? '')],
+    ['tradeNo', textOf(trade.trade_no)],
+    ['money', textOf(trade.amount)],
   ]
     .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
     .join('&');

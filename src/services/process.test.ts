@@ -17,7 +17,7 @@ type Call = (ok: (v?: unknown) => unknown, fail: (t: string) => void) => void;
 describe('approval operations on the wire', () => {
   const rows: Array<[string, Call, string, string[], (v: unknown) => void]> = [
     ['getTodoTasks', (ok, f) => approvals.getTodoTasks({ userId: 'u1', page: 1, size: 10 }, ok, f), 'api/mobile/v1/process/getTodoTasks',
-      ['userId', 'page', 'size', 'serial'], (v) => expect(v).toMatchObject({ tasks: [{ taskId: 't1', user: { nickName: '新来的' } }, { taskId: 't2' }] })],
+      ['userId', 'page', 'size', 'serial'], (v) => expect((v as TaskListReply).tasks.slice(0, 2)).toMatchObject([{ taskId: 't1', user: { nickName: '新来的' } }, { taskId: 't2' }])],
     ['getHandledTasks', (ok, f) => approvals.getHandledTasks({ userId: 'u1', page: 1, size: 10 }, ok, f), 'api/mobile/v1/process/getHandledTasks',
       ['userId', 'page', 'size', 'serial'], (v) => expect(v).toMatchObject({ tasks: [{ taskId: 't3', endTime: '2016-05-28 11:20' }] })],
     ['getProcessInfo', (ok, f) => approvals.getProcessInfo({ bussinessId: 'b1', userId: 'u1' }, ok, f), 'api/mobile/v1/process/getBussinessProcessInfo',

@@ -1,3 +1,4 @@
+import { textOf } from '../core/json';
 import { given } from './record_fields';
 import { read, type PageInfo } from './readers';
 import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type ResponseEnvelope } from './request';
@@ -53,7 +54,7 @@ function operation<T>(path: (r: Record<string, unknown>) => string, names: strin
 const fixed = (p: string) => () => p;
 /** The business type is one path segment: encoded, so that it cannot reach another path. */
 const handler = (last: string) => (r: Record<string, unknown>) =>
-  `api/mobile/v1/task/handler/${encodeURIComponent(String(r.bussinessTypeId ?? ''))}/${last}`;
+  `api/mobile/v1/task/handler/${encodeURIComponent(textOf(r.bussinessTypeId))}/${last}`;
 const taskList = read.paged<TaskListReply>('tasks');
 
 export const process = {

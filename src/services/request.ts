@@ -1,6 +1,6 @@
 import { findRuntime, HttpFailure, type HttpRequest } from '../platform';
 import { AppConfig, CK_DEVICE_SERIAL, E_NETWORK } from '../core/app_config';
-import { isRecord, parseJson } from '../core/json';
+import { isRecord, parseJson, textOf } from '../core/json';
 
 /** Every server reply. */
 export interface ResponseEnvelope<T = unknown> {
@@ -80,7 +80,7 @@ export function parseEnvelope(body: string): ResponseEnvelope | undefined {
   if (!isRecord(value) || typeof value.code !== 'string') return undefined;
   return {
     code: value.code,
-    message: typeof value.message === 'string' ? value.message : value.message === undefined ? '' : String(value.message),
+    message: typeof value.message === 'string' ? value.message : textOf(value.message),
     data: value.data,
   };
 }

@@ -1,6 +1,8 @@
+import { textOf } from '../core/json';
 import { given } from './record_fields';
-import { read, type PageInfo } from './readers';
-import { VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { hasFields, read, type PageInfo } from './readers';
+import { MalformedReply, VALIDATE_RESPONSE, type FailureHandler, type FieldValue, type PayloadReader, type ResponseEnvelope } from './request';
+import { isRecord } from '../core/json';
 import { serviceArea } from './service_call';
 
 export interface ShopOrderItem {
@@ -37,7 +39,7 @@ export const ORDER_STATUS = { all: '0', unpaid: '12', unshipped: '20', shipped: 
 
 /** The buttons of an order by its status. */
 export function orderActions(status: unknown): OrderAction[] {
-  switch (String(status ?? '')) {
+  switch (textOf(status)) {
     case '12':
       return ['pay', 'cancel'];
     case '20':
@@ -218,3 +220,95 @@ export function productTopRandList<T>(query: TopProductsQuery, reader: PayloadRe
   mobile.post('productTopRandList', fields, reader, success, fail);
 }
 
+/** One category of the shop finder. */
+export interface ShopCategory {
+  id: string | number;
+  text: string;
+  [field: string]: unknown;
+}
+
+/** One shop near a place; `distance` as the server writes it. */
+export interface ShopListItem {
+  id: string | number;
+  vendorName: string;
+  address: string;
+  description: string;
+  distance: string;
+  logo: string;
+  [field: string]: unknown;
+}
+
+/** What the shop list asks for: a category near a place ("N/A" for an unknown position). */
+export interface ShopCityQuery {
+  page: number;
+  size: number;
+  category: string;
+  province: string;
+  city: string;
+  district: string;
+  lon: number | string;
+  lat: number | string;
+}
+
+/** The categories reply's `data`: the list in its member `data`. */
+export interface ShopCategoriesData {
+  data: ShopCategory[];
+  [field: string]: unknown;
+}
+
+/** Whether a value is the categories record of a reply (or of the cache). */
+export function isShopCategoriesData(value: unknown): value is ShopCategoriesData {
+  return isRecord(value) && Array.isArray(value.data) && value.data.every((c) => hasFields(c, { id: 'id', text: 'text' }));
+}
+
+const SHOP_FIELDS = { id: 'id', vendorName: 'text', 'address?': 'text', 'description?': 'text', 'distance?': 'text', 'logo?': 'text' } as const;
+
+function readCategories(e: ResponseEnvelope): ShopCategoriesData {
+  if (!isShopCategoriesData(e.data)) throw new MalformedReply('shop categories of the wrong shape');
+  return e.data;
+}
+
+function readCityShops(e: ResponseEnvelope): { shops: ShopListItem[]; page: PageInfo } {
+  const data = read.paged('shops')(e);
+  const shops = data.shops as unknown[];
+  if (!shops.every((s) => hasFields(s, SHOP_FIELDS))) throw new MalformedReply('shops of the wrong shape');
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return {
+    shops: (shops as Array<Record<string, unknown>>).map((s) => ({
+      ...s,
+      id: s.id as string | number,
+      vendorName: text(s.vendorName),
+      address: text(s.address),
+      description: text(s.description),
+      distance: text(s.distance),
+      logo: text(s.logo),
+    })),
+    page: data.page,
+  };
+}
+
+/** The shop finder's two calls. */
+export const shopFinder = {
+  shopCategories(success?: Done<ShopCategoriesData>, fail?: FailureHandler): void {
+    mobile.post('shopCategories', [], readCategories, success, fail);
+  },
+
+  shopCityList(q: ShopCityQuery, success?: Done<{ shops: ShopListItem[]; page: PageInfo }>, fail?: FailureHandler): void {
+    mobile.post(
+      'shopCityList',
+      [
+        ['page', q.page],
+        ['size', q.size],
+        ['category', q.category],
+        ['province', q.province],
+        ['city', q.city],
+        ['district', q.district],
+        ['lon', q.lon],
+        ['lat', q.lat],
+      ],
+      readCityShops,
+      success,
+      fail,
+    );
+  },
+};

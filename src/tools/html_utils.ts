@@ -27,7 +27,7 @@ function message(text: string): void {
 }
 
 function listOf(data: unknown): ArrayLike<unknown> {
-  if (Array.isArray(data)) return data;
+  if (Array.isArray(data)) return data as unknown[];
   if (typeof data === 'string') return Array.from(document.querySelectorAll(data));
   return (data ?? []) as ArrayLike<unknown>;
 }

@@ -1,4 +1,5 @@
 import '../kit/slider.css';
+import '../fonts/app-icons.css';
 import './widgets.css';
 import { publish } from '../core/globals';
 import { AdvWidget } from './adv_widget';

@@ -83,6 +83,8 @@ describe('the community home, as a person uses it', () => {
     await tab.locator('.home-tab', { hasText: '资讯' }).click();
     await expect.poll(() => shownPage(s)).toBe('page1');
     expect(await activeTab(tab)).toBe('资讯');
+    // A page of the group may start only when first shown: the drag comes once it has drawn.
+    await expect.poll(() => s.win('page1').locator('#page-container > *').count(), { timeout: 10000 }).toBeGreaterThan(0);
     // A sideways drag across the page brings the next one.
     const box = (await s.page.locator('.sim-window[data-window-id="page1"]').boundingBox())!;
     await s.page.mouse.move(box.x + box.width - 30, box.y + 200);

@@ -131,6 +131,32 @@ describe('the app under hostile server answers', () => {
     }
   }
 
+  /**
+   * The personal centre's screens from the mine tab: the orders and the tasks show their rows or
+   * say why not, the profile fills itself or says why not; back closes each.
+   */
+  async function walkPersonal(kind: FaultKind | undefined, step: (name: string) => string): Promise<void> {
+    const broken = kind !== undefined && BROKEN.includes(kind);
+    const mine = sim.win('ucenter');
+    const screens: Array<[string, string, string | undefined, string]> = [
+      ['myOrder', 'index-order-mine', 'page-order-mine', '.order-li'],
+      ['myTask', 'index-task-mine', 'page-task-mine', '.task-row'],
+      ['profile', 'page-user-profile', undefined, '#nickName-line'],
+    ];
+    for (const [row, id, child, shown] of screens) {
+      const seen = (await sim.toasts()).length;
+      await mine.locator(`#${row}`).click();
+      const host = await sim.ready(id);
+      const view = child ? await sim.ready(child) : host;
+      if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+      else if (child) await expect.poll(() => view.locator(shown).count(), { timeout: 10000 }).toBeGreaterThan(0);
+      else await expect.poll(() => view.locator(shown).textContent(), { timeout: 10000 }).not.toBe('未设定');
+      await nothingInjected(step(id));
+      await sim.backKey();
+      await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain(id);
+    }
+  }
+
   /** The tabs, the settings page and a content, with whatever the server answers now. */
   async function walkTabs(kind: FaultKind | undefined): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
@@ -155,6 +181,8 @@ describe('the app under hostile server answers', () => {
     expect((await mine.locator('#nickName').textContent())?.length, step('nickname')).toBeGreaterThan(0);
     expect(await mine.locator('#account').textContent(), step('account')).toBe('帐号：demo');
     await nothingInjected(step('mine'));
+
+    await walkPersonal(kind, step);
 
     await mine.locator('#settings').click();
     const settings = await sim.ready('page-system-setting');
@@ -238,6 +266,66 @@ describe('the app under hostile server answers', () => {
     },
     120000,
   );
+
+  /** Opens a page of the package from the panel, as a new window. */
+  async function openPage(path: string): Promise<FrameLocator> {
+    await sim.page.fill('#panel-open-path', path);
+    await sim.page.click('#panel-open button[type=submit]');
+    const id = path.split('/').at(-1)!;
+    return sim.ready(id);
+  }
+
+  it('the shop finder, the in-app browser and the scan page: every answer shown as text or a failure, no address run', async () => {
+    try {
+      await healthy();
+      for (const kind of [...BROKEN, ...HOSTILE]) {
+        await faultOn(kind);
+        const seen = (await sim.toasts()).length;
+        const cats = await openPage('pages/search/page-shop-classification.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        if (kind === 'markup') await expect.poll(() => cats.locator('#grid').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
+        await faultsOff();
+        // Healthy again: the categories come, and under a fault the shops say so or show as text.
+        await cats.locator('#reload').click();
+        await expect.poll(() => cats.locator('#grid .shop-cat').count(), { timeout: 10000 }).toBe(5);
+        await faultOn(kind);
+        const before = (await sim.toasts()).length;
+        await cats.locator('.shop-cat').first().click();
+        const list = sim.win('page-search-shop.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(before), { timeout: 10000 }).toContain(E_NETWORK);
+        else await expect.poll(() => list.locator('.shop-row').count(), { timeout: 15000 }).toBe(7);
+        await nothingInjected(`${kind}: shop finder`);
+        await faultsOff();
+      }
+
+      // The browser opens web addresses only: opened on a script address it refuses, and its title stays text.
+      const seen = (await sim.toasts()).length;
+      await sim.page.evaluate(
+        ([title, url]) => {
+          const host = (window as unknown as { __runtimeHost: { packageBase: string; tree: { openFor(p: null, o: object): unknown } } }).__runtimeHost;
+          host.tree.openFor(null, { id: 'page-webview_brower', url: `${host.packageBase}pages/utils/page-webview_brower.html`, extras: { title, url } });
+        },
+        ['<img src=x onerror="window.__pwned=1">', 'javascript:window.__pwned=1'],
+      );
+      const browser = await sim.ready('page-webview_brower');
+      await expect.poll(() => toastsSince(seen)).toContain('无法打开该地址');
+      expect(await browser.locator('#nav_title').textContent()).toBe('<img src=x onerror="window.__pwned=1">');
+      await nothingInjected('browser');
+
+      // Scanned texts: a script address goes nowhere; a hostile id of our server stays an id.
+      await openPage('pages/utils/page-barcode-scan.html');
+      await sim.page.fill('#panel-barcode-text', 'javascript:window.__pwned=1');
+      await sim.page.click('#panel-barcode-scan');
+      await expect.poll(() => toastsSince(seen)).toContain('无法打开该内容');
+      await openPage('pages/utils/page-barcode-scan.html');
+      await sim.page.fill('#panel-barcode-text', `${standIn.url}api/web/v1/community/share?id=<img src=x onerror="window.__pwned=1">`);
+      await sim.page.click('#panel-barcode-scan');
+      await sim.ready('community-info.html');
+      await nothingInjected('scan');
+    } finally {
+      standIn.state.faults.clear();
+    }
+  }, 180000);
 
   /** Opens a page of the package from the panel and waits until its window has loaded. */
   async function openFromPanel(path: string, id: string): Promise<void> {

@@ -151,6 +151,33 @@ describe('the native plugin in the simulator', () => {
     await expect.poll(() => nativeBox().locator('.sim-native-title').textContent()).toBe('考勤');
   });
 
+  it('closes a native screen over the app with Escape from a page or the panel, and ends it with the app', async () => {
+    const frame = await launch();
+    const windows = (): Promise<string> =>
+      page!.evaluate(() => (window as unknown as { __runtimeHost: { tree: { open(): Array<{ id: string }> } } }).__runtimeHost.tree.open().map((r) => r.id).join(','));
+    const before = await windows();
+    const openList = (): Promise<void> =>
+      frame.evaluate(() => (window as unknown as Results).PluginUnderTest.ActivityManager.imsStartConversationList!(() => undefined));
+    const list = page!.locator('.sim-chat[data-conversations]');
+    await openList();
+    await list.waitFor();
+    // Escape pressed while a page of the app has the keys.
+    await frame.locator('body').press('Escape');
+    await expect.poll(() => list.count()).toBe(0);
+    await openList();
+    await list.waitFor();
+    await page!.locator('#panel-back').click();
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await windows()).toBe(before);
+
+    await openList();
+    await list.waitFor();
+    await page!.evaluate(() => (window as unknown as { __runtimeHost: { quit(): void } }).__runtimeHost.quit());
+    await page!.locator('#panel-restart').click();
+    await expect.poll(() => windows()).not.toBe('');
+    expect(await page!.locator('.sim-chat').count()).toBe(0);
+  });
+
   it('hands a push tap to the registered callback, and one from before registration as pending', async () => {
     const frame = await launch();
     await page!.locator('#native-tap-preset').selectOption({ label: 'Approval task' });
@@ -162,12 +189,12 @@ describe('the native plugin in the simulator', () => {
       w.PluginUnderTest.ActivityManager.getPendingNotificationData!(tap);
       w.PluginUnderTest.ActivityManager.registerNotificationClickCallback!(tap);
     });
-    const task = '{"id":"msg-2","contentId":"o3;o4","tag":"local.process.task.view"}';
+    const task = '{"id":"msg6","contentId":"o5;t1","tag":"local.process.task.view"}';
     await expect.poll(() => results(frame)).toEqual([task]);
-    await page!.locator('#native-tap-preset').selectOption({ label: 'Content' });
+    await page!.locator('#native-tap-preset').selectOption({ label: 'Content view' });
     await page!.locator('#native-tap').click();
     await expect.poll(() => page!.locator('#native-tap-outcome').textContent()).toBe('delivered to the app');
-    await expect.poll(() => results(frame)).toEqual([task, '{"id":"msg-1","contentId":"o1","tag":"local.content.view"}']);
+    await expect.poll(() => results(frame)).toEqual([task, '{"id":"msg2","contentId":"o1","tag":"local.content.view"}']);
   });
 
   it('never answers an Android-only operation on iOS', async () => {
@@ -187,5 +214,21 @@ describe('the native plugin in the simulator', () => {
     await page!.waitForTimeout(300);
     expect(await results(frame)).toEqual(['unread:0']);
     await expect.poll(() => page!.locator('#native-tap-outcome').textContent()).toBe('kept as pending');
+  });
+
+  it('has one place for each thing it plays: notifications, WeChat installed, the location', async () => {
+    const frame = await launch();
+    expect(await page!.locator('#native-tap, #shell-tap').count()).toBe(1);
+    const location = page!.locator('section[data-section="Location"]');
+    expect(await location.count()).toBe(1);
+    expect(await location.locator('#panel-place-city, #native-answer-position, #native-answer-positioning, #native-answer-place').count()).toBe(4);
+    const wechat = page!.locator('[id="panel-app-com.tencent.mm"]');
+    expect(await page!.locator('#native-answer-wxInstalled').count()).toBe(0);
+    await wechat.uncheck();
+    await frame.evaluate(() => {
+      const w = window as unknown as Results;
+      w.PluginUnderTest.ActivityManager.isWXInstalled!((v: unknown) => w.results.push(`installed:${String(v)}`));
+    });
+    await expect.poll(() => results(frame)).toEqual(['installed:false']);
   });
 });

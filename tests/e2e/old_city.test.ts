@@ -50,7 +50,9 @@ describe('the old city tab, opened by path in the simulator', () => {
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
     await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: 'https://example.com/welcome' });
+    // The browser asks before it closes.
     await app.page.click('#panel-back');
+    await app.page.locator('.sim-modal-button', { hasText: /^是$/ }).click();
     await expect.poll(() => windowsOf(app, 'page-webview_brower')).toEqual([]);
     const first = tab.locator('#recommend-list li').first();
     const id = await first.getAttribute('data-community-id');

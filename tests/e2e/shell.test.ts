@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { APP_ID } from '../../phone/app_id';
 
 describe('the app starts: launch page, login, badge, notifications, back key', () => {
   let sim: Sim | undefined;
@@ -14,7 +15,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     sim = await suite.open();
     await sim.firstStart();
     const windows = await sim.windows();
-    const tabs = windows.filter((w) => w.parent === 'HBuilder');
+    const tabs = windows.filter((w) => w.parent === APP_ID);
     expect(tabs.map((w) => [w.id, w.shown])).toEqual([
       ['community', true],
       ['city', false],
@@ -68,7 +69,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.page.frames().some((f) => f.url().includes('toMoreApps'))).toBe(true);
     const outside = sim.page.frames().find((f) => f.url().includes('toMoreApps'))!;
     await outside.evaluate(() => parent.postMessage({ type: 'runtime-bridge', event: 'onLogout', detail: null }, location.origin));
-    await expect.poll(() => sim!.recorded('bridge')).toContain('outside → HBuilder: onLogout');
+    await expect.poll(() => sim!.recorded('bridge')).toContain(`outside → ${APP_ID}: onLogout`);
     await sim.page.waitForTimeout(300);
     expect(await sim.recorded('native')).not.toContain('imsDisconnect');
     expect(await sim.page.locator('#native-ims-state').textContent()).toMatch(/^connected/);
@@ -84,8 +85,8 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
 
     const tap = async (label: string): Promise<string[]> => {
       const before = new Set((await sim!.windows()).map((w) => w.url));
-      await sim!.page.selectOption('#shell-tap-preset', { label });
-      await sim!.page.click('#shell-tap');
+      await sim!.page.selectOption('#native-tap-preset', { label });
+      await sim!.page.click('#native-tap');
       await sim!.page.waitForTimeout(400);
       return (await sim!.windows()).map((w) => w.url).filter((u) => !before.has(u));
     };
@@ -103,6 +104,23 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     expect(store.messages.find((m) => m.id === 'msg2')?.readed).toBe(true);
   });
 
+  it('says a tap right after a login waits for the next start, and starts the app again from there to route it', async () => {
+    sim = await suite.open();
+    await sim.firstStart();
+    await sim.login();
+    const note = sim.page.locator('#native-tap-note');
+    await expect.poll(() => note.isVisible()).toBe(true);
+    await sim.page.selectOption('#native-tap-preset', { label: 'Content view' });
+    await sim.page.click('#native-tap');
+    await expect.poll(() => sim!.page.locator('#native-tap-outcome').textContent()).toBe('kept as pending');
+    await note.locator('#native-tap-restart').click();
+    await expect
+      .poll(async () => (await sim!.windows()).some((w) => /toContentView\?.*&objectId=o1&/.test(w.url)), { timeout: 15000 })
+      .toBe(true);
+    await expect.poll(() => sim!.page.locator('#native-pending').textContent()).toContain('pending: (none)');
+    await expect.poll(() => note.isVisible()).toBe(false);
+  });
+
   it('server out of reach: the failure view; a retry that succeeds builds the tabs once', async () => {
     suite.standIn.state.faults.set('api/mobile/v1/device/register', 'http500');
     sim = await suite.open();
@@ -110,7 +128,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => launch.locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
     expect(await sim.toasts()).toContain('连接服务失败');
     expect(await sim.recorded('splash')).toEqual(['closed']);
-    expect(await sim.openIds()).toEqual(['HBuilder']);
+    expect(await sim.openIds()).toEqual([APP_ID]);
     await launch.locator('#btnReload').click();
     await expect.poll(() => sim!.toasts()).toEqual(['连接服务失败', '连接服务失败']);
     suite.standIn.state.faults.clear();
@@ -127,7 +145,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.openIds()).not.toContain('login');
     await sim.backKey();
     expect(await sim.toasts()).toContain('再按一次退出应用');
-    expect(await sim.openIds()).toContain('HBuilder');
+    expect(await sim.openIds()).toContain(APP_ID);
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).toEqual([]);
   });

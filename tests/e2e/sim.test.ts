@@ -3,11 +3,12 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { useBrowserSuite } from '../support/browser_suite';
 import { windowFrame as loadedFrame } from '../support/old_app';
+import { APP_ID } from '../../phone/app_id';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
 
-const LAUNCH_ID = 'HBuilder';
+const LAUNCH_ID = APP_ID;
 
 /** Waits until the window of that id has loaded its page and has its runtime, and gives its frame. */
 async function windowFrame(page: Page, id: string): Promise<Frame> {
@@ -140,6 +141,41 @@ describe('the simulator', () => {
     await page.click('#panel-open button');
     await windowFrame(page, 'launch-stub.html');
     await expect.poll(() => page.locator('#panel-windows').textContent()).toContain('launch-stub.html');
+  });
+
+  it('shows in its panel the pages to open, page errors of every window, the stand-in\'s requests and the storage', async () => {
+    const { page, launch } = await openSimulator();
+    await page.selectOption('#panel-open-list', 'pages/settings/page-system-about.html');
+    expect(await page.inputValue('#panel-open-path')).toBe('pages/settings/page-system-about.html');
+    await page.click('#panel-open button');
+    const about = await windowFrame(page, 'page-system-about.html');
+
+    for (const frame of [launch, about]) {
+      await frame.evaluate(() => {
+        setTimeout(() => {
+          throw new Error(`thrown in ${location.pathname.split('/').pop()}`);
+        });
+        void Promise.reject(new Error('refused'));
+      });
+    }
+    const errors = page.locator('#panel-page-errors');
+    await expect.poll(() => errors.textContent()).toContain('thrown in page-system-about.html');
+    const text = (await errors.textContent()) ?? '';
+    expect(text).toContain('thrown in launch-stub.html');
+    expect(text.match(/unhandled rejection: refused/g)).toHaveLength(2);
+
+    await page.click('#panel-requests-view summary');
+    await expect.poll(() => page.locator('#panel-requests').textContent()).toContain('POST /api/mobile/v1/device/register');
+
+    await launch.evaluate(async () => {
+      const rt = (window as AnyWindow).__runtime;
+      rt.store.setItem('$login_state', JSON.stringify({ logined: true, info: { id: 'u1', token: 'token-in-clear', account: 'demo' } }));
+      await rt.files.writeText('_doc/notes/shown.txt', 'four');
+    });
+    await page.click('#panel-storage-view summary');
+    await expect.poll(() => page.locator('#panel-store').textContent()).toContain('"token":"***"');
+    expect(await page.locator('#panel-store').textContent()).not.toContain('token-in-clear');
+    await expect.poll(() => page.locator('#panel-files').textContent()).toContain('_doc/notes/shown.txt 4 bytes');
   });
 
   it('runs a server page without a way into the host; its bridge event reaches the opener', async () => {

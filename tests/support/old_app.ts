@@ -2,6 +2,7 @@
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import { useBrowserSuite } from './browser_suite';
+import { APP_ID } from '../../phone/app_id';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -53,7 +54,7 @@ export async function windowFrame(page: Page, id: string): Promise<Frame> {
 export async function startApp(browser: Browser, standIn: StandIn, account?: 'demo' | 'newbie'): Promise<RunningApp> {
   const page = await browser.newPage();
   await page.goto(standIn.url);
-  const launch = await windowFrame(page, 'HBuilder');
+  const launch = await windowFrame(page, APP_ID);
   // The launch page has registered the device once the serial is stored.
   await page.waitForFunction(() => /^S/.test((window as AnyWindow).__runtimeHost.store.getItem('$device_id') ?? ''), undefined, { timeout: 15000 });
   if (account) {

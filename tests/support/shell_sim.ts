@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import { useBrowserSuite } from './browser_suite';
+import { APP_ID } from '../../phone/app_id';
 
 /** A window of the simulator as the tests read it. */
 export interface WindowInfo {
@@ -44,7 +45,7 @@ export class Sim {
   }
 
   launch(): FrameLocator {
-    return this.win('HBuilder');
+    return this.win(APP_ID);
   }
 
   windows(): Promise<WindowInfo[]> {

@@ -6,7 +6,7 @@ import { E_ADDRESS_REFUSED } from '../../core/app_ui_tools';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
 import { loadCore } from '../../core/load_core';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { PAGE_SIZE } from '../../screens/messages/single_message_list';
@@ -82,7 +82,7 @@ whenRuntimeReady((rt) => {
   const refresh = pullToRefresh({ container: scroller, top: alone ? 84 : 44, onRefresh: (end) => list.pullDown(end) });
 
   rt.windows.listen('switch', (event) => {
-    const tab = isRecord(event.detail) ? String(event.detail.tab ?? '') : '';
+    const tab = isRecord(event.detail) ? textOf(event.detail.tab) : '';
     if ((TAB_KEYS as readonly string[]).includes(tab)) {
       markTab(tab);
       list.switchTo(tab);

@@ -1,4 +1,5 @@
 import type { ViewGroupItem } from '../../platform';
+import { textOf } from '../../core/json';
 import { pageQuery } from '../../core/page_query';
 import type { CommunityTheme, ThemePage } from '../../services/community_theme';
 
@@ -194,11 +195,11 @@ export interface PageRangeDetail {
 export function secondViewAddress(pageId: unknown, range?: PageRangeDetail | null, host = PAGE_HOST): string {
   const fields: Array<[string, string]> = [
     ['ts', '1'],
-    ['pageId', String(pageId ?? '')],
+    ['pageId', textOf(pageId)],
   ];
   if (range && typeof range === 'object') {
     const objects = Array.isArray(range.objects) ? range.objects.map(String).join(',') : '';
-    fields.push(['rt', String(range.type ?? '')], ['ros', objects]);
+    fields.push(['rt', textOf(range.type)], ['ros', objects]);
   }
   return host + pageQuery(fields);
 }

@@ -105,13 +105,17 @@ describe('the community tab starts', () => {
   });
 
   it('a layout without pages shows the error notice; a refused reminder shows its failure', async () => {
+    const data = (s: ServiceSession) => s.state.stores.get('community-data') as CommunityData;
     const t = await startTab('demo', (s) => {
+      // A member of a community whose layout has no pages.
+      data(s).memberships.push({ userId: 'u1', communityId: 'c5', isValidate: 1, nickName: null, grade: 0, point: 0 });
       s.rt.store.setItem(CK_CURRENT_COMMUNITY, 'c5');
       s.rt.store.setItem(CK_CURRENT_COMMUNITY_NAME, '海淀邻里');
     });
     await until('the error notice', () => shown(t.el.errorView));
     expect(t.tab.themeComplete).toBe(false);
     expect(t.rt.store.getItem(CK_FORCE)).toBeNull();
+    data(t.s).memberships.pop();
     t.el.remindLink.click();
     await until('a toast', () => t.s.rt.dialogs.toasts().length > 0);
     expect(t.s.rt.dialogs.toasts()).toEqual(['没有待审核的申请']);

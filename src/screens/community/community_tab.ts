@@ -20,8 +20,9 @@ import {
   type PageRangeDetail,
 } from './community_home';
 import type { CommunityTheme } from '../../services/community_theme';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import { currentSerial } from '../../services/request';
+import { firstItemOnly, loadRestLater } from './staged_group';
 import { elementsOf } from '../../tools/page_elements';
 
 /**
@@ -112,13 +113,13 @@ export class CommunityTab {
     w.listen('onSwitchCommunity', () => this.reload());
     w.listen('clearTitle', () => (this.el.title.textContent = '...'));
     w.listen('onCommunityLoaded', (e) => {
-      if (isRecord(e.detail)) this.el.title.textContent = String(e.detail.name ?? '');
+      if (isRecord(e.detail)) this.el.title.textContent = textOf(e.detail.name);
     });
     w.listen('onShowSecondView', (e) => {
       if (isRecord(e.detail)) this.openSecondView(e.detail.page, e.detail.range as PageRangeDetail | undefined);
     });
     w.listen('openCommunityPage', (e) => {
-      if (isRecord(e.detail) && this.loggedIn()) this.openInfo(String(e.detail.id ?? ''));
+      if (isRecord(e.detail) && this.loggedIn()) this.openInfo(textOf(e.detail.id));
     });
     this.start();
   }
@@ -203,7 +204,9 @@ export class CommunityTab {
       });
       this.tabBar = new Slider(this.el.tabBar, { slidesPerView: plan.slidesPerView });
     }
-    this.group = this.rt.windows.createGroup({ top: plan.top, items: plan.items });
+    // The page on view starts alone; the others follow once it has loaded, or when first shown.
+    this.group = this.rt.windows.createGroup({ top: plan.top, items: firstItemOnly(plan.items, 0) });
+    loadRestLater(this.group, plan.items, 0);
     this.group.onChange((index) => this.changeActivatedTab(index));
     followGroupSwipes(this.rt, this.group);
     this.changeActivatedTab(0);

@@ -254,7 +254,8 @@ export function fillList(listId: string, data: ModuleContents, bindItems: (listI
     try {
       listEl.append(itemOf(entry, sample));
     } catch (err) {
-      console.error('list entry left out', err);
+      // A malformed entry from the server is expected data, not a fault of ours: its reason is enough.
+      console.error('list entry left out:', err instanceof Error ? err.message : String(err));
     }
   }
   bindItems(listId);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryRuntime, type MemoryRuntime } from '../../../memory-runtime';
 import { installRuntime } from '../../platform';
 import { commentDialogs } from './open_comment_dialog';
+import { APP_ID } from '../../../phone/app_id';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -58,8 +59,8 @@ describe('opening the comment dialog', () => {
     const stranger = rt.windows.open({ id: 'other', url: 'other.html' });
     await settle();
     const fromStranger = rt.phone.runtimeOf(rt.phone.tree.recordOf(stranger)!);
-    fromStranger.windows.fire(fromStranger.windows.find('HBuilder')!, 'refreshComment');
-    fromStranger.windows.fire(fromStranger.windows.find('HBuilder')!, 'removeMask');
+    fromStranger.windows.fire(fromStranger.windows.find(APP_ID)!, 'refreshComment');
+    fromStranger.windows.fire(fromStranger.windows.find(APP_ID)!, 'removeMask');
     await settle();
     expect([refreshed, rt.phone.tree.records[0]!.mask]).toEqual([0, 'rgba(0,0,0,0.5)']);
 

@@ -1,4 +1,5 @@
 import type { MessageRecord } from '../../services/message_types';
+import { textOf } from '../../core/json';
 
 /** Pictures of the rows, relative to the pages in pages/message/. */
 export const ROW_PICTURES = {
@@ -15,7 +16,7 @@ function isPicture(url: string): boolean {
 function span(doc: Document, cls: string, text: unknown): HTMLElement {
   const el = doc.createElement('span');
   el.className = cls;
-  el.textContent = text === null || text === undefined ? '' : String(text);
+  el.textContent = textOf(text);
   return el;
 }
 

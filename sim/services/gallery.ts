@@ -1,0 +1,46 @@
+import type { Gallery, GalleryPickOptions, PickedPicture } from '../../src/platform';
+import type { SimHost } from '../host';
+import { picturesIn } from '../native/pictures';
+
+/** What the control panel sets: whether the person picks pictures or leaves the gallery. */
+export interface GalleryPlay {
+  answer: 'picks' | 'cancels' | 'fails';
+}
+
+/** The gallery of the simulated phone: sample pictures drawn on a canvas and saved as files. */
+export class SimGallery implements Gallery {
+  private readonly draw: ReturnType<typeof picturesIn>;
+  private picked = 0;
+
+  constructor(
+    private readonly host: SimHost,
+    private readonly play: GalleryPlay,
+  ) {
+    this.draw = picturesIn(host.files);
+  }
+
+  async pick(options?: GalleryPickOptions): Promise<PickedPicture[]> {
+    const count = options?.multiple ? Math.max(1, Math.min(9, options.maximum ?? 9)) : 1;
+    this.host.log('gallery', `pick ${count}: ${this.play.answer}`);
+    if (this.play.answer === 'fails') throw new Error('the gallery cannot open');
+    if (this.play.answer === 'cancels') return [];
+    const out: PickedPicture[] = [];
+    for (let i = 0; i < count; i++) out.push({ path: (await this.draw(++this.picked, 'album')).path });
+    return out;
+  }
+}
+
+/** The panel's part: what the gallery answers. */
+export function galleryPanel(body: HTMLElement, play: GalleryPlay): void {
+  const l = document.createElement('label');
+  l.className = 'panel-row';
+  const span = document.createElement('span');
+  span.textContent = 'Gallery';
+  const s = document.createElement('select');
+  s.id = 'panel-gallery';
+  for (const [v, t] of [['picks', 'picks a picture'], ['cancels', 'cancels'], ['fails', 'fails to open']]) s.append(new Option(t, v));
+  s.value = play.answer;
+  s.addEventListener('change', () => (play.answer = s.value as GalleryPlay['answer']));
+  l.append(span, s);
+  body.append(l);
+}
