@@ -7,6 +7,7 @@ import { NativeWindows, type NativeWindow } from '../phone/native/native_windows
 import { callPageGlobal } from '../phone/native/page_globals';
 import type { SimPicture } from '../phone/native/vorn_plus_native';
 import type { PageContext, WindowRecord, WindowTree } from '../phone/windows/window_tree';
+import { nativeWindowAddress } from '../phone/windows/addresses';
 import { MemoryStore } from './store';
 
 /** One call that reached the bridge. */
@@ -66,11 +67,7 @@ export class MemoryNative {
     };
     this.nativeWindows = new NativeWindows({
       tree: options.tree,
-      resolve: (url) => {
-        if (/^https?:\/\//i.test(url)) return url;
-        if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//')) return undefined;
-        return new URL(url.replace(/^\/+/, ''), options.packageBase).href;
-      },
+      resolve: (url) => nativeWindowAddress(url, options.packageBase),
       callPage: (rec, name, args) => !!rec.page && callPageGlobal(this.pageGlobal(rec.page), name, args),
       pickers,
       screenSize: () => ({ width: 360, height: 640 }),

@@ -21,9 +21,11 @@ export interface ApiRequest {
   files: readonly UploadedFile[];
 }
 
-export type ApiHandler = (req: ApiRequest) => Envelope;
+/** A route answers at once, or later when it waits for work off the event loop (a password hash). */
+export type ApiHandler = (req: ApiRequest) => Envelope | Promise<Envelope>;
 /** A server-rendered page: the HTML text, or a status with a text. */
-export type PageHandler = (req: ApiRequest) => string | { status: number; body: string; type?: string };
+export type PageAnswer = string | { status: number; body: string; type?: string };
+export type PageHandler = (req: ApiRequest) => PageAnswer | Promise<PageAnswer>;
 
 export interface LoggedRequest {
   at: number;

@@ -13,6 +13,7 @@ import { registerShellAdmin } from './shell_admin';
 import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 import { cacheControlOf } from './package_cache';
+import { parseFormBody } from './form_body';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -35,6 +36,7 @@ export function createState(options: ServerOptions = {}): ServerState {
     routes: new Routes(),
     auth,
     log: [],
+    inFlight: new Set(),
     faults: new Map<string, FaultKind>(),
     stores: new Map(),
     apiDelayMs: options.apiDelayMs ?? 0,
@@ -76,6 +78,21 @@ function isMultipart(body: unknown): body is MultipartBody {
   return typeof body === 'object' && body !== null && (body as MultipartBody).multipart === true;
 }
 
+/** A form body, parsed off the event loop's critical path. */
+interface FormBody {
+  form: Array<[string, string]>;
+}
+
+function isForm(body: unknown): body is FormBody {
+  return typeof body === 'object' && body !== null && Array.isArray((body as FormBody).form);
+}
+
+/**
+ * The largest body taken: the largest real request is a post of nine pictures as data addresses
+ * (about 12 MiB for nine pictures of 1 MiB), or an upload of one 10 MiB file.
+ */
+export const BODY_LIMIT = 16 * 1024 * 1024;
+
 /** Ordered form fields of a request body or query. */
 function pairsOf(req: FastifyRequest): Array<[string, string]> {
   const pairs: Array<[string, string]> = [];
@@ -83,9 +100,7 @@ function pairsOf(req: FastifyRequest): Array<[string, string]> {
   if (req.method === 'GET' && qIndex >= 0) {
     for (const [k, v] of new URLSearchParams(req.url.slice(qIndex + 1))) pairs.push([k, v]);
   }
-  if (typeof req.body === 'string') {
-    for (const [k, v] of new URLSearchParams(req.body)) pairs.push([k, v]);
-  }
+  if (isForm(req.body)) pairs.push(...req.body.form);
   if (isMultipart(req.body)) pairs.push(...req.body.pairs);
   return pairs;
 }
@@ -111,13 +126,17 @@ function packageFolder(root: string, prefix: string): FastifyStaticOptions {
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
   const altState = createState(options);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const hanging = new Set<() => void>();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  const formParser = (_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: FormBody) => void): void => {
+    parseFormBody(String(body)).then(
+      (form) => done(null, { form }),
+      (err: Error) => done(Object.assign(err, { statusCode: 400 }), undefined),
+    );
+  };
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, formParser);
   // Uploads: text parts join the form fields in order, file parts reach the route as files.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
     parseMultipart(String(req.headers['content-type']), body as Buffer).then(
@@ -154,9 +173,10 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const host = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
     const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
     const files = isMultipart(req.body) ? req.body.files : [];
-    const answer = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
+    const pending = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
     // The entry dispatch has just logged, to note when its answer leaves (round trips of the bench).
-    const logged = answer ? served.log[served.log.length - 1] : undefined;
+    const logged = pending ? served.log[served.log.length - 1] : undefined;
+    const answer = await pending;
     if (!answer) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }

@@ -55,18 +55,20 @@ export class AuthStore {
     return token ? { ...rest, token } : rest;
   }
 
-  createUser(fields: Omit<UserRecord, 'id' | 'passwordHash'> & { password: string }): UserRecord {
+  /** Creates the user at once (its account is taken from now on); it can log in once its password is hashed. */
+  async createUser(fields: Omit<UserRecord, 'id' | 'passwordHash'> & { password: string }): Promise<UserRecord> {
     const { password, ...rest } = fields;
     let n = this.users.size + 1;
     while (this.users.has(`u${n}`)) n++;
-    const user = { ...rest, id: `u${n}`, passwordHash: hashPassword(password) } as UserRecord;
+    const user = { ...rest, id: `u${n}`, passwordHash: '' } as UserRecord;
     this.users.set(user.id, user);
+    user.passwordHash = await hashPassword(password);
     return user;
   }
 
-  setPassword(userId: string, password: string): void {
+  async setPassword(userId: string, password: string): Promise<void> {
     const user = this.users.get(userId);
-    if (user) user.passwordHash = hashPassword(password);
+    if (user) user.passwordHash = await hashPassword(password);
   }
 
   registerDevice(model: string, identifier: string, version: string): DeviceRecord {
@@ -76,9 +78,9 @@ export class AuthStore {
     return device;
   }
 
-  verify(account: string, password: string): UserRecord | undefined {
+  async verify(account: string, password: string): Promise<UserRecord | undefined> {
     const user = this.byAccount(account);
-    return user && checkPassword(password, user.passwordHash) ? user : undefined;
+    return user && (await checkPassword(password, user.passwordHash)) ? user : undefined;
   }
 
   /** Starts a session on `serial`; earlier live sessions of the user elsewhere end with status 1. */

@@ -34,6 +34,8 @@ export interface ServerState {
   readonly routes: Routes;
   readonly auth: AuthStore;
   readonly log: LoggedRequest[];
+  /** Answers still being worked out (password hashes), for callers that wait for the server to go quiet. */
+  readonly inFlight: Set<Promise<unknown>>;
   /** Broken answers switched on per path, or for every API path under "*". */
   readonly faults: Map<string, FaultKind>;
   readonly stores: Map<string, unknown>;

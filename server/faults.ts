@@ -8,15 +8,19 @@ export const MARKUP_PAYLOADS = [
   '"><svg onload="window.__pwned=1">',
 ];
 export const LINK_PAYLOAD = 'javascript:window.__pwned=1';
+/** A colour that would load an address if a page wrote it into a style as it came. */
+export const STYLE_PAYLOAD = 'url(/__pwned-style.png)';
 
 /** Ids and the codes the app sends back (sign code, tokens, serial) stay whole: they are not text for people. */
 const ID_KEY = /(^id$|Id$|_id$|^code$|Code$|^token$|Token$|^serial$)/;
 const LINK_KEY = /(url|link|href|Url|Link)$/i;
+const STYLE_KEY = /(background|color|colour)$/i;
 
 function mapStrings(value: unknown, key: string, at: { n: number }): unknown {
   if (typeof value === 'string') {
     if (ID_KEY.test(key)) return value;
     if (LINK_KEY.test(key)) return LINK_PAYLOAD;
+    if (STYLE_KEY.test(key)) return STYLE_PAYLOAD;
     return MARKUP_PAYLOADS[at.n++ % MARKUP_PAYLOADS.length]! + value;
   }
   if (Array.isArray(value)) return value.map((v) => mapStrings(v, key, at));

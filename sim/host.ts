@@ -26,6 +26,8 @@ import { readPackageFileSync, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
+import { isPackageAddress } from '../phone/windows/addresses';
+import { isServerPageEvent } from '../phone/windows/server_page_events';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -125,7 +127,7 @@ export class SimHost {
     this.frames = new FrameView(
       parts.screen,
       (rec, frame) => this.frameLoaded(rec, frame),
-      (url) => url.startsWith(this.packageBase),
+      (url) => isPackageAddress(url, this.packageBase),
       (rec) => this.tree.maskTapped(rec),
     );
     this.tree = new WindowTree(this.frames, {
@@ -152,7 +154,7 @@ export class SimHost {
   /** What a frame's `findRuntime` asks: the runtime of the page, only for pages of the package. */
   runtimeFor(win: Window): Runtime | undefined {
     const page = this.pageOf(win);
-    if (!page || !page.context.url.startsWith(this.packageBase)) return undefined;
+    if (!page || !isPackageAddress(page.context.url, this.packageBase)) return undefined;
     let rt = this.runtimes.get(page.context);
     if (!rt) {
       rt = this.assemble(page);
@@ -336,11 +338,11 @@ export class SimHost {
 
   /**
    * Fires an event from the page in frame `from` (a page without a runtime, through the bridge) at
-   * `target`; refused unless `from` is the frame of an open window.
+   * `target`; refused unless `from` is the frame of an open window and the event one that server pages may fire.
    */
   fireFrom(from: Window, target: WindowRecord, name: string, detail?: unknown): boolean {
     const sender = this.tree.records.find((r) => this.frames.frameOf(r)?.contentWindow === from && r.state === 'open');
-    if (!sender) return false;
+    if (!sender || !isServerPageEvent(name)) return false;
     this.tree.fire(sender, target, name, detail);
     return true;
   }
@@ -349,15 +351,20 @@ export class SimHost {
    * The narrow bridge of pages without a runtime: a frame posts
    * `{ type: 'runtime-bridge', event, detail }` to the host, and the event goes to the frame's own
    * container (the window it is a child view of) or else its opener, sent by the frame's window.
+   * Only the events containers hear from server pages pass.
    */
   listenToBridge(win: Window = window): void {
     win.addEventListener('message', (e: MessageEvent) => this.pageReport(e));
     win.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { type?: unknown; event?: unknown; detail?: unknown } | null;
-      if (!data || data.type !== 'runtime-bridge' || typeof data.event !== 'string' || data.event.length > 64) return;
+      if (!data || data.type !== 'runtime-bridge') return;
       const sender = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
       const target = sender ? (sender.parent ?? sender.opener) : null;
       if (!sender || !target) return;
+      if (!isServerPageEvent(data.event)) {
+        this.log('bridge', `${sender.id}: refused the event ${String(data.event).slice(0, 40)}`);
+        return;
+      }
       this.tree.fire(sender, target, data.event, data.detail);
       this.log('bridge', `${sender.id} → ${target.id}: ${data.event}`);
     });
@@ -407,7 +414,7 @@ export class SimHost {
    * ("reload", "refreshComment" and the like) reach the page as messages it hears through `AppBridge.on`.
    */
   private toOutsidePage(target: WindowRecord, name: string, text: string | undefined): void {
-    if (!INBOUND_EVENTS.includes(name) || target.url.startsWith(this.packageBase)) return;
+    if (!INBOUND_EVENTS.includes(name) || isPackageAddress(target.url, this.packageBase)) return;
     const frame = this.frames.frameOf(target)?.contentWindow;
     if (!frame) return;
     frame.postMessage({ type: 'runtime-event', event: name, detail: text === undefined ? null : (JSON.parse(text) as unknown) }, '*');

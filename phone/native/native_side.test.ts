@@ -26,6 +26,21 @@ describe('calling a page global by name', () => {
     expect(page.onRightAction).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
+  it.each(['eval', 'Function', 'setTimeout', 'fetch', 'alert', 'postMessage'])(
+    'the browser built-in %s is never called, even as an own global of the page',
+    (name) => {
+      const builtIn = (globalThis as Record<string, unknown>)[name] ?? Math.max;
+      const global = { [name]: builtIn };
+      expect(callPageGlobal(global, name, ['1'])).toBe(false);
+    },
+  );
+
+  it('a function the browser provides is refused under any name; a bound one too', () => {
+    expect(callPageGlobal({ onBack: Math.max }, 'onBack')).toBe(false);
+    const own = vi.fn();
+    expect(callPageGlobal({ onBack: own.bind(null) }, 'onBack')).toBe(false);
+  });
+
   it('a page function that throws does not break the caller', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(callPageGlobal({ bad: () => { throw new Error('x'); } }, 'bad')).toBe(true);

@@ -21,6 +21,7 @@ import type {
   WindowManager,
   WindowStyle,
 } from '../../src/platform';
+import { loadableAddress } from './addresses';
 
 /** One document shown in a window. Handlers it registers live as long as it does. */
 export interface PageContext {
@@ -641,12 +642,10 @@ export class WindowTree {
   }
 }
 
-/** Resolves an address against a page's; "about:blank" for none. */
+/**
+ * Resolves an address against a page's. Windows load only http(s) addresses: none, or any other
+ * scheme (`javascript:` would run in the frame of the page that asked), gives "about:blank".
+ */
 export function resolveUrl(url: string, base: string): string {
-  if (!url) return 'about:blank';
-  try {
-    return new URL(url, base).href;
-  } catch {
-    return url;
-  }
+  return (url && loadableAddress(url, base)) || 'about:blank';
 }

@@ -4,12 +4,12 @@ import { E, fail, ok } from '../envelope';
 export default function auth(ctx: AreaContext): void {
   const a = ctx.auth;
 
-  ctx.api('api/mobile/v1/auth/login', (req) => {
+  ctx.api('api/mobile/v1/auth/login', async (req) => {
     const { account, password, serial } = req.fields;
     if (!account) return E.missingField('account');
     if (!password) return E.missingField('password');
     if (!serial || !a.devices.has(serial)) return fail('0x2002', '设备未注册，请重新启动应用');
-    const user = a.verify(account, password);
+    const user = await a.verify(account, password);
     if (!user) return fail('0x2004', '帐号或密码错误');
     const session = a.startSession(user, serial);
     return ok(a.member(user, session.token));

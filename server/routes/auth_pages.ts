@@ -49,7 +49,7 @@ export default function authPages(ctx: AreaContext): void {
   const isPost = (req: ApiRequest) => req.method === 'POST';
 
   // Registration: creates the account and, on a registered device, logs it in.
-  ctx.page('auth/register', (req) => {
+  ctx.page('auth/register', async (req) => {
     const f = req.fields;
     const form = (error?: string): string =>
       page(
@@ -68,7 +68,7 @@ ${field('mobile', '手机号（选填）', f.mobile, 'tel')}${field('password', 
     if (f.password !== f.password2) return form('两次输入的密码不一致');
     if (mobile && !MOBILE.test(mobile)) return form('手机号格式不正确');
     if (mobile && [...a.users.values()].some((u) => u.mobile === mobile)) return form('该手机号已被使用');
-    const user = a.createUser({ account, password: f.password!, nickname: (f.nickname ?? '').trim() || account, mobile });
+    const user = await a.createUser({ account, password: f.password!, nickname: (f.nickname ?? '').trim() || account, mobile });
     const serial = req.query.serial;
     if (!deviceKnown(serial)) {
       return page('注册', html`${FORM_STYLE}<h1>注册成功</h1>${notice(`帐号 ${user.account} 已创建，请返回登录。`, 'ok')}`);
@@ -77,7 +77,7 @@ ${field('mobile', '手机号（选填）', f.mobile, 'tel')}${field('password', 
   });
 
   // Forgotten password: the account and its mobile number prove the owner; a new password is set.
-  ctx.page('auth/forgetPassword', (req) => {
+  ctx.page('auth/forgetPassword', async (req) => {
     const f = req.fields;
     const form = (error?: string): string =>
       page(
@@ -90,7 +90,7 @@ ${field('password', '新密码（至少6位）', '', 'password')}<button type="s
     const user = a.byAccount((f.account ?? '').trim());
     if (!user || !user.mobile || user.mobile !== (f.mobile ?? '').trim()) return form('帐号与手机号不匹配');
     if ((f.password ?? '').length < 6) return form('密码最短为 6 个字符');
-    a.setPassword(user.id, f.password!);
+    await a.setPassword(user.id, f.password!);
     return page(
       '找回密码',
       html`${FORM_STYLE}<h1>密码已重置</h1>${notice('请使用新密码登录。', 'ok')}`,
@@ -137,7 +137,7 @@ ${field('password', '新密码（至少6位）', '', 'password')}<button type="s
   });
 
   // The binding page: binds the WeChat identity to an account, an existing one or a new one.
-  ctx.page('api/mobile/v1/auth/weixin/oauth2', (req) => {
+  ctx.page('api/mobile/v1/auth/weixin/oauth2', async (req) => {
     const q = req.query;
     const f = req.fields;
     const openId = q.openId ?? '';
@@ -164,9 +164,9 @@ ${error ? notice(error) : ''}
       if (!ACCOUNT.test(account)) return form('帐号需为3-20位字母、数字或下划线');
       if (a.byAccount(account)) return form('该帐号已被注册');
       if (password.length < 6) return form('密码最短为 6 个字符');
-      user = a.createUser({ account, password, nickname: nickname || account });
+      user = await a.createUser({ account, password, nickname: nickname || account });
     } else {
-      user = a.verify(account, password);
+      user = await a.verify(account, password);
       if (!user) return form('帐号或密码错误');
     }
     bindings.push({ openId, unionId, userId: user.id });

@@ -72,8 +72,11 @@ export default function club(ctx: AreaContext): void {
     return data.people.get(id) ?? { id, nickName: id, signature: '', headIcon: '' };
   };
   const isMember = (c: ClubRecord, userId: string | undefined) => !!userId && c.members.some((m) => m.userId === userId);
-  /** The user a list is drawn for: the named one, else the one logged in on the serial. */
-  const viewer = (req: ApiRequest) => req.fields.userId || a.userOnSerial(req.fields.serial)?.id;
+  /**
+   * The user a list shows membership for: the one logged in on the serial. A named user must be
+   * that one, as for every other route, or the list would tell anyone's memberships.
+   */
+  const viewer = (req: ApiRequest): string | undefined | Envelope => a.checkUser(req) ?? a.userOnSerial(req.fields.serial)?.id;
 
   const listItem = (c: ClubRecord, userId: string | undefined) => ({
     id: c.id,
@@ -160,6 +163,7 @@ export default function club(ctx: AreaContext): void {
       [pool[i], pool[j]] = [pool[j]!, pool[i]!];
     }
     const user = viewer(req);
+    if (isEnvelope(user)) return user;
     return ok({ clubs: pool.slice(0, count).map((c) => listItem(c, user)) });
   });
 
@@ -188,6 +192,7 @@ export default function club(ctx: AreaContext): void {
     if (isEnvelope(p)) return p;
     const { items, page } = pageOf(all().filter((c) => c.recommended), p.page, p.size);
     const user = viewer(req);
+    if (isEnvelope(user)) return user;
     return ok({ clubs: items.map((c) => listItem(c, user)), page });
   });
 
@@ -210,6 +215,7 @@ export default function club(ctx: AreaContext): void {
     const found = all().filter((c) => inRegion(c, req) && (!words || nameMatches(c.name, words) || c.summary.includes(words)));
     const { items, page } = pageOf(found, p.page, p.size);
     const user = viewer(req);
+    if (isEnvelope(user)) return user;
     return ok({ clubs: items.map((c) => listItem(c, user)), page });
   });
 
@@ -221,6 +227,7 @@ export default function club(ctx: AreaContext): void {
       .sort((x, y) => y.kpi - x.kpi);
     const { items, page } = pageOf(ranked, p.page, p.size);
     const user = viewer(req);
+    if (isEnvelope(user)) return user;
     return ok({ data: items.map((c) => listItem(c, user)), page });
   });
 

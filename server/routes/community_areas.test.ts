@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from '../app';
 import type { ServerState } from '../context';
-import { dispatch } from '../dispatch';
+import { dispatchNow } from '../dispatch';
 import { DEFAULT_SEED_DIR } from '../seed';
 
 const WIDGET_TYPES = [
@@ -24,14 +24,15 @@ const TOOLS = ['call', 'shop', 'shop_store', 'shop_store_map', 'shop_open', 'sho
 function standIn() {
   const state = createState({ seedDir: DEFAULT_SEED_DIR });
   const call = (path: string, fields: Record<string, string>, s: ServerState = state) => {
-    const raw = dispatch(s, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
+    const raw = dispatchNow(s, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
     if (!raw) throw new Error(`no route ${path}`);
     return raw.type.startsWith('application/json') ? JSON.parse(raw.body) : raw.body;
   };
   const device = () => call('api/mobile/v1/device/register', { name: 'm', serial: 'dev', version: '1' }).data.signCode as string;
   const login = (account: string) => {
     const serial = device();
-    call('api/mobile/v1/auth/login', { account, password: 'demo1234', serial });
+    // The session the login route starts, without waiting for its password check.
+    state.auth.startSession(state.auth.byAccount(account)!, serial);
     return serial;
   };
   return { state, call, device, login };

@@ -30,22 +30,22 @@ export default function member(ctx: AreaContext): void {
     return created;
   };
 
-  api('login', (req) => {
+  api('login', async (req) => {
     const { account, password, serial } = req.fields;
     if (!account) return E.missingField('account');
     if (!password) return E.missingField('password');
     if (!serial || !auth.devices.has(serial)) return fail('0x2002', '设备未注册，请重新启动应用');
-    const user = auth.verify(account, password);
+    const user = await auth.verify(account, password);
     if (!user) return fail('0x2004', '帐号或密码错误');
     return ok(auth.member(user, auth.startSession(user, serial).token));
   });
 
-  api('register', (req) => {
+  api('register', async (req) => {
     const { account = '', password = '' } = req.fields;
     if (account.length < 5) return E.badField('account');
     if (password.length < 6) return E.badField('password');
     if (auth.byAccount(account)) return E.refused('该帐号已被注册');
-    const user = auth.createUser({ account, password, nickname: account });
+    const user = await auth.createUser({ account, password, nickname: account });
     profileOf(user.id);
     return ok(null);
   });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NATIVE_WINDOW_SCRIPT } from './native_pages';
 import { createState } from '../app';
 import { DEFAULT_SEED_DIR } from '../seed';
-import { dispatch } from '../dispatch';
+import { dispatchNow } from '../dispatch';
 import type { ServerState } from '../context';
 
 function loggedIn(): { state: ServerState; serial: string } {
@@ -15,7 +15,7 @@ function loggedIn(): { state: ServerState; serial: string } {
 
 function get(state: ServerState, path: string, query: Record<string, string>) {
   const pairs = Object.entries(query);
-  return dispatch(state, path, 'GET', pairs, query)!;
+  return dispatchNow(state, path, 'GET', pairs, query)!;
 }
 
 describe('the pages that native windows open', () => {
@@ -58,7 +58,7 @@ describe('the pages that native windows open', () => {
 
 describe('the chat users the instant-messaging client asks for', () => {
   const post = (state: ServerState, fields: Record<string, string>) =>
-    JSON.parse(dispatch(state, 'api/mobile/v1/im/getUserInfo', 'POST', Object.entries(fields), {})!.body) as {
+    JSON.parse(dispatchNow(state, 'api/mobile/v1/im/getUserInfo', 'POST', Object.entries(fields), {})!.body) as {
       code: string;
       data: unknown;
     };
@@ -124,11 +124,13 @@ describe('the container script of server pages in native windows', () => {
     ['an inherited function', 'inherited', false],
     ['code', 'onRightAction()', false],
     ['a value that is not a function', 'title', false],
+    ['a built-in of the browser', 'alert', false],
   ])('calls %s of the page only when asked by its window', (_what, name, ran) => {
     const { page, sent, deliver } = runScript();
     let calls = 0;
     page.onRightAction = () => calls++;
     page.title = 'x';
+    page.alert = Math.max;
     deliver({ type: 'native-call', id: 'n1', name, args: [] }, { someone: 'else' });
     expect(sent).toEqual([]);
     deliver({ type: 'native-call', id: 'n1', name, args: [] });

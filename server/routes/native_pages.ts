@@ -55,7 +55,8 @@ export const NATIVE_WINDOW_SCRIPT = `(function () {
     }
     if (d.type !== 'native-call') return;
     var fn = typeof d.name === 'string' && NAME.test(d.name) && Object.prototype.hasOwnProperty.call(window, d.name) ? window[d.name] : undefined;
-    var ran = typeof fn === 'function';
+    // Only the page's own functions: never one the browser provides (eval, setTimeout, fetch...).
+    var ran = typeof fn === 'function' && !/\\{\\s*\\[native code\\]\\s*\\}\\s*$/.test(Function.prototype.toString.call(fn));
     if (ran) {
       try { fn.apply(window, Array.isArray(d.args) ? d.args : []); } catch (err) { console.error(err); }
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from '../app';
-import { dispatch } from '../dispatch';
+import { dispatchNow } from '../dispatch';
 import { DEFAULT_SEED_DIR } from '../seed';
 
 const PATH = 'api/mobile/v1/content/getRecentlyContents';
@@ -8,12 +8,13 @@ const PATH = 'api/mobile/v1/content/getRecentlyContents';
 function feedServer() {
   const state = createState({ seedDir: DEFAULT_SEED_DIR });
   const call = (path: string, fields: Record<string, string>) => {
-    const raw = dispatch(state, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
+    const raw = dispatchNow(state, path, 'POST', Object.entries(fields), {}, { origin: 'http://phone.test:1/' });
     if (!raw) throw new Error(`no route ${path}`);
     return JSON.parse(raw.body);
   };
   const serial = call('api/mobile/v1/device/register', { name: 'm', serial: 'dev', version: '1' }).data.signCode as string;
-  call('api/mobile/v1/auth/login', { account: 'demo', password: 'demo1234', serial });
+  // The session the login route starts, without waiting for its password check.
+  state.auth.startSession(state.auth.byAccount('demo')!, serial);
   const feed = (fields: Record<string, string>) => call(PATH, { userId: 'u1', page: '1', domain: 'c1', size: '10', serial, ...fields });
   return { feed };
 }

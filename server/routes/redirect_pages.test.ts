@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createState } from '../app';
 import type { ServerState } from '../context';
-import { dispatch } from '../dispatch';
+import { dispatchNow } from '../dispatch';
 import { DEFAULT_SEED_DIR } from '../seed';
 
 let state: ServerState;
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 function call(path: string, method: 'GET' | 'POST', fields: Record<string, string>) {
   const pairs = Object.entries(fields);
-  return dispatch(state, path, method, pairs, method === 'GET' ? fields : {})!;
+  return dispatchNow(state, path, method, pairs, method === 'GET' ? fields : {})!;
 }
 
 const redirect = (fields: Record<string, string>) =>

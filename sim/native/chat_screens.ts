@@ -119,11 +119,13 @@ export class ChatScreens {
     });
     s.root.append(form);
     const watcher = (): void => {
-      if (!s.root.isConnected) this.host.watchers.delete(watcher);
-      else {
-        this.native().markRead(peerId);
-        draw();
+      if (!s.root.isConnected) {
+        this.host.watchers.delete(watcher);
+        return;
       }
+      // Marking read is itself a change: only an unread message may start it, or the two would call each other forever.
+      if (this.native().conversations.get(peerId)?.unread) this.native().markRead(peerId);
+      else draw();
     };
     this.host.watchers.add(watcher);
     draw();

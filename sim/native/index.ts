@@ -6,6 +6,7 @@ import { CHAT_CSS, ChatScreens } from './chat_screens';
 import { FrameChannel } from './frame_channel';
 import { callPageGlobal } from '../../phone/native/page_globals';
 import { windowParams } from '../../phone/native/vorn_plus_native';
+import { nativeWindowAddress } from '../../phone/windows/addresses';
 import { NativeWindows, type NativeWindow, type NativeWindowDecor } from '../../phone/native/native_windows';
 import { nativePanel } from './panel_section';
 import { askPayment } from './payment_dialog';
@@ -84,13 +85,7 @@ export function install(host: SimHost): void {
   };
   const windows: NativeWindows = new NativeWindows({
     tree: host.tree,
-    resolve: (url) => {
-      const address = url.trim();
-      if (/^https?:\/\//i.test(address)) return address;
-      if (!address || /^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('//')) return undefined;
-      const resolved = new URL(address.replace(/^\/+/, ''), host.packageBase).href;
-      return resolved.startsWith(host.packageBase) ? resolved : undefined;
-    },
+    resolve: (url) => nativeWindowAddress(url, host.packageBase),
     callPage: (rec, name, args): boolean | Promise<boolean> => {
       const win = frameWindowOf(host, rec);
       if (win) return callPageGlobal(win, name, rec.page ? (rec.page.parse(JSON.stringify(args)) as unknown[]) : args);

@@ -16,9 +16,22 @@ describe('addresses from outside', () => {
     ['file:///etc/passwd', false, false],
     ['//evil.example/x', false, false],
     ['\\\\evil\\x', false, false],
+    ['/\\evil.example/', false, false],
+    ['\\/evil.example/', false, false],
+    ['/\t/evil.example/', false, false],
     ['', false, false],
   ])('%j: openable %s, web %s', (address, openable, web) => {
     expect(isOpenableAddress(address)).toBe(openable);
     expect(isWebAddress(address)).toBe(web);
+  });
+
+  it.each([
+    ['a page of the package', '../login.html', true],
+    ['a page from the root of the origin, in the package', '/app/index.html', true],
+    ['climbing out of the package', '../../../files/x.html', false],
+    ['climbing out, encoded', '%2e%2e/%2e%2e/%2e%2e/files/x.html', false],
+    ['another host by backslashes', '/\\evil.example/app/x.html', false],
+  ])('resolved against the page, inside the package folder: %s', (_what, address, openable) => {
+    expect(isOpenableAddress(address, 'http://phone.test/app/pages/utils/page.html', 'http://phone.test/app/')).toBe(openable);
   });
 });

@@ -12,15 +12,52 @@ export function isWebAddress(address: string | undefined | null): boolean {
   return !!address && /^https?:\/\//i.test(cleaned(address));
 }
 
+/** Stands for the page's own address where it has none of the web (a test document). */
+const NO_PAGE = 'http://app.invalid/pages/page.html';
+
 /**
- * Whether an address may be opened: http(s), or one without a scheme (a page of the app itself).
- * `javascript:`, `data:`, `file:`, other schemes and addresses of another host ("//host") are refused.
+ * The folder of the package: the built scripts sit one folder below it (assets/), as this module
+ * sits in core/ of the source tree. Undefined when the package is not on the web (tests).
  */
-export function isOpenableAddress(address: string | undefined | null): boolean {
+function packageRoot(): string | undefined {
+  // Cut by hand: the bundler takes `new URL(..., import.meta.url)` for an asset of its own.
+  const here = String(import.meta.url);
+  if (!/^https?:/i.test(here)) return undefined;
+  const folder = here.slice(0, here.lastIndexOf('/'));
+  return folder.slice(0, folder.lastIndexOf('/') + 1);
+}
+
+/**
+ * Whether an address without a scheme is one of the app's own pages, decided on the address it
+ * resolves to ("/\host" is another host to a browser, "../../x" may climb out of the package):
+ * the page's own origin, inside the package's folder.
+ */
+function isOwnPage(address: string, pageAddress: string, root: string | undefined): boolean {
+  const page = /^https?:/i.test(pageAddress) ? pageAddress : NO_PAGE;
+  try {
+    const resolved = new URL(address, page);
+    if (resolved.origin !== new URL(page).origin || resolved.username || resolved.password) return false;
+    // A root that does not hold the page itself is not the package's (a build laid out otherwise): the origin decides.
+    return !root || !page.startsWith(root) || resolved.href.startsWith(root);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether an address may be opened: http(s), or one of the app's own pages (no scheme, resolving
+ * to the package on the page's own origin). `javascript:`, `data:`, `file:`, other schemes and
+ * addresses of another host ("//host", "/\host") are refused.
+ */
+export function isOpenableAddress(
+  address: string | undefined | null,
+  pageAddress: string = typeof location !== 'undefined' ? location.href : '',
+  root: string | undefined = packageRoot(),
+): boolean {
   if (!address) return false;
   const u = cleaned(address);
   if (u === '') return false;
   if (/^https?:\/\//i.test(u)) return true;
-  if (u.startsWith('//') || u.startsWith('\\')) return false;
-  return !/^[a-zA-Z][a-zA-Z\d+.-]*:/.test(u);
+  if (/^[a-zA-Z][a-zA-Z\d+.-]*:/.test(u)) return false;
+  return isOwnPage(u, pageAddress, root);
 }

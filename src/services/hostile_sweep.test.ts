@@ -281,6 +281,8 @@ async function run(row: SweepRow, kind: FaultKind | undefined): Promise<Answers>
     } catch (err) {
       got.thrown = err;
     }
+    // A password check works off the clock: let it answer before the clock runs on.
+    await Promise.all([...state.inFlight]);
     // Past every time-out, twice over, so that a late second answer would show.
     await vi.advanceTimersByTimeAsync(AppConfig.CONNECT_TIMEOUT + 1000);
     await vi.advanceTimersByTimeAsync(AppConfig.CONNECT_TIMEOUT + 1000);

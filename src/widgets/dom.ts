@@ -19,14 +19,27 @@ export function getText(el: Element | undefined): string {
   return el?.textContent ?? '';
 }
 
+/** A colour as the designer writes one: a name, #hex, or rgb/hsl with plain numbers. */
+const COLOUR = /^(?:[a-z]{3,30}|#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\(\s*[\d.%\s,/+-]*\))$/i;
+
+export function isColourValue(value: string): boolean {
+  return COLOUR.test(value.trim());
+}
+
+/** Properties that take colours from the server: a shorthand like `background` could load an address (`url(...)`). */
+function takesColour(property: string): boolean {
+  return property === 'background' || property === 'color' || property.endsWith('-color');
+}
+
 /**
  * Sets one style property. A value that is not a single valid value of that property (say
- * "red; position: fixed") is refused by the browser and leaves the property unset.
+ * "red; position: fixed") is refused by the browser and leaves the property unset; colour
+ * properties take colour values only.
  */
 export function setStyle(el: HTMLElement | undefined, property: string, value: string | undefined): void {
   if (!el) return;
   el.style.removeProperty(property);
-  if (value) el.style.setProperty(property, value);
+  if (value && (!takesColour(property) || isColourValue(value))) el.style.setProperty(property, value);
 }
 
 export function getStyle(el: HTMLElement | undefined, property: string): string {

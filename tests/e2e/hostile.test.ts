@@ -1,100 +1,135 @@
 /**
  * The roads of the app while the stand-in answers badly: every broken answer in turn, switched on
- * from the simulator's panel, then off again on the same running phone.
+ * from the simulator's panel, then off again on the same running phone; and each guard between the
+ * app, the server's pages and the simulator's host, tried from the browser.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame, FrameLocator } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
-import { startStandIn } from '../support/stand_in';
-import { launchBrowser, screenshotOnFailure } from '../support/browser_suite';
+import { screenshotOnFailure, useBrowserSuite } from '../support/browser_suite';
 import { Sim } from '../support/shell_sim';
 
 const E_NETWORK = '网络异常，请检查您的网络';
+const E_ADDRESS = '无法打开该地址';
 /** Answers that no screen can use: each screen that needed its data shows a failure text instead. */
 const BROKEN: FaultKind[] = ['nulldata', 'wrongtypes', 'missingfields', 'notjson', 'http500'];
 /** Well-formed answers with hostile text: shown as text, never run. */
 const HOSTILE: FaultKind[] = ['markup', 'hugefield'];
 const TABS = ['community', 'city', 'message', 'ucenter'];
 
+interface FrameFinding {
+  ran: boolean;
+  planted: string[];
+  /** For a frame outside the package: its origin, and whether it reaches the host's document. */
+  outside?: { origin: string; reachesHost: boolean };
+}
+
+/**
+ * What one frame shows of an attack: a payload that ran, an element the server's text became (a
+ * handler attribute, a script, the payloads' own elements, a live address), and for a frame
+ * outside the package whether it left its sandbox.
+ */
+function probeFrame(packageBase: string): FrameFinding {
+  const planted: string[] = [];
+  for (const el of Array.from(document.querySelectorAll('*'))) {
+    const names = el.getAttributeNames();
+    const handler = names.some((a) => /^on/i.test(a));
+    const address = names.some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''));
+    // The payloads' own elements: a script with the marker; their pictures and drawings come with a handler.
+    const script = el.tagName === 'SCRIPT' && (el.textContent ?? '').includes('__pwned');
+    if (handler || address || script) planted.push(el.outerHTML.slice(0, 160));
+  }
+  const here = location.href;
+  let outside: FrameFinding['outside'];
+  if (here !== 'about:blank' && !here.startsWith(packageBase)) {
+    let reachesHost: boolean;
+    try {
+      reachesHost = !!window.parent.document.body;
+    } catch {
+      reachesHost = false;
+    }
+    outside = { origin: self.origin, reachesHost };
+  }
+  return { ran: (window as { __pwned?: unknown }).__pwned !== undefined, planted, outside };
+}
+
 describe('the app under hostile server answers', () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  let sim: Sim;
+  let sim: Sim | undefined;
+  const suite = useBrowserSuite(
+    () => sim?.page,
+    () => suite.standIn?.state.faults.clear(),
+  );
   let healthyStore: Record<string, string>;
   const uncaught: string[] = [];
   const dialogs: string[] = [];
+  /** Loads of the address that hostile colours name: only a page that wrote them into a style as they came loads it. */
+  const pwnedRequests: string[] = [];
+  const standIn = (): StandIn => suite.standIn;
+  const phone = (): Sim => sim!;
 
-  beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await sim?.close();
-    await browser?.close();
-    await standIn?.close();
-  });
-
-  const launch = (): FrameLocator => sim.launch();
-  const toastsSince = async (n: number) => (await sim.toasts()).slice(n);
+  const launch = (): FrameLocator => phone().launch();
+  const toastsSince = async (n: number) => (await phone().toasts()).slice(n);
 
   async function homeShown(): Promise<void> {
-    await expect.poll(() => sim.win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
+    await expect.poll(() => phone().win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
     await expect.poll(homeState, { timeout: 15000 }).toBe('layout');
   }
 
   /** Switches a fault on from the simulator's panel: for one route, or for all with none given. */
   async function faultOn(kind: FaultKind, route = ''): Promise<void> {
-    await sim.page.locator('#panel-fault-route').fill(route);
-    await sim.page.locator('#panel-fault-kind').selectOption(kind);
-    await sim.page.locator('#panel-fault-on').click();
-    await expect.poll(() => standIn.state.faults.get(route || '*')).toBe(kind);
+    await phone().page.locator('#panel-fault-route').fill(route);
+    await phone().page.locator('#panel-fault-kind').selectOption(kind);
+    await phone().page.locator('#panel-fault-on').click();
+    await expect.poll(() => standIn().state.faults.get(route || '*')).toBe(kind);
   }
 
   async function faultsOff(): Promise<void> {
-    await sim.page.locator('#panel-fault-all-off').click();
-    await expect.poll(() => standIn.state.faults.size).toBe(0);
-    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent()).toBe('Every route answers normally.');
+    await phone().page.locator('#panel-fault-all-off').click();
+    await expect.poll(() => standIn().state.faults.size).toBe(0);
+    await expect.poll(() => phone().page.locator('#panel-fault-list').textContent()).toBe('Every route answers normally.');
   }
 
-  /** In every frame: no payload ran, and nothing the server sent became an element or an address. */
+  /**
+   * In every frame: no payload ran and nothing the server sent became an element or an address;
+   * a frame outside the package runs sandboxed, with no way into its host. A frame that cannot be
+   * read fails the step, unless it went away while it was read.
+   */
   async function nothingInjected(step: string): Promise<void> {
-    for (const frame of sim.page.frames()) {
-      const found = await frame
-        .evaluate(() => {
-          // Server text kept as an attribute's value is inert; as a handler, an address or a script it is not.
-          const planted: string[] = [];
-          const live = (name: string, value: string): boolean =>
-            value.includes('__pwned') && (/^on/i.test(name) || /^\s*javascript:/i.test(value));
-          for (const el of Array.from(document.querySelectorAll('*'))) {
-            const attrs = el.getAttributeNames().filter((a) => live(a, el.getAttribute(a) ?? ''));
-            if (attrs.length || (el.tagName === 'SCRIPT' && el.textContent?.includes('__pwned'))) planted.push(el.outerHTML.slice(0, 160));
-          }
-          return { ran: (window as { __pwned?: unknown }).__pwned !== undefined, planted };
-        })
-        .catch(() => undefined);
-      if (!found) continue;
-      expect(found, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
+    const base = `${standIn().url}app/`;
+    for (const frame of phone().page.frames()) {
+      if (frame === phone().page.mainFrame()) continue;
+      let found: FrameFinding;
+      try {
+        found = await frame.evaluate(probeFrame, base);
+      } catch (err) {
+        if (frame.isDetached()) continue;
+        throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+      }
+      expect({ ran: found.ran, planted: found.planted }, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
+      if (found.outside) expect(found.outside, `${step}: ${frame.url()} stays in its sandbox`).toEqual({ origin: 'null', reachesHost: false });
     }
     expect(dialogs, step).toEqual([]);
     expect(uncaught, step).toEqual([]);
+    expect(pwnedRequests, step).toEqual([]);
   }
 
   async function settled(id: string): Promise<void> {
-    const box = sim.page.locator(`.sim-window[data-window-id="${id}"]`).last();
+    const box = phone().page.locator(`.sim-window[data-window-id="${id}"]`).last();
     await expect.poll(() => box.evaluate((b) => b.style.display !== 'none' && b.getAnimations().length === 0), { timeout: 10000 }).toBe(true);
   }
 
   /** Taps a tab until its window is on view (a frame that has just come on view may miss a tap). */
   async function showTab(id: string): Promise<void> {
     for (let i = 0; i < 3; i++) {
-      await sim.tapTab(id);
+      await phone().tapTab(id);
       try {
-        await expect.poll(async () => (await sim.windows()).find((w) => w.id === id)?.shown, { timeout: 2000 }).toBe(true);
+        await expect.poll(async () => (await phone().windows()).find((w) => w.id === id)?.shown, { timeout: 2000 }).toBe(true);
         await settled(id);
         // The tab left behind fades out first (slowly, when it holds a megabyte of text).
         const others = TABS.filter((t) => t !== id).map((t) => `.sim-window[data-window-id="${t}"]`).join(',');
         await expect
-          .poll(() => sim.page.locator(others).evaluateAll((boxes) => boxes.every((b) => (b as HTMLElement).style.visibility === 'hidden')), { timeout: 30000 })
+          .poll(() => phone().page.locator(others).evaluateAll((boxes) => boxes.every((b) => (b as HTMLElement).style.visibility === 'hidden')), { timeout: 30000 })
           .toBe(true);
         return;
       } catch {
@@ -106,9 +141,9 @@ describe('the app under hostile server answers', () => {
 
   /** Back out of the native window (its page may first go back in its own history). */
   async function closeNative(): Promise<void> {
-    const open = () => sim.page.locator('.sim-window[data-native="1"]').count();
+    const open = () => phone().page.locator('.sim-window[data-native="1"]').count();
     for (let i = 0; i < 3 && (await open()) > 0; i++) {
-      await sim.backKey();
+      await phone().backKey();
       await expect.poll(open, { timeout: 3000 }).toBe(0).catch(() => undefined);
     }
     expect(await open(), 'the native window closes').toBe(0);
@@ -116,17 +151,17 @@ describe('the app under hostile server answers', () => {
 
   /** What the home shows: its layout, or its failure text where the layout would be. */
   async function homeState(): Promise<'layout' | 'failure' | undefined> {
-    const tab = sim.win('community');
+    const tab = phone().win('community');
     if (await tab.locator('#failure-view').isVisible()) return (await tab.locator('#failure-text').textContent()) ? 'failure' : undefined;
-    return (await sim.win('page0').locator('#page-container .layout_list .list-subject').count().catch(() => 0)) > 0 ? 'layout' : undefined;
+    return (await phone().win('page0').locator('#page-container .layout_list .list-subject').count().catch(() => 0)) > 0 ? 'layout' : undefined;
   }
 
   /** Back to a healthy phone on its home, whatever an earlier walk left. */
   async function healthy(): Promise<void> {
-    standIn.state.faults.clear();
+    standIn().state.faults.clear();
     if (await launch().locator('#load-error').isVisible()) await launch().locator('#btnReload').click();
     if ((await homeState()) !== 'layout') {
-      await sim.restart();
+      await phone().restart();
       await homeShown();
     }
   }
@@ -137,23 +172,23 @@ describe('the app under hostile server answers', () => {
    */
   async function walkPersonal(kind: FaultKind | undefined, step: (name: string) => string): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
-    const mine = sim.win('ucenter');
+    const mine = phone().win('ucenter');
     const screens: Array<[string, string, string | undefined, string]> = [
       ['myOrder', 'index-order-mine', 'page-order-mine', '.order-li'],
       ['myTask', 'index-task-mine', 'page-task-mine', '.task-row'],
       ['profile', 'page-user-profile', undefined, '#nickName-line'],
     ];
     for (const [row, id, child, shown] of screens) {
-      const seen = (await sim.toasts()).length;
+      const seen = (await phone().toasts()).length;
       await mine.locator(`#${row}`).click();
-      const host = await sim.ready(id);
-      const view = child ? await sim.ready(child) : host;
+      const host = await phone().ready(id);
+      const view = child ? await phone().ready(child) : host;
       if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
       else if (child) await expect.poll(() => view.locator(shown).count(), { timeout: 10000 }).toBeGreaterThan(0);
       else await expect.poll(() => view.locator(shown).textContent(), { timeout: 10000 }).not.toBe('未设定');
       await nothingInjected(step(id));
-      await sim.backKey();
-      await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain(id);
+      await phone().backKey();
+      await expect.poll(() => phone().openIds(), { timeout: 10000 }).not.toContain(id);
     }
   }
 
@@ -161,10 +196,10 @@ describe('the app under hostile server answers', () => {
   async function walkTabs(kind: FaultKind | undefined): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
     const step = (name: string) => `${kind ?? 'healthy'}: ${name}`;
-    let seen = (await sim.toasts()).length;
+    let seen = (await phone().toasts()).length;
 
     await showTab('message');
-    const messages = sim.win('message');
+    const messages = phone().win('message');
     if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain('获取消息条目失败');
     else await expect.poll(() => messages.locator('#atMe .cell-sub').textContent(), { timeout: 10000 }).not.toBe('');
     expect(await messages.locator('#rows li').count(), step('message rows')).toBeGreaterThan(0);
@@ -172,9 +207,13 @@ describe('the app under hostile server answers', () => {
     if (kind === 'markup') await expect.poll(() => messages.locator('#rows').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
     await nothingInjected(step('messages'));
 
-    seen = (await sim.toasts()).length;
+    // The discover tab shows a server page in its own window: sandboxed, whatever the server sends.
+    await showTab('city');
+    await nothingInjected(step('discover'));
+
+    seen = (await phone().toasts()).length;
     await showTab('ucenter');
-    const mine = sim.win('ucenter');
+    const mine = phone().win('ucenter');
     // The kept profile stays on view; the server's broken answer is reported, not drawn.
     if (broken) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
     if (!kind) await expect.poll(() => mine.locator('#nickName').textContent(), { timeout: 10000 }).toBe('演示用户');
@@ -185,18 +224,18 @@ describe('the app under hostile server answers', () => {
     await walkPersonal(kind, step);
 
     await mine.locator('#settings').click();
-    const settings = await sim.ready('page-system-setting');
+    const settings = await phone().ready('page-system-setting');
     await expect.poll(() => settings.locator('#cacheSize').textContent()).toMatch(/^\(\d+(\.\d+)?(B|KB|MB)\)$/);
-    await sim.backKey();
-    await expect.poll(() => sim.openIds()).not.toContain('page-system-setting');
+    await phone().backKey();
+    await expect.poll(() => phone().openIds()).not.toContain('page-system-setting');
 
     await showTab('community');
     // The home keeps its layout, or says where it would be that it could not get it: never blank.
     await expect.poll(homeState, { timeout: 15000 }).toBeDefined();
     if (!kind) expect(await homeState()).toBe('layout');
     if ((await homeState()) === 'layout') {
-      await sim.win('page0').locator('.layout_list .list-subject').first().click();
-      const native = sim.page.locator('.sim-window[data-native="1"]').last();
+      await phone().win('page0').locator('.layout_list .list-subject').first().click();
+      const native = phone().page.locator('.sim-window[data-native="1"]').last();
       await expect.poll(() => native.locator('.sim-native-title').textContent(), { timeout: 10000 }).toBe('详情');
       await nothingInjected(step('content'));
       await closeNative();
@@ -206,23 +245,24 @@ describe('the app under hostile server answers', () => {
 
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
-    sim = await Sim.open(browser, standIn);
-    sim.page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
-    sim.page.on('dialog', (d) => {
+    sim = await Sim.open(suite.browser, standIn());
+    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
+    phone().page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await sim.firstStart();
-    await sim.login();
+    await phone().firstStart();
+    await phone().login();
     await homeShown();
-    healthyStore = await sim.store();
+    healthyStore = await phone().store();
     await nothingInjected('healthy start');
   });
 
   it('switches one route from the panel, and lists it until it is off', async () => {
     await faultOn('http500', 'api/mobile/v1/member/getMemberProfile');
-    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent()).toContain('api/mobile/v1/member/getMemberProfile');
-    expect([...standIn.state.faults.keys()]).toEqual(['api/mobile/v1/member/getMemberProfile']);
+    await expect.poll(() => phone().page.locator('#panel-fault-list').textContent()).toContain('api/mobile/v1/member/getMemberProfile');
+    expect([...standIn().state.faults.keys()]).toEqual(['api/mobile/v1/member/getMemberProfile']);
     await faultsOff();
   });
 
@@ -235,10 +275,10 @@ describe('the app under hostile server answers', () => {
         await walkTabs(kind);
 
         // A start against the broken server: registration fails and the launch page offers a retry.
-        await sim.restart();
+        await phone().restart();
         if (BROKEN.includes(kind)) {
           await expect.poll(() => launch().locator('#load-error').isVisible(), { timeout: 15000 }).toBe(true);
-          expect(await sim.toasts()).toContain('连接服务失败');
+          expect(await phone().toasts()).toContain('连接服务失败');
         } else {
           await expect.poll(homeState, { timeout: 15000 }).toBeDefined();
         }
@@ -252,16 +292,13 @@ describe('the app under hostile server answers', () => {
         await showTab('community');
         await homeShown();
         await walkTabs(undefined);
-        const now = await sim.store();
+        const now = await phone().store();
         for (const [key, value] of Object.entries(healthyStore)) {
           expect(key in now, `${kind}: ${key} kept`).toBe(true);
           if (key !== '$device_id') expect(now[key] === value, `${kind}: ${key} as it was`).toBe(true);
         }
-      } catch (err) {
-        await screenshotOnFailure(sim.page, `hostile ${kind}`);
-        throw err;
       } finally {
-        standIn.state.faults.clear();
+        standIn().state.faults.clear();
       }
     },
     120000,
@@ -269,10 +306,10 @@ describe('the app under hostile server answers', () => {
 
   /** Opens a page of the package from the panel, as a new window. */
   async function openPage(path: string): Promise<FrameLocator> {
-    await sim.page.fill('#panel-open-path', path);
-    await sim.page.click('#panel-open button[type=submit]');
+    await phone().page.fill('#panel-open-path', path);
+    await phone().page.click('#panel-open button[type=submit]');
     const id = path.split('/').at(-1)!;
-    return sim.ready(id);
+    return phone().ready(id);
   }
 
   it('the shop finder, the in-app browser and the scan page: every answer shown as text or a failure, no address run', async () => {
@@ -280,7 +317,7 @@ describe('the app under hostile server answers', () => {
       await healthy();
       for (const kind of [...BROKEN, ...HOSTILE]) {
         await faultOn(kind);
-        const seen = (await sim.toasts()).length;
+        const seen = (await phone().toasts()).length;
         const cats = await openPage('pages/search/page-shop-classification.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         if (kind === 'markup') await expect.poll(() => cats.locator('#grid').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
@@ -289,9 +326,9 @@ describe('the app under hostile server answers', () => {
         await cats.locator('#reload').click();
         await expect.poll(() => cats.locator('#grid .shop-cat').count(), { timeout: 10000 }).toBe(5);
         await faultOn(kind);
-        const before = (await sim.toasts()).length;
+        const before = (await phone().toasts()).length;
         await cats.locator('.shop-cat').first().click();
-        const list = sim.win('page-search-shop.html');
+        const list = phone().win('page-search-shop.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(before), { timeout: 10000 }).toContain(E_NETWORK);
         else await expect.poll(() => list.locator('.shop-row').count(), { timeout: 15000 }).toBe(7);
         await nothingInjected(`${kind}: shop finder`);
@@ -299,48 +336,48 @@ describe('the app under hostile server answers', () => {
       }
 
       // The browser opens web addresses only: opened on a script address it refuses, and its title stays text.
-      const seen = (await sim.toasts()).length;
-      await sim.page.evaluate(
+      const seen = (await phone().toasts()).length;
+      await phone().page.evaluate(
         ([title, url]) => {
           const host = (window as unknown as { __runtimeHost: { packageBase: string; tree: { openFor(p: null, o: object): unknown } } }).__runtimeHost;
           host.tree.openFor(null, { id: 'page-webview_brower', url: `${host.packageBase}pages/utils/page-webview_brower.html`, extras: { title, url } });
         },
         ['<img src=x onerror="window.__pwned=1">', 'javascript:window.__pwned=1'],
       );
-      const browser = await sim.ready('page-webview_brower');
+      const browser = await phone().ready('page-webview_brower');
       await expect.poll(() => toastsSince(seen)).toContain('无法打开该地址');
       expect(await browser.locator('#nav_title').textContent()).toBe('<img src=x onerror="window.__pwned=1">');
       await nothingInjected('browser');
 
       // Scanned texts: a script address goes nowhere; a hostile id of our server stays an id.
       await openPage('pages/utils/page-barcode-scan.html');
-      await sim.page.fill('#panel-barcode-text', 'javascript:window.__pwned=1');
-      await sim.page.click('#panel-barcode-scan');
+      await phone().page.fill('#panel-barcode-text', 'javascript:window.__pwned=1');
+      await phone().page.click('#panel-barcode-scan');
       await expect.poll(() => toastsSince(seen)).toContain('无法打开该内容');
       await openPage('pages/utils/page-barcode-scan.html');
-      await sim.page.fill('#panel-barcode-text', `${standIn.url}api/web/v1/community/share?id=<img src=x onerror="window.__pwned=1">`);
-      await sim.page.click('#panel-barcode-scan');
-      await sim.ready('community-info.html');
+      await phone().page.fill('#panel-barcode-text', `${standIn().url}api/web/v1/community/share?id=<img src=x onerror="window.__pwned=1">`);
+      await phone().page.click('#panel-barcode-scan');
+      await phone().ready('community-info.html');
       await nothingInjected('scan');
     } finally {
-      standIn.state.faults.clear();
+      standIn().state.faults.clear();
     }
   }, 180000);
 
   /** Opens a page of the package from the panel and waits until its window has loaded. */
   async function openFromPanel(path: string, id: string): Promise<void> {
-    await sim.page.fill('#panel-open-path', path);
-    await sim.page.click('#panel-open button[type=submit]');
-    await expect.poll(async () => (await sim.windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
+    await phone().page.fill('#panel-open-path', path);
+    await phone().page.click('#panel-open button[type=submit]');
+    await expect.poll(async () => (await phone().windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
   }
 
   async function closeWindow(id: string): Promise<void> {
-    await sim.page.evaluate((wid) => {
+    await phone().page.evaluate((wid) => {
       const host = (window as unknown as { __runtimeHost: { tree: { find(id: string): unknown; close(rec: unknown, a: string, d: number): void } } }).__runtimeHost;
       const rec = host.tree.find(wid);
       if (rec) host.tree.close(rec, 'none', 0);
     }, id);
-    await expect.poll(async () => (await sim.openIds()).includes(id)).toBe(false);
+    await expect.poll(async () => (await phone().openIds()).includes(id)).toBe(false);
   }
 
   it.each([...BROKEN, ...HOSTILE])(
@@ -349,7 +386,7 @@ describe('the app under hostile server answers', () => {
       try {
         await healthy();
         await faultOn(kind);
-        const seen = (await sim.toasts()).length;
+        const seen = (await phone().toasts()).length;
         await launch().locator('body').evaluate(() =>
           (window as unknown as { OPEN_WEB_WINDOW: (o: unknown) => void }).OPEN_WEB_WINDOW({
             id: 'page-webview-content-viewer',
@@ -357,9 +394,9 @@ describe('the app under hostile server answers', () => {
             data: { objectId: 'o3', contentId: 'k3' },
           }),
         );
-        await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'page-webview-content-viewer')?.shown, { timeout: 10000 }).toBe(true);
+        await expect.poll(async () => (await phone().windows()).find((w) => w.id === 'page-webview-content-viewer')?.shown, { timeout: 10000 }).toBe(true);
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
-        await sim.win('page-webview-content-viewer').locator('#collect').click();
+        await phone().win('page-webview-content-viewer').locator('#collect').click();
         await nothingInjected(`${kind}: content viewer`);
         await closeWindow('page-webview-content-viewer');
 
@@ -375,16 +412,13 @@ describe('the app under hostile server answers', () => {
         await openFromPanel('pages/wallet/index-wallet-mine.html', 'index-wallet-mine.html');
         // A number where the balance's text belongs is still a balance.
         if (BROKEN.includes(kind) && kind !== 'wrongtypes') {
-          await expect.poll(() => standIn.state.log.some((r) => r.path === 'api/mobile/v1/payment/getAccount' && r.at >= openedAt)).toBe(true);
-          expect(await sim.win('index-wallet-mine.html').locator('#cash').textContent()).toBe('0.00');
+          await expect.poll(() => standIn().state.log.some((r) => r.path === 'api/mobile/v1/payment/getAccount' && r.at >= openedAt)).toBe(true);
+          expect(await phone().win('index-wallet-mine.html').locator('#cash').textContent()).toBe('0.00');
         }
         await nothingInjected(`${kind}: wallet`);
         await closeWindow('index-wallet-mine.html');
-      } catch (err) {
-        await screenshotOnFailure(sim.page, `hostile content ${kind}`);
-        throw err;
       } finally {
-        standIn.state.faults.clear();
+        standIn().state.faults.clear();
       }
     },
     60000,
@@ -396,13 +430,13 @@ describe('the app under hostile server answers', () => {
       try {
         await healthy();
         await faultOn(kind);
-        const seen = (await sim.toasts()).length;
+        const seen = (await phone().toasts()).length;
         const broken = async (): Promise<void> => {
           if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         };
         await openFromPanel('pages/search/index_content_search.html', 'index_content_search.html');
-        await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'page-content-search')?.shown, { timeout: 10000 }).toBe(true);
-        const search = sim.win('index_content_search.html');
+        await expect.poll(async () => (await phone().windows()).find((w) => w.id === 'page-content-search')?.shown, { timeout: 10000 }).toBe(true);
+        const search = phone().win('index_content_search.html');
         await search.locator('#keywords').fill('a');
         await broken();
         await search.locator('#user').click();
@@ -429,18 +463,48 @@ describe('the app under hostile server answers', () => {
         await broken();
         await nothingInjected(`${kind}: module list`);
         await closeWindow('index-module-content-list.html');
-      } catch (err) {
-        await screenshotOnFailure(sim.page, `hostile finding ${kind}`);
-        throw err;
       } finally {
-        standIn.state.faults.clear();
+        standIn().state.faults.clear();
       }
     },
     60000,
   );
 
+  it('at the second base address, in the debug run mode, nothing runs either', async () => {
+    // A phone of its own, started on the first server and switched to the second.
+    const main = sim;
+    sim = await Sim.open(suite.browser, standIn());
+    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
+    phone().page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    try {
+      await phone().firstStart();
+      await phone().page.evaluate((server) => {
+        const host = (window as unknown as { __runtimeHost: { store: { setItem(k: string, v: string): void } } }).__runtimeHost;
+        host.store.setItem('$app_run_mode', JSON.stringify({ debug: true, server }));
+      }, standIn().altUrl);
+      await phone().restart();
+      await phone().firstStart();
+      await phone().login();
+      await homeShown();
+      for (const kind of ['markup', 'wrongtypes'] as FaultKind[]) {
+        standIn().altState.faults.set('*', kind);
+        await walkTabs(kind);
+        standIn().altState.faults.clear();
+      }
+      expect(standIn().altState.log.some((r) => r.path === 'api/mobile/v1/auth/login')).toBe(true);
+    } finally {
+      standIn().altState.faults.clear();
+      await phone().close();
+      sim = main;
+    }
+  }, 120000);
+
   it('the login screen: a broken answer leaves it open with a failure text; healthy again, it logs in', async () => {
-    const fresh = await Sim.open(browser, standIn);
+    const fresh = await Sim.open(suite.browser, standIn());
     const errors: string[] = [];
     fresh.page.on('pageerror', (err) => errors.push(err.message));
     fresh.page.on('dialog', (d) => {
@@ -451,7 +515,7 @@ describe('the app under hostile server answers', () => {
       await fresh.firstStart();
       const login = fresh.win('login');
       for (const kind of BROKEN) {
-        standIn.state.faults.set('*', kind);
+        standIn().state.faults.set('*', kind);
         const seen = (await fresh.toasts()).length;
         await login.locator('#account').fill('demo');
         await login.locator('#password').fill('demo1234');
@@ -460,7 +524,7 @@ describe('the app under hostile server answers', () => {
         expect(await fresh.openIds(), kind).toContain('login');
         expect(JSON.parse((await fresh.store()).$login_state ?? '{}').logined, kind).not.toBe(true);
       }
-      standIn.state.faults.clear();
+      standIn().state.faults.clear();
       await fresh.login();
       await expect.poll(() => fresh.win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
       expect(errors).toEqual([]);
@@ -468,8 +532,142 @@ describe('the app under hostile server answers', () => {
       await screenshotOnFailure(fresh.page, 'hostile login');
       throw err;
     } finally {
-      standIn.state.faults.clear();
+      standIn().state.faults.clear();
       await fresh.close();
     }
   }, 60000);
+});
+
+/** Spellings of one server page's address that climb out of the package folder. */
+const CLIMBS = ['app/../auth/register', 'app/%2e%2e/auth/register', 'app/%2E%2E/auth/register', 'app/.%2e/auth/register', 'app\\..\\auth\\register'];
+
+describe('each guard, tried from the browser', () => {
+  let sim: Sim | undefined;
+  const suite = useBrowserSuite(
+    () => sim?.page,
+    () => undefined,
+  );
+  const dialogs: string[] = [];
+  const phone = (): Sim => sim!;
+
+  /** The launch page's frame, where the app's own code runs with the runtime. */
+  async function appFrame(): Promise<Frame> {
+    const frame = phone().page.frames().find((f) => f.url() === `${suite.standIn.url}app/index.html`);
+    if (!frame) throw new Error('the launch page is not open');
+    await frame.waitForFunction(() => '__runtime' in window);
+    return frame;
+  }
+
+  /** The frame of the newest window whose address ends as given. */
+  async function frameOf(urlEnd: string): Promise<Frame> {
+    let found: Frame | undefined;
+    await expect
+      .poll(() => (found = phone().page.frames().find((f) => f.url().endsWith(urlEnd) && !f.isDetached())) !== undefined, { timeout: 10000 })
+      .toBe(true);
+    await found!.waitForLoadState();
+    return found!;
+  }
+
+  const sandboxOf = (frame: Frame) =>
+    frame.evaluate(() => {
+      let reachesHost: boolean;
+      try {
+        reachesHost = !!window.parent.document.body;
+      } catch {
+        reachesHost = false;
+      }
+      return { origin: self.origin, reachesHost, runtime: '__runtime' in window };
+    });
+
+  it('starts a phone', async () => {
+    sim = await Sim.open(suite.browser, suite.standIn);
+    phone().page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await phone().firstStart();
+  });
+
+  it.each(CLIMBS.map((climb, n) => [climb, n] as const))('a server page at %j stays sandboxed in a web window and in a native window', async (climb, n) => {
+    const app = await appFrame();
+    const web = `${suite.standIn.url}${climb}?serial=web${n}`;
+    await app.evaluate(
+      ([url, id]) => {
+        const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+        rt.windows.open({ id, url });
+      },
+      [web, `climb-${n}`] as const,
+    );
+    expect(await sandboxOf(await frameOf(`/auth/register?serial=web${n}`)), 'web window').toEqual({ origin: 'null', reachesHost: false, runtime: false });
+
+    const native = `${suite.standIn.url}${climb}?serial=native${n}`;
+    await app.evaluate((url) => {
+      const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+      rt.bridge.exec('ActivityManager', 'startWebview', [rt.bridge.callbackId(() => undefined, () => undefined), url, 'true', '注册', '{}']);
+    }, native);
+    expect(await sandboxOf(await frameOf(`/auth/register?serial=native${n}`)), 'native window').toEqual({ origin: 'null', reachesHost: false, runtime: false });
+    await phone().backKey();
+  });
+
+  it.each(['javascript:parent.__pwned=1', 'JaVa\tScRiPt:parent.__pwned=1', ' javascript:parent.__pwned=1'])(
+    'a window never loads %j: opened, or loaded later',
+    async (address) => {
+      const app = await appFrame();
+      await app.evaluate((url) => {
+        const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+        const w = rt.windows.open({ id: `js-${Date.now()}`, url });
+        w.loadURL(url);
+        w.close('none', 0);
+      }, address);
+      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await phone().page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    },
+  );
+
+  it('a server page fires at its container only the events containers hear from server pages', async () => {
+    const app = await appFrame();
+    await app.evaluate((url) => {
+      const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      for (const name of ['onLogout', 'loadData', 'gotoTab', 'customComplete']) rt.windows.listen(name, () => void heard.push(name));
+      rt.windows.open({ id: 'events-page', url });
+    }, `${suite.standIn.url}auth/register?serial=x`);
+    const server = await frameOf('/auth/register?serial=x');
+    await server.evaluate(() => {
+      for (const event of ['onLogout', 'loadData', 'gotoTab', 'customComplete']) {
+        window.parent.postMessage({ type: 'runtime-bridge', event, detail: { tabId: 'ucenter', url: 'https://evil.example/' } }, '*');
+      }
+    });
+    await expect.poll(() => app.evaluate(() => (window as unknown as { heard: string[] }).heard), { timeout: 5000 }).toEqual(['customComplete']);
+    expect((await phone().recorded('bridge')).filter((t) => t.includes('refused'))).toHaveLength(3);
+  });
+
+  it('the native side calls no built-in of a page by name', async () => {
+    const app = await appFrame();
+    await app.evaluate(() => {
+      const rt = (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime;
+      rt.bridge.exec('ActivityManager', 'startWebview', [rt.bridge.callbackId(() => undefined, () => undefined), 'devpages/launch-stub.html?native=1', 'true', 'T', '{}']);
+    });
+    const native = await frameOf('launch-stub.html?native=1');
+    await native.waitForFunction(() => 'VornPlus' in window);
+    await native.evaluate(() => {
+      const vorn = (window as unknown as { VornPlus: Record<string, (a: unknown) => void> }).VornPlus;
+      for (const name of ['alert', 'eval', 'setTimeout', 'fetch', 'Function']) vorn.locationPicker!(name);
+    });
+    await native.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(dialogs).toEqual([]);
+    await phone().backKey();
+  });
+
+  it('an address of another host spelled as a page of the app is refused', async () => {
+    const app = await appFrame();
+    const seen = (await phone().toasts()).length;
+    await app.evaluate(() => {
+      const open = (window as unknown as { OPEN_WEB_WINDOW_EX: (o: unknown) => void }).OPEN_WEB_WINDOW_EX;
+      open({ id: 'page-webview-viewer', url: 'pages/utils/page-webview-viewer.html', data: { title: 'x', url: '/\\evil.example/app/index.html' } });
+    });
+    await expect.poll(async () => (await phone().toasts()).slice(seen), { timeout: 10000 }).toContain(E_ADDRESS);
+    expect(phone().page.frames().some((f) => f.url().includes('evil.example'))).toBe(false);
+  });
 });

@@ -69,7 +69,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.page.frames().some((f) => f.url().includes('toMoreApps'))).toBe(true);
     const outside = sim.page.frames().find((f) => f.url().includes('toMoreApps'))!;
     await outside.evaluate(() => parent.postMessage({ type: 'runtime-bridge', event: 'onLogout', detail: null }, location.origin));
-    await expect.poll(() => sim!.recorded('bridge')).toContain(`outside → ${APP_ID}: onLogout`);
+    await expect.poll(() => sim!.recorded('bridge')).toContain('outside: refused the event onLogout');
     await sim.page.waitForTimeout(300);
     expect(await sim.recorded('native')).not.toContain('imsDisconnect');
     expect(await sim.page.locator('#native-ims-state').textContent()).toMatch(/^connected/);

@@ -46,7 +46,10 @@ function start(rt: Runtime): void {
     const opener = self.opener();
     if (opener) rt.windows.fire(opener, 'customComplete', event.detail);
   });
-  rt.windows.listen('loadData', (event) => loadData(rt, readViewerData(event.detail)));
+  // What the viewer shows is its opener's to say, never the page it shows.
+  rt.windows.listen('loadData', (event) => {
+    if (!self.children().some((c) => c.is(event.sender))) loadData(rt, readViewerData(event.detail));
+  });
   rt.windows.listen('onContentItemClick', (event) => {
     if (fromChild(event)) routeItem(rt, event.detail);
   });
