@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from '../app';
 import { DEFAULT_SEED_DIR } from '../seed';
-import { dispatch } from '../dispatch';
+import { dispatch, type Answer, type RawAnswer } from '../dispatch';
 import type { ServerState } from '../context';
 import type { Commerce } from '../commerce';
 
@@ -13,9 +13,14 @@ function onDevice(user = 'u1'): { state: ServerState; serial: string } {
   return { state, serial };
 }
 
-const get = (state: ServerState, path: string, query: Record<string, string>) => dispatch(state, path, 'GET', Object.entries(query), query)!;
+/** The pages of this area answer at once (no password check in them). */
+function now(answer: Answer | undefined): RawAnswer {
+  if (!answer || answer instanceof Promise) throw new Error('expected an immediate answer');
+  return answer;
+}
+const get = (state: ServerState, path: string, query: Record<string, string>) => now(dispatch(state, path, 'GET', Object.entries(query), query));
 const post = (state: ServerState, path: string, query: Record<string, string>, fields: Record<string, string>) =>
-  dispatch(state, path, 'POST', Object.entries(fields), query)!;
+  now(dispatch(state, path, 'POST', Object.entries(fields), query));
 
 describe('the personal centre’s server pages', () => {
   it('shows an order’s detail only to its buyer on the device the buyer logged in on', () => {
