@@ -134,6 +134,8 @@ describe('finding people and places', () => {
       expect(count(LIST_PATH)).toBe(1);
       expect((await s.store())['list-blog.html']).toBe('2');
       await s.backKey();
+      // The closed list's frame goes with its animation; until then it would answer for the new one.
+      await expect.poll(() => s.page.locator('.sim-window[data-window-id="module-content-list"]').count()).toBe(0);
       const { list } = await openList(s);
       expect(count(LIST_PATH)).toBe(1);
 
