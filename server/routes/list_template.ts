@@ -21,13 +21,13 @@ function load(){
   fetch(SERVER + 'api/mobile/v1/module/getModuleContents', { method: 'POST', body: body }).then(function(r){ return r.json(); }).then(function(e){
     if (!e || e.code !== '0x0000') { el('state').textContent = (e && e.message) || '加载失败'; return; }
     var list = el('contents'); list.textContent = '';
-    var rows = (e.data && e.data.contents) || [];
+    var rows = e.data && Array.isArray(e.data.contents) ? e.data.contents.filter(function(c){ return c && typeof c === 'object'; }) : [];
     el('state').textContent = rows.length ? '' : '暂无信息';
     rows.forEach(function(c){
       var row = document.createElement('div'); row.className = 'row item'; row.setAttribute('data-id', String(c.id));
       row.appendChild(line('div', 'subject', c.subject));
       row.appendChild(line('div', 'summary', c.summary));
-      row.appendChild(line('div', 'muted', c.time + ' · 评论 ' + (c.commentTimes || 0) + ' · 转发 ' + (c.transpondTimes || 0)));
+      row.appendChild(line('div', 'muted', String(c.time == null ? '' : c.time) + ' · 评论 ' + Number(c.commentTimes || 0) + ' · 转发 ' + Number(c.transpondTimes || 0)));
       row.addEventListener('click', function(){ AppBridge.fire('onContentItemClick', { data: { objectId: String(c.id), contentId: String(c.contentId || ''), category: String(c.category || ''), name: String(c.subject || '') } }); });
       var comment = line('button', 'comment', '评论');
       comment.addEventListener('click', function(ev){ ev.stopPropagation(); AppBridge.fire('onComment', { id: String(c.id) }); });
