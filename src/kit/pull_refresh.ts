@@ -8,6 +8,8 @@ export interface PullRefreshOptions {
   onRefresh(end: () => void): void;
   /** How far to pull, in pixels, before letting go refreshes. */
   threshold?: number;
+  /** Texts beside the circle while pulling: before the threshold, and past it (ready to release). */
+  texts?: { pull: string; release: string };
 }
 
 export interface PullRefresh {
@@ -26,6 +28,12 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
   circle.setAttribute('role', 'progressbar');
   circle.setAttribute('aria-label', '正在刷新');
   pocket.append(circle);
+  const label = options.texts ? doc.createElement('span') : undefined;
+  if (label) {
+    label.className = 'pull-text';
+    label.hidden = true;
+    pocket.append(label);
+  }
   doc.body.append(pocket);
   const threshold = options.threshold ?? 60;
 
@@ -35,6 +43,7 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
 
   const end = (): void => {
     refreshing = false;
+    if (label) label.hidden = true;
     circle.classList.remove('spinning');
     circle.style.transform = '';
     circle.style.opacity = '';
@@ -44,6 +53,7 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     refreshing = true;
     circle.classList.add('spinning');
     circle.style.transform = '';
+    if (label) label.hidden = true;
     let ended = false;
     options.onRefresh(() => {
       if (ended) return;
@@ -63,6 +73,11 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     const shown = Math.min(pulled, threshold * 1.5);
     circle.style.opacity = String(Math.min(1, shown / threshold));
     circle.style.transform = `translateY(${shown / 2}px) rotate(${shown * 4}deg)`;
+    if (label && options.texts) {
+      label.hidden = pulled === 0;
+      label.textContent = pulled >= threshold ? options.texts.release : options.texts.pull;
+      label.style.transform = `translateY(${shown / 2}px)`;
+    }
   });
   const release = (): void => {
     if (startY === undefined) return;
