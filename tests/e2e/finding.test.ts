@@ -42,6 +42,17 @@ describe('finding people and places', () => {
     await expect.poll(() => info.locator('body').textContent(), { timeout: 10000 }).toContain('阳光社区');
   });
 
+  it('the welcome page opens the search on the chosen kind and leaves the discover tab in front', async () => {
+    const s = await loggedIn();
+    const welcome = await openPath(s, 'pages/page-webview-enter.html', 'page-webview-enter.html');
+    await welcome.locator('.enter-links a', { hasText: '找社团' }).click();
+    const host = await s.ready('index_content_search');
+    expect(await host.locator('#club').getAttribute('class')).toContain('active');
+    expect(await host.locator('#keywords').getAttribute('placeholder')).toBe('请输入社团名称拼音');
+    await expect.poll(() => s.openIds()).not.toContain('page-webview-enter.html');
+    await expect.poll(async () => (await s.windows()).find((w) => w.id === 'city')?.shown).toBe(true);
+  });
+
   it('finds a person, adds them as a friend, chats with them in the friend list and removes them', async () => {
     const s = await loggedIn();
     const friends = await openPath(s, 'pages/friend/index-friends-mine.html', 'index-friends-mine.html');
@@ -108,6 +119,36 @@ describe('finding people and places', () => {
     await expect.poll(() => names(made), { timeout: 10000 }).toEqual(['粤海制造业联盟']);
     await made.locator('.search-row').click();
     await s.ready('community-info');
+  });
+
+  it('the host-and-list form ranks the clubs of a city, opens one, and serves the next query in an emptied list', async () => {
+    const s = await loggedIn();
+    const host = await openPath(s, 'pages/search/index-search-incity.html?kindCode=4&current_city=%u6DF1%u5733', 'index-search-incity.html');
+    expect(await host.locator('#nav_title').textContent()).toBe('社团热榜');
+    const child = s.win('page-search-incity');
+    await expect.poll(() => names(child), { timeout: 10000 }).toEqual(['摄影爱好者', '山地骑行俱乐部', '读书会', '亲子户外']);
+    await child.locator('.search-row', { hasText: '山地骑行俱乐部' }).click();
+    await s.ready('page-index-club', false);
+    const club = await s.page.evaluate(() => {
+      const rec = (window as unknown as { __runtimeHost: { tree: { find(id: string): { url: string; extrasText: string } } } }).__runtimeHost.tree.find('page-index-club');
+      return { page: rec.url.split('/app/')[1], extras: JSON.parse(rec.extrasText) as unknown };
+    });
+    expect(club).toMatchObject({ page: 'pages/club/page-index-club.html', extras: { clubId: 'k1', opKind: 2 } });
+    await s.backKey();
+
+    // Back hides the host and empties its list; shown again, it lists the new query from page 1.
+    await s.backKey();
+    await expect.poll(async () => (await s.windows()).find((w) => w.id === 'index-search-incity.html')?.shown).toBe(false);
+    await expect.poll(() => child.locator('.search-row').count()).toBe(0);
+    await s.launch().locator('body').evaluate(() =>
+      (window as unknown as { OPEN_WEB_WINDOW_EX: (o: unknown) => void }).OPEN_WEB_WINDOW_EX({
+        id: 'index-search-incity.html',
+        url: 'pages/search/index-search-incity.html',
+        data: { kindCode: 6, category: 'C', categoryName: '制造业', current_city: '深圳' },
+      }),
+    );
+    await expect.poll(() => host.locator('#nav_title').textContent()).toBe('制造业');
+    await expect.poll(() => names(child), { timeout: 10000 }).toEqual(['粤海制造业联盟']);
   });
 
   describe('the module content list', () => {
