@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Locator } from 'playwright-core';
 import { useSimSuite, type Sim } from '../support/shell_sim';
 
 describe('finding people and places', () => {
@@ -21,9 +21,25 @@ describe('finding people and places', () => {
 
   const names = (f: FrameLocator) => f.locator('.search-name').allTextContents();
 
+  /** Taps until the window opens: a frame that has just come on view may miss the first tap, and a person taps again. */
+  async function tapOpening(s: Sim, target: Locator, id: string): Promise<FrameLocator> {
+    for (let i = 0; i < 3 && !(await s.openIds()).includes(id); i++) {
+      await target.click();
+      await expect.poll(async () => (await s.openIds()).includes(id), { timeout: 2000 }).toBe(true).catch(() => undefined);
+    }
+    return s.ready(id);
+  }
+
   it('finds a community by its name and by its pinyin, and opens its info page', async () => {
     const s = await loggedIn();
-    const host = await openPath(s, 'pages/search/index_content_search.html', 'index_content_search.html');
+    // From the joined-community switcher's search icon.
+    const tab = s.win('community');
+    await expect.poll(() => tab.locator('#title').textContent(), { timeout: 10000 }).toBe('阳光社区');
+    await expect.poll(() => s.page.locator('#overlay .sim-waiting').count(), { timeout: 10000 }).toBe(0);
+    const switcher = await tapOpening(s, tab.locator('#btn-switch'), 'page-community-switch.html');
+    await expect.poll(() => s.page.locator('#overlay .sim-waiting').count(), { timeout: 10000 }).toBe(0);
+    await switcher.locator('#btn-search').click();
+    const host = await s.ready('index_content_search');
     expect(await host.locator('#keywords').getAttribute('placeholder')).toBe('请输入名称或拼音');
     const result = await s.ready('page-content-search');
     await host.locator('#keywords').fill('阳光');
@@ -55,7 +71,11 @@ describe('finding people and places', () => {
 
   it('finds a person, adds them as a friend, chats with them in the friend list and removes them', async () => {
     const s = await loggedIn();
-    const friends = await openPath(s, 'pages/friend/index-friends-mine.html', 'index-friends-mine.html');
+    // From the mine tab's friends row.
+    await s.tapTab('ucenter');
+    await s.ready('ucenter');
+    await s.win('ucenter').locator('#myFriend').click();
+    const friends = await s.ready('index-friends-mine');
     const list = await s.ready('page-friends-mine');
     await expect.poll(() => list.locator('.friend-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const before = await list.locator('.search-name').allTextContents();
@@ -189,8 +209,7 @@ describe('finding people and places', () => {
 
       const counts = list.locator('.item .muted').first();
       const before = (await counts.textContent())!;
-      await list.locator('.item .comment').first().click();
-      const dialog = await s.ready('page-comment');
+      const dialog = await tapOpening(s, list.locator('.item .comment').first(), 'page-comment');
       await dialog.locator('#commentText').fill('写得好');
       await dialog.locator('#btnCommit').click();
       await expect.poll(() => counts.textContent(), { timeout: 10000 }).not.toBe(before);
