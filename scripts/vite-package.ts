@@ -56,7 +56,7 @@ export function appConfig(input: Record<string, string>, options: { emptyOutDir:
       emptyOutDir: options.emptyOutDir,
       target: 'es2022',
       modulePreload: false,
-      rollupOptions: { input, output: options.singleScript ? { inlineDynamicImports: true } : {} },
+      rollupOptions: { input, output: options.singleScript ? { codeSplitting: false } : {} },
     },
     plugins: options.copyFolders ? [appPackagePlugin('src', 'dist/app', RUNTIME_FOLDERS)] : [],
   };

@@ -26,11 +26,11 @@ export function intField(req: ApiRequest, name: string, fallback: number): numbe
 }
 
 /** The paging fields of a request, or the refusal for a bad one. */
-export function paging(req: ApiRequest, defaultSize = 10): { page: number; size: number } | Envelope {
+export function paging(req: ApiRequest, defaultSize = 10, maxSize = 100): { page: number; size: number } | Envelope {
   const page = intField(req, 'page', 1);
   if (page === undefined) return E.badField('page');
   const size = intField(req, 'size', defaultSize);
-  if (size === undefined || size > 100) return E.badField('size');
+  if (size === undefined || size > maxSize) return E.badField('size');
   return { page, size };
 }
 

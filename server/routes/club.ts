@@ -54,6 +54,7 @@ export interface ClubStore {
 }
 
 const LOGO_LIMIT = 2 * 1024 * 1024;
+const OWN_LIST_MAX = 1000;
 
 export default function club(ctx: AreaContext): void {
   const data = ctx.store<ClubStore>('club', () => {
@@ -180,11 +181,12 @@ export default function club(ctx: AreaContext): void {
   });
 
   ctx.api('api/mobile/v1/club/getCount', (req) => {
-    const userId = namedUser(req);
+    // Someone not logged in has nothing new anywhere.
+    const userId = req.fields.userId ? namedUser(req) : '';
     if (isEnvelope(userId)) return userId;
     const c = findClub(req);
     if (isEnvelope(c)) return c;
-    return ok(c.counts[userId] ?? { announcements: 0, messages: 0, activities: 0 });
+    return ok((userId && c.counts[userId]) || { announcements: 0, messages: 0, activities: 0 });
   });
 
   ctx.api('api/mobile/v1/club/getRecommendClubs', (req) => {
@@ -200,7 +202,8 @@ export default function club(ctx: AreaContext): void {
     ctx.api(path, (req) => {
       const userId = namedUser(req);
       if (isEnvelope(userId)) return userId;
-      const p = paging(req);
+      // The user's own lists are asked for whole, in one page of up to 1000.
+      const p = paging(req, 10, OWN_LIST_MAX);
       if (isEnvelope(p)) return p;
       const { items, page } = pageOf(all().filter((c) => pick(c, userId)), p.page, p.size);
       return ok({ clubs: items.map((c) => listItem(c, userId)), page });
@@ -272,7 +275,8 @@ export default function club(ctx: AreaContext): void {
   });
 
   ctx.api('api/mobile/v1/club/isJoinClub', (req) => {
-    const userId = namedUser(req);
+    // Someone not logged in is a member of no club.
+    const userId = req.fields.userId ? namedUser(req) : '';
     if (isEnvelope(userId)) return userId;
     const c = findClub(req);
     if (isEnvelope(c)) return c;

@@ -5,6 +5,7 @@ import base from './base';
 import baseVersion from './base_version';
 import blog from './blog';
 import club from './club';
+import clubPages from './club_pages';
 import community from './community';
 import communityPages from './community_pages';
 import content from './content';
@@ -38,6 +39,7 @@ export const areas: AreaModule[] = [
   blog,
   base,
   club,
+  clubPages,
   message,
   payment,
   shop,

@@ -7,13 +7,13 @@ function drag(container: HTMLElement, to: number): void {
   document.dispatchEvent(new PointerEvent('pointermove', { clientY: to, bubbles: true }));
 }
 
-describe('the pull-down with texts', () => {
+describe('the pull-down with labels', () => {
   it('says "pull" before the threshold and "release" past it; letting go past it refreshes and hides the text', () => {
     document.body.innerHTML = '<div id="list"></div>';
     const container = document.getElementById('list')!;
     let refreshes = 0;
-    pullToRefresh({ container, top: 0, threshold: 60, texts: { pull: '下拉可以刷新', release: '释放立即刷新' }, onRefresh: () => void refreshes++ });
-    const label = document.querySelector<HTMLElement>('.pull-text')!;
+    pullToRefresh({ container, top: 0, threshold: 60, labels: { pull: '下拉可以刷新', release: '释放立即刷新' }, onRefresh: () => void refreshes++ });
+    const label = document.querySelector<HTMLElement>('.pull-label')!;
     expect(label.hidden).toBe(true);
 
     drag(container, 30);

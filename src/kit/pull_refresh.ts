@@ -8,8 +8,8 @@ export interface PullRefreshOptions {
   onRefresh(end: () => void): void;
   /** How far to pull, in pixels, before letting go refreshes. */
   threshold?: number;
-  /** Texts beside the circle while pulling: before the threshold, and past it (ready to release). */
-  texts?: { pull: string; release: string };
+  /** Texts under the circle while pulling: before and after the pull is far enough to refresh. */
+  labels?: { pull: string; release: string };
 }
 
 export interface PullRefresh {
@@ -28,9 +28,9 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
   circle.setAttribute('role', 'progressbar');
   circle.setAttribute('aria-label', '正在刷新');
   pocket.append(circle);
-  const label = options.texts ? doc.createElement('span') : undefined;
+  const label = options.labels ? doc.createElement('div') : undefined;
   if (label) {
-    label.className = 'pull-text';
+    label.className = 'pull-label';
     label.hidden = true;
     pocket.append(label);
   }
@@ -53,7 +53,6 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     refreshing = true;
     circle.classList.add('spinning');
     circle.style.transform = '';
-    if (label) label.hidden = true;
     let ended = false;
     options.onRefresh(() => {
       if (ended) return;
@@ -73,10 +72,9 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     const shown = Math.min(pulled, threshold * 1.5);
     circle.style.opacity = String(Math.min(1, shown / threshold));
     circle.style.transform = `translateY(${shown / 2}px) rotate(${shown * 4}deg)`;
-    if (label && options.texts) {
-      label.hidden = pulled === 0;
-      label.textContent = pulled >= threshold ? options.texts.release : options.texts.pull;
-      label.style.transform = `translateY(${shown / 2}px)`;
+    if (label && options.labels && pulled > 0) {
+      label.hidden = false;
+      label.textContent = pulled >= threshold ? options.labels.release : options.labels.pull;
     }
   });
   const release = (): void => {
@@ -84,6 +82,7 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     startY = undefined;
     if (pulled >= threshold) refresh();
     else end();
+    if (label) label.hidden = true;
   };
   doc.addEventListener('pointerup', release);
   doc.addEventListener('pointercancel', release);

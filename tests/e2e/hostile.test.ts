@@ -69,6 +69,17 @@ describe('the app under hostile server answers', () => {
   const phone = (): Sim => sim!;
 
   const launch = (): FrameLocator => phone().launch();
+
+  /** Records on the phone's page what a payload would cause: loads of the hostile address, uncaught errors, dialogs. */
+  function watchPhone(): void {
+    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
+    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
+    phone().page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+  }
+
   const toastsSince = async (n: number) => (await phone().toasts()).slice(n);
 
   async function homeShown(): Promise<void> {
@@ -246,12 +257,7 @@ describe('the app under hostile server answers', () => {
   // One phone for the whole walk: each fault in turn, and healthy again after each, without a restart.
   it('starts and logs in on a healthy server', async () => {
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
-    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
-    phone().page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    watchPhone();
     await phone().firstStart();
     await phone().login();
     await homeShown();
@@ -474,16 +480,48 @@ describe('the app under hostile server answers', () => {
     60000,
   );
 
+  it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the club screens show a failure text or their data, and nothing runs',
+    async (kind) => {
+      try {
+        await healthy();
+        await faultOn(kind);
+        const seen = (await phone().toasts()).length;
+        await openFromPanel('pages/club/page-index-club.html?clubId=k1', 'page-index-club.html');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        else await expect.poll(() => phone().win('page-index-club.html').locator('#activeUsers li').count(), { timeout: 10000 }).toBeGreaterThan(0);
+        await phone().win('page-index-club.html').locator('#message').click();
+        await nothingInjected(`${kind}: club home`);
+        await closeWindow('index-club-message-list');
+        await closeWindow('page-index-club.html');
+
+        await openFromPanel('pages/club/page-club-info.html?clubId=k1&opKind=1', 'page-club-info.html');
+        if (!BROKEN.includes(kind)) await expect.poll(() => phone().win('page-club-info.html').locator('#btn01').textContent(), { timeout: 10000 }).toBe('解散社团');
+        await nothingInjected(`${kind}: club info`);
+        await closeWindow('page-club-info.html');
+
+        for (const [path, id] of [
+          ['pages/club/index-club-mine.html', 'index-club-mine.html'],
+          ['pages/club/index-club-list.html', 'index-club-list.html'],
+          ['pages/community/index-community-list.html', 'index-community-list.html'],
+          ['pages/club/index-club-content-list.html', 'index-club-content-list.html'],
+        ] as const) {
+          await openFromPanel(path, id);
+          await nothingInjected(`${kind}: ${path}`);
+          await closeWindow(id);
+        }
+      } finally {
+        standIn().state.faults.clear();
+      }
+    },
+    60000,
+  );
+
   it('at the second base address, in the debug run mode, nothing runs either', async () => {
     // A phone of its own, started on the first server and switched to the second.
     const main = sim;
     sim = await Sim.open(suite.browser, standIn());
-    phone().page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && pwnedRequests.push(r.url())));
-    phone().page.on('pageerror', (err) => uncaught.push(`${err.name}: ${err.message}`));
-    phone().page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    watchPhone();
     try {
       await phone().firstStart();
       await phone().page.evaluate((server) => {

@@ -10,7 +10,7 @@ import { FriendList } from '../../screens/friend/friend_list';
 loadCore();
 loadActivityManager();
 
-const PULL_TEXTS = { pull: '下拉可以刷新', release: '释放立即刷新' };
+const PULL_LABELS = { pull: '下拉可以刷新', release: '释放立即刷新' };
 
 whenRuntimeReady((rt) => {
   const self = rt.windows.self();
@@ -35,7 +35,7 @@ whenRuntimeReady((rt) => {
         if (ucenter) rt.windows.fire(ucenter, 'checkTips');
       }, 0),
   });
-  pullToRefresh({ container: scroller, top: 0, texts: PULL_TEXTS, onRefresh: (end) => friends.pullDown(end) });
+  pullToRefresh({ container: scroller, top: 0, labels: PULL_LABELS, onRefresh: (end) => friends.pullDown(end) });
   rt.windows.listen('reload', () => friends.load());
   const host = self.parent();
   rt.windows.listen('backKey', (event) => {

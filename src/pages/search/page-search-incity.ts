@@ -13,7 +13,7 @@ import { InCityChildList, inCityQueryOf, type InCityPage, type InCityRequest } f
 
 loadCore();
 
-const PULL_TEXTS = { pull: '下拉可以刷新', release: '释放立即刷新' };
+const PULL_LABELS = { pull: '下拉可以刷新', release: '释放立即刷新' };
 
 function fetch(r: InCityRequest, ok: (page: InCityPage) => void, fail: (text: string) => void): void {
   const region = [r.province, r.city, r.district] as const;
@@ -41,7 +41,7 @@ whenRuntimeReady((rt) => {
     loadImage: (url, loaded) => ImageLoader.loadImage(url, url, (_id, src) => loaded(src)),
     toast: (text) => rt.dialogs.toast(text),
   });
-  pullToRefresh({ container: scroller, top: 0, texts: PULL_TEXTS, onRefresh: (end) => list.pullDown(end) });
+  pullToRefresh({ container: scroller, top: 0, labels: PULL_LABELS, onRefresh: (end) => list.pullDown(end) });
   // Only the host says what to list; a new query waits for the window animation.
   const host = self.parent();
   rt.windows.listen('loadData', (event) => {

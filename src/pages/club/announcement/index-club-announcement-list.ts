@@ -1,0 +1,3 @@
+import { startClubSection } from '../../../screens/club/club_section_page';
+
+startClubSection('announcement');

@@ -1,0 +1,12 @@
+import { whenRuntimeReady } from '../../platform';
+import { loadCore } from '../../core/load_core';
+import { loadPageTools } from '../../tools';
+import { pageElement } from '../../tools/page_elements';
+import { channelHost } from '../../screens/club/club_hosts';
+
+loadCore();
+loadPageTools();
+
+whenRuntimeReady((rt) =>
+  channelHost(rt, { title: pageElement(document, 'title'), back: document.getElementById('back') }, { id: 'page-club-list', url: 'page-club-list.html', top: 45 }),
+);

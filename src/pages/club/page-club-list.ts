@@ -1,0 +1,9 @@
+import { whenRuntimeReady } from '../../platform';
+import { loadCore } from '../../core/load_core';
+import { loadServicesII } from '../../services/load_services_ii';
+import { RecommendedClubs, recommendedElements } from '../../screens/club/recommended_clubs';
+
+loadCore();
+loadServicesII();
+
+whenRuntimeReady((rt) => new RecommendedClubs(rt, recommendedElements(), { loadingPicture: '../../widgets/images/loading-icon.png' }).install());
