@@ -443,8 +443,9 @@ describe('the app under hostile server answers', () => {
           if (failure && BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(failure);
         };
         await openFromPanel('pages/search/index_content_search.html', 'index_content_search.html');
-        await expect.poll(async () => (await phone().windows()).find((w) => w.id === 'page-content-search')?.shown, { timeout: 10000 }).toBe(true);
-        const search = phone().win('index_content_search.html');
+        // Text typed before both pages listen would go unsearched.
+        const search = await phone().ready('index_content_search.html');
+        await phone().ready('page-content-search');
         const seen = (await phone().toasts()).length;
         await search.locator('#keywords').fill('a');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
