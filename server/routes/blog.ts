@@ -3,6 +3,7 @@ import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { areaRoutes, isEnvelope } from './area_kit';
 import type { ClubStore } from './club';
+import type { UploadStore } from './upload';
 import { communityData, isMember, newId, now, type ContentRecord, type PhotoRecord } from './community_data';
 
 const MAX_TEXT = 5000;
@@ -16,6 +17,22 @@ function picturesOf(text: string | undefined): PhotoRecord[] | undefined {
     if (!data) continue;
     const url = data.startsWith('data:') ? data : `data:image/jpeg;base64,${data}`;
     if (!/^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=]+$/.test(url)) return undefined;
+    out.push({ url, thumbUrl: url });
+  }
+  return out;
+}
+
+const ATTACHMENT_IDS = /^att\d+(;att\d+)*$/;
+
+/** Pictures the web-view editor uploaded first, named by their attachment ids joined by ";"; only the poster's own. */
+function uploadedPictures(ctx: AreaContext, text: string, userId: string): PhotoRecord[] | undefined {
+  const attachments = ctx.store<UploadStore | undefined>('upload', () => undefined)?.attachments;
+  const out: PhotoRecord[] = [];
+  for (const id of text.split(';')) {
+    const a = attachments?.get(id);
+    if (!a || a.userId !== userId || a.category !== 'image') return undefined;
+    const type = /^image\/(png|jpe?g|gif|webp)$/.test(a.type) ? a.type : 'image/jpeg';
+    const url = `data:${type};base64,${Buffer.from(a.bytes).toString('base64')}`;
     out.push({ url, thumbUrl: url });
   }
   return out;
@@ -37,7 +54,8 @@ export default function blog(ctx: AreaContext): void {
     if (!f.userId) return E.missingField('userId');
     const body = f.content ?? '';
     if (body.length > MAX_TEXT) return E.badField('content');
-    const photos = picturesOf(f.pictures);
+    const pictures = (f.pictures ?? '').trim();
+    const photos = ATTACHMENT_IDS.test(pictures) ? uploadedPictures(ctx, pictures, f.userId) : picturesOf(pictures);
     if (!photos) return E.badField('pictures');
     // Pictures or voice clips make a post without text.
     if (!body.trim() && photos.length === 0 && list(f.audios, ';').length === 0) return E.missingField('content');

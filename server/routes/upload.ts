@@ -4,7 +4,8 @@ import { E, ok } from '../envelope';
 import { intField, isEnvelope, missing } from '../list_page';
 
 const CATEGORIES: Record<string, string> = { image: '0', audio: '2' };
-const MAX_FILES = 9;
+// The web-view editor has no picture limit and uploads all of a post's pictures at once.
+const MAX_FILES = 50;
 const MAX_BYTES = 10 * 1024 * 1024;
 
 export interface StoredAttachment {

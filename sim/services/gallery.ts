@@ -5,6 +5,8 @@ import { picturesIn } from '../native/pictures';
 /** What the control panel sets: whether the person picks pictures or leaves the gallery. */
 export interface GalleryPlay {
   answer: 'picks' | 'cancels' | 'fails';
+  /** How many pictures the person picks where several may be picked. */
+  several: number;
 }
 
 /** The gallery of the simulated phone: sample pictures drawn on a canvas and saved as files. */
@@ -20,7 +22,7 @@ export class SimGallery implements Gallery {
   }
 
   async pick(options?: GalleryPickOptions): Promise<PickedPicture[]> {
-    const count = options?.multiple ? Math.max(1, Math.min(9, options.maximum ?? 9)) : 1;
+    const count = options?.multiple ? Math.max(1, Math.min(this.play.several, options.maximum ?? Infinity)) : 1;
     this.host.log('gallery', `pick ${count}: ${this.play.answer}`);
     if (this.play.answer === 'fails') throw new Error('the gallery cannot open');
     if (this.play.answer === 'cancels') return [];
@@ -42,5 +44,21 @@ export function galleryPanel(body: HTMLElement, play: GalleryPlay): void {
   s.value = play.answer;
   s.addEventListener('change', () => (play.answer = s.value as GalleryPlay['answer']));
   l.append(span, s);
-  body.append(l);
+  const n = document.createElement('label');
+  n.className = 'panel-row';
+  const nSpan = document.createElement('span');
+  nSpan.textContent = 'Pictures picked at once';
+  const count = document.createElement('input');
+  count.id = 'panel-gallery-several';
+  count.type = 'number';
+  count.min = '1';
+  count.max = '12';
+  count.value = String(play.several);
+  count.addEventListener('change', () => {
+    const v = Math.round(Number(count.value));
+    play.several = Number.isFinite(v) && v >= 1 ? Math.min(12, v) : 1;
+    count.value = String(play.several);
+  });
+  n.append(nSpan, count);
+  body.append(l, n);
 }

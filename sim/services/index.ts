@@ -1,9 +1,11 @@
 import type { SimHost } from '../host';
 import { OUTSIDE_PACKAGES, SimActivities, SimOpener, SimPackages, SimShare, type OutsideChoices } from './device_apps';
+import { cameraPanel, SimCamera, SimImageCompression, type CameraPlay } from './camera';
 import { barcodePanel, SimBarcode } from './barcode';
 import { SimDialler } from './dialler';
 import { galleryPanel, SimGallery, type GalleryPlay } from './gallery';
 import { placePanel, SimGeolocation, type PlacePlay } from './geolocation';
+import { SimMapService } from './maps';
 import { SimUploader } from './uploader';
 
 /** The simulator's uploader, share services, address opener, package manager and activities, with their panel. */
@@ -37,7 +39,11 @@ export function install(host: SimHost): void {
   const dialler = new SimDialler(host);
   const place: PlacePlay = { province: '广东', city: '深圳', district: '南山区', longitude: 113.9305, latitude: 22.5333, fails: false };
   const geolocation = new SimGeolocation(host, place);
-  const galleryPlay: GalleryPlay = { answer: 'picks' };
+  const maps = new SimMapService(host, place);
+  const cameraPlay: CameraPlay = { answer: 'takes' };
+  const camera = new SimCamera(host, cameraPlay);
+  const imageCompression = new SimImageCompression(host);
+  const galleryPlay: GalleryPlay = { answer: 'picks', several: 3 };
   const gallery = new SimGallery(host, galleryPlay);
   const activities = new SimActivities(host, choices, () => document.getElementById('overlay'));
   const barcode = new SimBarcode(host, () => document.getElementById('overlay'));
@@ -50,6 +56,9 @@ export function install(host: SimHost): void {
     activities: () => activities,
     dialler: () => dialler,
     geolocation: () => geolocation,
+    maps: () => maps,
+    camera: () => camera,
+    imageCompression: () => imageCompression,
     barcode: () => barcode,
     gallery: () => gallery,
   });
@@ -57,6 +66,7 @@ export function install(host: SimHost): void {
   host.panel?.addSection('Barcode', (body) => barcodePanel(body, barcode));
 
   host.panel?.addSection('Location', (body) => placePanel(body, place));
+  host.panel?.addSection('Camera', (body) => cameraPanel(body, cameraPlay));
   host.panel?.addSection('Gallery', (body) => galleryPanel(body, galleryPlay));
 
   host.panel?.addSection('Apps and sharing', (body) => {

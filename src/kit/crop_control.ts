@@ -27,7 +27,8 @@ export class CropControl {
   private turned = 0;
   readonly ready: Promise<void>;
 
-  constructor(image: HTMLImageElement, natural: { width: number; height: number }, options: CropControlOptions) {
+  /** `natural` shows the picture at its own size; null fits it into the container. */
+  constructor(image: HTMLImageElement, natural: { width: number; height: number } | null, options: CropControlOptions) {
     let resolve!: () => void;
     this.ready = new Promise((r) => (resolve = r));
     this.cropper = new Cropper(image, {
@@ -38,7 +39,7 @@ export class CropControl {
       autoCrop: true,
       toggleDragModeOnDblclick: false,
       ready: () => {
-        this.cropper.setCanvasData({ left: 0, top: 0, width: natural.width, height: natural.height });
+        if (natural) this.cropper.setCanvasData({ left: 0, top: 0, width: natural.width, height: natural.height });
         this.cropper.setCropBoxData(options.box);
         this.cropper.setDragMode('move');
         this.isReady = true;

@@ -5,12 +5,15 @@ import type { OAuthFacility } from './oauth';
 import type { ScreenOrientation } from './orientation';
 import type { NativeWindowObject, PluginBridge } from './bridge';
 import type { AppProcess, DeviceInfo } from './device';
+import type { Camera } from './camera';
 import type { Dialler } from './dialler';
 import type { Dialogs } from './dialogs';
 import type { Downloader, FileSystem } from './files';
 import type { Gallery } from './gallery';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { ImageCompression } from './image_compression';
+import type { MapService } from './maps';
 import type { Network } from './network';
 import type { AddressOpener } from './opener';
 import type { PackageFiles } from './package_files';
@@ -68,6 +71,12 @@ export interface Runtime {
   readonly dialler?: Dialler;
   /** The phone's position; absent where the phone cannot locate itself. */
   readonly geolocation?: Geolocation;
+  /** The camera; absent where the phone has none. */
+  readonly camera?: Camera;
+  /** JPEG compression of pictures in the file system. */
+  readonly imageCompression?: ImageCompression;
+  /** Map views, reverse geocoding and place search; absent where the app has no map service. */
+  readonly maps?: MapService;
   /** The barcode scanner; absent where the phone has no camera to scan with. */
   readonly barcode?: BarcodeScanner;
   /** The photo gallery; absent where the phone has none. */

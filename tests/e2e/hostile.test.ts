@@ -80,7 +80,19 @@ describe('the app under hostile server answers', () => {
     });
   }
 
-  const toastsSince = async (n: number) => (await phone().toasts()).slice(n);
+  /** The newest entry of the host's record, so that later ones can be read even once older ones have been dropped. */
+  const recordMark = (): Promise<number> =>
+    phone().page.evaluate(() => (window as unknown as { __runtimeHost: { records: Array<{ seq: number }> } }).__runtimeHost.records.at(-1)?.seq ?? 0);
+  const recordedAfter = (mark: number, kind: string): Promise<string[]> =>
+    phone().page.evaluate(
+      ([m, k]) =>
+        (window as unknown as { __runtimeHost: { records: Array<{ seq: number; kind: string; text: string }> } }).__runtimeHost.records
+          .filter((r) => r.seq > m && r.kind === k)
+          .map((r) => r.text),
+      [mark, kind] as const,
+    );
+  /** The toasts after a mark of the record. */
+  const toastsSince = (mark: number) => recordedAfter(mark, 'toast');
 
   async function homeShown(): Promise<void> {
     await expect.poll(() => phone().win('community').locator('#title').textContent(), { timeout: 15000 }).toBe('阳光社区');
@@ -104,19 +116,25 @@ describe('the app under hostile server answers', () => {
   /**
    * In every frame: no payload ran and nothing the server sent became an element or an address;
    * a frame outside the package runs sandboxed, with no way into its host. A frame that cannot be
-   * read fails the step, unless it went away while it was read.
+   * read fails the step, unless it went away while it was read; one that moved on to its page
+   * while it was read is read again there.
    */
   async function nothingInjected(step: string): Promise<void> {
     const base = `${standIn().url}app/`;
     for (const frame of phone().page.frames()) {
       if (frame === phone().page.mainFrame()) continue;
-      let found: FrameFinding;
-      try {
-        found = await frame.evaluate(probeFrame, base);
-      } catch (err) {
-        if (frame.isDetached()) continue;
-        throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+      let found: FrameFinding | undefined;
+      for (let attempt = 0; !found; attempt++) {
+        try {
+          found = await frame.evaluate(probeFrame, base);
+        } catch (err) {
+          if (frame.isDetached()) break;
+          const navigated = err instanceof Error && err.message.includes('Execution context was destroyed');
+          if (!navigated || attempt > 0) throw new Error(`${step}: the frame ${frame.url()} could not be read`, { cause: err });
+          await frame.waitForLoadState().catch(() => undefined);
+        }
       }
+      if (!found) continue;
       expect({ ran: found.ran, planted: found.planted }, `${step}: ${frame.url()}`).toEqual({ ran: false, planted: [] });
       if (found.outside) expect(found.outside, `${step}: ${frame.url()} stays in its sandbox`).toEqual({ origin: 'null', reachesHost: false });
     }
@@ -190,7 +208,7 @@ describe('the app under hostile server answers', () => {
       ['profile', 'page-user-profile', undefined, '#nickName-line'],
     ];
     for (const [row, id, child, shown] of screens) {
-      const seen = (await phone().toasts()).length;
+      const seen = await recordMark();
       await mine.locator(`#${row}`).click();
       const host = await phone().ready(id);
       const view = child ? await phone().ready(child) : host;
@@ -207,7 +225,7 @@ describe('the app under hostile server answers', () => {
   async function walkTabs(kind: FaultKind | undefined): Promise<void> {
     const broken = kind !== undefined && BROKEN.includes(kind);
     const step = (name: string) => `${kind ?? 'healthy'}: ${name}`;
-    let seen = (await phone().toasts()).length;
+    let seen = await recordMark();
 
     await showTab('message');
     const messages = phone().win('message');
@@ -222,7 +240,7 @@ describe('the app under hostile server answers', () => {
     await showTab('city');
     await nothingInjected(step('discover'));
 
-    seen = (await phone().toasts()).length;
+    seen = await recordMark();
     await showTab('ucenter');
     const mine = phone().win('ucenter');
     // The kept profile stays on view; the server's broken answer is reported, not drawn.
@@ -323,7 +341,7 @@ describe('the app under hostile server answers', () => {
       await healthy();
       for (const kind of [...BROKEN, ...HOSTILE]) {
         await faultOn(kind);
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         const cats = await openPage('pages/search/page-shop-classification.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         if (kind === 'markup') await expect.poll(() => cats.locator('#grid').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
@@ -332,7 +350,7 @@ describe('the app under hostile server answers', () => {
         await cats.locator('#reload').click();
         await expect.poll(() => cats.locator('#grid .shop-cat').count(), { timeout: 10000 }).toBe(5);
         await faultOn(kind);
-        const before = (await phone().toasts()).length;
+        const before = await recordMark();
         await cats.locator('.shop-cat').first().click();
         const list = phone().win('page-search-shop.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(before), { timeout: 10000 }).toContain(E_NETWORK);
@@ -342,7 +360,7 @@ describe('the app under hostile server answers', () => {
       }
 
       // The browser opens web addresses only: opened on a script address it refuses, and its title stays text.
-      const seen = (await phone().toasts()).length;
+      const seen = await recordMark();
       await phone().page.evaluate(
         ([title, url]) => {
           const host = (window as unknown as { __runtimeHost: { packageBase: string; tree: { openFor(p: null, o: object): unknown } } }).__runtimeHost;
@@ -392,7 +410,7 @@ describe('the app under hostile server answers', () => {
       try {
         await healthy();
         await faultOn(kind);
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         await launch().locator('body').evaluate(() =>
           (window as unknown as { OPEN_WEB_WINDOW: (o: unknown) => void }).OPEN_WEB_WINDOW({
             id: 'page-webview-content-viewer',
@@ -431,6 +449,66 @@ describe('the app under hostile server answers', () => {
   );
 
   it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the web-view editor mentions the users it finds as text, and a post it cannot send is reported with its waiting dialog gone',
+    async (kind) => {
+      const EDITOR = 'page-webview-share.html';
+      const SEARCH = 'index_users_search.html';
+      try {
+        await healthy();
+        await openFromPanel(`pages/utils/${EDITOR}?communityId=c1&moduleId=m12`, EDITOR);
+        const editor = await phone().ready(EDITOR);
+        await editor.locator('#divContent').click();
+        await phone().page.keyboard.type('山顶见');
+        await editor.locator('[data-tab="attachments"]').click();
+        await editor.locator('#btnCamera').click();
+        await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
+
+        await faultOn(kind);
+        let mark = await recordMark();
+        await editor.locator('[data-tab="at"]').click();
+        const search = await phone().ready(SEARCH);
+        await search.locator('#keywords').fill('阳光');
+        if (BROKEN.includes(kind)) {
+          await expect.poll(() => recordedAfter(mark, 'toast'), { timeout: 10000 }).toContain(E_NETWORK);
+          await phone().backKey();
+        } else {
+          await search.locator('li[userId="u1"]').click();
+          await expect.poll(() => editor.locator('#atList [userId="u1"]').count(), { timeout: 10000 }).toBe(1);
+          if (kind === 'markup') expect(await editor.locator('#atList').textContent()).toContain('window.__pwned=1');
+        }
+        await expect.poll(() => phone().openIds()).not.toContain(SEARCH);
+        await nothingInjected(`${kind}: user search`);
+
+        // The upload or the post fails: the editor says so, keeps what was written and waits no more.
+        await phone().ready(EDITOR);
+        mark = await recordMark();
+        await editor.locator('#btnSubmit').click();
+        const told = async () => [...(await recordedAfter(mark, 'toast')), ...(await recordedAfter(mark, 'alert'))];
+        await expect.poll(async () => (await told()).length, { timeout: 15000 }).toBeGreaterThan(0);
+        if (kind === 'http500') {
+          expect(await recordedAfter(mark, 'alert')).toEqual(['提示: Upload failed: 500']);
+          await phone().page.locator('.sim-modal-button').click();
+        }
+        await expect.poll(() => phone().page.locator('.sim-waiting').count()).toBe(0);
+        // A huge attachment id is all letters, which the stand-in still takes for a picture's data.
+        if (kind === 'hugefield' && (await recordedAfter(mark, 'toast')).includes('发送成功')) {
+          await expect.poll(() => phone().openIds()).not.toContain(EDITOR);
+        } else {
+          expect(await told()).not.toContain('发送成功');
+          expect(await phone().openIds()).toContain(EDITOR);
+          expect(await editor.locator('#divContent').textContent()).toBe('山顶见');
+        }
+        await nothingInjected(`${kind}: web-view editor`);
+      } finally {
+        standIn().state.faults.clear();
+        if ((await phone().openIds()).includes(SEARCH)) await closeWindow(SEARCH);
+        if ((await phone().openIds()).includes(EDITOR)) await closeWindow(EDITOR);
+      }
+    },
+    60000,
+  );
+
+  it.each([...BROKEN, ...HOSTILE])(
     'under %s: the search, the friends, the in-city list, the tag picker and the module list show a failure text or their data, and nothing runs',
     async (kind) => {
       try {
@@ -438,7 +516,7 @@ describe('the app under hostile server answers', () => {
         await faultOn(kind);
         /** Opens a screen from the panel; under a broken answer it must say so in a toast of its own. */
         const open = async (path: string, id: string, failure: string | null = E_NETWORK): Promise<void> => {
-          const seen = (await phone().toasts()).length;
+          const seen = await recordMark();
           await openFromPanel(path, id);
           if (failure && BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(failure);
         };
@@ -446,7 +524,7 @@ describe('the app under hostile server answers', () => {
         // Text typed before both pages listen would go unsearched.
         const search = await phone().ready('index_content_search.html');
         await phone().ready('page-content-search');
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         await search.locator('#keywords').fill('a');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         await search.locator('#user').click();
@@ -487,7 +565,7 @@ describe('the app under hostile server answers', () => {
       try {
         await healthy();
         await faultOn(kind);
-        const seen = (await phone().toasts()).length;
+        const seen = await recordMark();
         await openFromPanel('pages/club/page-index-club.html?clubId=k1', 'page-index-club.html');
         if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
         else await expect.poll(() => phone().win('page-index-club.html').locator('#activeUsers li').count(), { timeout: 10000 }).toBeGreaterThan(0);

@@ -129,6 +129,7 @@ describe('the personal centre, as a person uses it', () => {
     await expect.poll(() => wallet.locator('#amount').textContent()).toBe((cents / 100).toFixed(2));
     // A tap lands where the page is drawn only once the native window stands still.
     await s.settled();
+    await wallet.waitForLoadState('load');
     await wallet.locator('#pay').click();
     await expect.poll(() => s.toasts(), { timeout: 10000 }).toContain('支付成功');
     await expect.poll(() => rowIds(list, '12')).not.toContain(id);

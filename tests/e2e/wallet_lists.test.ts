@@ -61,6 +61,8 @@ describe('the cash-out viewer', () => {
     await form.locator('#submit').click();
     await expect.poll(() => app!.launch.evaluate(() => (window as AnyWindow).__completed)).toEqual([{ action: 'cash' }]);
 
+    // The completion page has finished loading before a person taps the header again.
+    await expect.poll(() => app!.page.evaluate(() => (window as AnyWindow).__runtimeHost.tree.find('page-web-viewer')?.loading)).toBe(false);
     await viewer.locator('#btn-title').click();
     await expect
       .poll(() => app!.page.evaluate(() => (window as AnyWindow).__runtimeHost.tree.find('page-web-viewer')?.url ?? ''))

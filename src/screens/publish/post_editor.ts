@@ -1,23 +1,14 @@
 import type { NativeWindowObject } from '../../platform';
 import { pageQuery } from '../../core/page_query';
 import { elementsOf } from '../../tools/page_elements';
-import { emoji_list, entryNodes, findEmoji, initEmoji, insertNodesAtCaret, textNodes } from '../../js/emoji-lib';
+import { emoji_list, entryNodes, findEmoji, initEmoji, insertNodesAtCaret } from '../../js/emoji-lib';
+import { bindEntryKeys } from './entry_area';
 import { isPictureData, readPicked } from './picked';
 import { countEntry, editorMode, entryText, readEditorParams, sendingOf, type EditorMode, type EditorTab, type PostEditorParams, type Sending } from './post_modes';
 
 export const MAX_PICTURES = 9;
 export const SOUND_ICON = '../../images/sound.png';
 const EMOJI_FOLDER = '../../js/emoji-lib/images/';
-
-function caretBefore(node: Node): void {
-  const selection = node.ownerDocument?.defaultView?.getSelection();
-  if (!selection || !node.ownerDocument) return;
-  const range = node.ownerDocument.createRange();
-  range.setStartBefore(node);
-  range.collapse(true);
-  selection.removeAllRanges();
-  selection.addRange(range);
-}
 
 /** The picture of an emoji of the app's table, by code point. */
 export function emojiFolderSource(codePoint: string): string {
@@ -126,26 +117,7 @@ export class PostEditor {
     ports.readDraft((text) => this.restore(text));
     el.area.setAttribute('data-placeholder', this.mode.placeholder);
     if (this.mode.name === 'reply') ports.vorn.log(`username:${this.params.replyUser}`);
-    el.area.addEventListener('keydown', (e) => {
-      if (e.key !== 'Enter' && e.keyCode !== 13) return;
-      e.preventDefault();
-      const br = el.area.ownerDocument.createElement('br');
-      insertNodesAtCaret([br]);
-      // Splitting the text at the caret leaves an empty text behind the break.
-      while (br.nextSibling?.nodeType === 3 && br.nextSibling.textContent === '') br.nextSibling.remove();
-      // A line break at the very end shows no new line and the caret slips back before it: a second
-      // one holds the new line, with the caret between the two.
-      if (br === el.area.lastChild) caretBefore(el.area.appendChild(el.area.ownerDocument.createElement('br')));
-      this.count();
-    });
-    // Whatever is pasted goes in as its plain text.
-    el.area.addEventListener('paste', (e) => {
-      e.preventDefault();
-      const text = e.clipboardData?.getData('text/plain') ?? '';
-      if (text) insertNodesAtCaret(textNodes(el.area.ownerDocument, text));
-      this.count();
-    });
-    el.area.addEventListener('drop', (e) => e.preventDefault());
+    bindEntryKeys(el.area, () => this.count());
     el.area.addEventListener('input', () => this.count());
     this.setUpTabs();
     this.startHeight = windowHeight;

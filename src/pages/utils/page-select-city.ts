@@ -1,0 +1,8 @@
+import { loadCore } from '../../core/load_core';
+import { elementsOf } from '../../tools/page_elements';
+import { startSelectCity } from '../../screens/utils/select_city_page';
+
+loadCore();
+
+const byId = elementsOf(document, 'page-select-city');
+startSelectCity({ header: byId('header'), root: byId('cityList'), list: byId('ul_city'), back: byId('back') });
