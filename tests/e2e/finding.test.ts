@@ -21,12 +21,16 @@ describe('finding people and places', () => {
 
   const names = (f: FrameLocator) => f.locator('.search-name').allTextContents();
 
-  /** Taps until the window opens: a frame that has just come on view may miss the first tap, and a person taps again. */
-  async function tapOpening(s: Sim, target: Locator, id: string): Promise<FrameLocator> {
-    for (let i = 0; i < 3 && !(await s.openIds()).includes(id); i++) {
+  /** Taps until `done` holds: a frame that has just come on view may miss the first tap, and a person taps again. */
+  async function tapUntil(target: Locator, done: () => Promise<boolean>): Promise<void> {
+    for (let i = 0; i < 3 && !(await done()); i++) {
       await target.click();
-      await expect.poll(async () => (await s.openIds()).includes(id), { timeout: 2000 }).toBe(true).catch(() => undefined);
+      await expect.poll(done, { timeout: 2000 }).toBe(true).catch(() => undefined);
     }
+  }
+
+  async function tapOpening(s: Sim, target: Locator, id: string): Promise<FrameLocator> {
+    await tapUntil(target, async () => (await s.openIds()).includes(id));
     return s.ready(id);
   }
 
@@ -201,8 +205,7 @@ describe('finding people and places', () => {
       expect(count(LIST_PATH)).toBe(1);
 
       const subject = (await list.locator('.item .subject').first().textContent())!;
-      await list.locator('.item .subject').first().click();
-      const viewer = await s.ready('page-webview-content-viewer');
+      const viewer = await tapOpening(s, list.locator('.item .subject').first(), 'page-webview-content-viewer');
       await expect.poll(() => viewer.locator('#comment').isVisible(), { timeout: 10000 }).toBe(true);
       await expect.poll(() => s.win('module-content-view').locator('#subject').textContent(), { timeout: 10000 }).toBe(subject);
       await s.backKey();
@@ -215,16 +218,18 @@ describe('finding people and places', () => {
       await expect.poll(() => counts.textContent(), { timeout: 10000 }).not.toBe(before);
       expect(await s.page.locator('.sim-window-mask').count()).toBe(0);
 
-      await list.locator('.item .forward').first().click();
-      await s.page.locator('.sim-sheet-button', { hasText: '分享到QQ' }).click();
+      const qq = s.page.locator('.sim-sheet-button', { hasText: '分享到QQ' });
+      await tapUntil(list.locator('.item .forward').first(), async () => (await qq.count()) > 0);
+      await qq.click();
       await expect.poll(() => count('api/mobile/v1/content/transpond'), { timeout: 10000 }).toBe(1);
     });
 
     it('publishes a post through the post editor, and the list shows it', async () => {
       const s = await loggedIn();
       const { host, list } = await openList(s);
-      await host.locator('#btnPublish').click();
-      await expect.poll(() => s.page.locator('.sim-window[data-native="1"] > iframe').count(), { timeout: 10000 }).toBe(1);
+      const editors = s.page.locator('.sim-window[data-native="1"] > iframe');
+      await tapUntil(host.locator('#btnPublish'), async () => (await editors.count()) > 0);
+      await expect.poll(() => editors.count(), { timeout: 10000 }).toBe(1);
       await s.settled();
       const frame = await s.page.locator('.sim-window[data-native="1"] > iframe').last().elementHandle().then((h) => h?.contentFrame());
       await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
