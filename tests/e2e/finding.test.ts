@@ -110,6 +110,13 @@ describe('finding people and places', () => {
     await s.page.locator('.sim-modal-button', { hasText: '我确定' }).click();
     await expect.poll(() => s.toasts()).toContain('已删除好友');
     await expect.poll(() => list.locator('.search-name').allTextContents()).toEqual(before);
+
+    // After a chat the back key closes the friends and has the mine tab count the unread chats again.
+    const counted = async () => (await s.recorded('native')).filter((t) => t === 'imsTotalUnreadCount').length;
+    const countsBefore = await counted();
+    await s.backKey();
+    await expect.poll(() => s.openIds()).not.toContain('index-friends-mine');
+    await expect.poll(counted).toBeGreaterThan(countsBefore);
   });
 
   it('lists the communities of a city by kind, and through the tag and industry pickers', async () => {
