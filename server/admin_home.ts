@@ -24,7 +24,9 @@ export function registerHomeAdmin(app: FastifyInstance, state: ServerState): voi
     const d = data();
     if (!d || !/^[\w-]{1,40}$/.test(key)) return reply.code(400).send({ error: 'key is a content category' });
     const current = d.templates[key] ?? { list: 1, detail: 1 };
-    d.templates[key] = { ...current, detail: Number(current.detail) + 1 };
+    // "part=list" publishes the list template of a module model instead.
+    const part = query(req).part === 'list' ? 'list' : 'detail';
+    d.templates[key] = { ...current, [part]: Number(current[part]) + 1 };
     return { key, ...d.templates[key] };
   });
 

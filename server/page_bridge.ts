@@ -11,7 +11,7 @@ export const BRIDGE_MESSAGE_TYPE = 'runtime-bridge';
 export const BRIDGE_INBOUND_TYPE = 'runtime-event';
 
 /** The events a server page may fire at the app. */
-export const BRIDGE_EVENTS = ['customComplete', 'onContentItemClick', 'onRightInit', 'onComment', 'onReplayComment'] as const;
+export const BRIDGE_EVENTS = ['customComplete', 'onContentItemClick', 'onRightInit', 'onComment', 'onReplayComment', 'onTranspond'] as const;
 
 export type BridgeEvent = (typeof BRIDGE_EVENTS)[number];
 

@@ -10,6 +10,7 @@ export const SERVER_PAGE_EVENTS: ReadonlySet<string> = new Set([
   'onRightInit',
   'onComment',
   'onReplayComment',
+  'onTranspond',
 ]);
 
 export function isServerPageEvent(name: unknown): name is string {

@@ -2,6 +2,7 @@ import type { ApiRequest } from '../api';
 import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { displayTime, intField, isEnvelope, missing, pageOf, paging } from '../list_page';
+import { nameMatches } from '../name_match';
 
 interface ClubMember {
   userId: string;
@@ -214,7 +215,7 @@ export default function club(ctx: AreaContext): void {
     const p = paging(req);
     if (isEnvelope(p)) return p;
     const words = (req.fields.keywords ?? '').trim();
-    const found = all().filter((c) => inRegion(c, req) && (!words || c.name.includes(words) || c.summary.includes(words)));
+    const found = all().filter((c) => inRegion(c, req) && (!words || nameMatches(c.name, words) || c.summary.includes(words)));
     const { items, page } = pageOf(found, p.page, p.size);
     const user = viewer(req);
     if (isEnvelope(user)) return user;

@@ -2,6 +2,7 @@ import type { ApiRequest } from '../api';
 import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { communityData, isMember, membership, pageOf, type CommunityRecord } from './community_data';
+import { nameMatches } from '../name_match';
 import { areaRoutes, isEnvelope } from './area_kit';
 import { withAddresses } from './seed_files';
 
@@ -68,11 +69,19 @@ export default function community(ctx: AreaContext): void {
         const tags = words.split(',').map((t) => t.trim()).filter(Boolean);
         return tags.some((t) => c.tags.includes(t));
       }
-      return c.name.includes(words) || c.summary.includes(words);
+      return nameMatches(c.name, words) || c.summary.includes(words);
     };
     const found = data.communities.filter((c) => matches(c) && inRegion(c, req));
     const { items, page } = pageOf(found, req.fields.page, req.fields.size);
     return ok({ communities: items.map((c) => listItem(c, userId)), page });
+  });
+
+  // The hot tags: every tag of a community, the most used first.
+  api('getTags', () => {
+    const counts = new Map<string, number>();
+    for (const c of data.communities) for (const t of c.tags) counts.set(t, (counts.get(t) ?? 0) + 1);
+    const tags = [...counts].sort((a, b) => b[1] - a[1]).map(([text]) => ({ text }));
+    return ok({ data: tags });
   });
 
   api('getCommunityKPI', (req) => {

@@ -1,9 +1,10 @@
 import type { ApiRequest } from '../api';
 import type { AreaContext } from '../context';
 import { html, page, raw, type Raw } from '../html';
-import { contentItem, liveContents, newestFirst, type CommunityData, type ContentRecord } from './community_data';
+import { contentItem, liveContents, type CommunityData, type ContentRecord } from './community_data';
 import { originOf, withAddresses } from './seed_files';
 import { detailTemplate } from './content_template';
+import { listTemplate } from './list_template';
 import type { ProcessStore } from './process';
 
 /** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
@@ -29,12 +30,6 @@ var text=JSON.parse(src.textContent);if(window.DOMPurify){el.innerHTML=window.DO
 
 function photos(c: ContentRecord): Raw {
   return html`${c.photos.filter((p) => isPictureAddress(p.url)).map((p) => html`<img src="${p.url}" alt="" style="max-width:100%;display:block;margin:6px 0">`)}`;
-}
-
-function query(params: Record<string, string | undefined>): string {
-  return Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v ?? '')}`)
-    .join('&');
 }
 
 export function registerContentPages(ctx: AreaContext, data: CommunityData): void {
@@ -81,20 +76,11 @@ ${comments.length ? comments.map((m) => html`<div class="row"><b>${m.anonymous ?
     return page(found.subject, html`<h1>${found.subject}</h1><div class="muted">${found.time} · ${nickOf(found.authorId)}</div><p>${found.summary}</p>`);
   });
 
+  // The list page of a module is the list template of its model, offline or live: the page fetches the contents itself.
   ctx.page('api/mobile/v1/module/toContentListView', (req) => {
     const q = { ...req.query, ...req.fields };
     const m = data.modules.find((x) => x.id === q.moduleId);
     if (!m) return { status: 404, body: page('模块不存在', html`<p class="muted">模块不存在。</p>`) };
-    const list = liveContents(data)
-      .filter((c) => c.moduleId === m.id)
-      .sort(newestFirst)
-      .map((c) => withAddresses(req, c));
-    const link = (c: ContentRecord): string =>
-      `${originOf(req)}api/mobile/v1/content/toContentView?${query({ offline: '0', ver: '2', userId: q.userId, objectId: c.id, contentId: c.contentId, serial: q.serial })}`;
-    return page(
-      m.name,
-      html`<h1>${m.name}</h1>
-${list.length ? list.map((c) => html`<div class="row"><a href="${link(c)}">${c.subject}</a><div>${c.summary}</div>${c.photos[0] && isPictureAddress(c.photos[0].thumbUrl) ? html`<img src="${c.photos[0].thumbUrl}" alt="" style="width:80px">` : ''}<div class="muted">${c.time}</div></div>`) : html`<p class="muted">暂无信息</p>`}`,
-    );
+    return listTemplate(originOf(req), m.model, data.templates[m.model]?.list ?? 1);
   });
 }

@@ -1,5 +1,6 @@
 import type { AreaContext } from '../context';
 import { E, fail, ok } from '../envelope';
+import { nameMatches } from '../name_match';
 import { html, page } from '../html';
 import { areaRoutes, isEnvelope } from './area_kit';
 import { communityData, pageOf, type ProfileRecord } from './community_data';
@@ -113,7 +114,7 @@ export default function member(ctx: AreaContext): void {
     const found = [...auth.users.values()]
       .filter((u) => u.id !== userId)
       .map((u) => ({ u, p: profileOf(u.id)! }))
-      .filter(({ u, p }) => !words || p.nickName.includes(words) || u.account === words);
+      .filter(({ u, p }) => !words || nameMatches(p.nickName, words) || u.account === words);
     const { items, page } = pageOf(found, req.fields.page, req.fields.size);
     const members = items.map(({ u, p }) => ({
       id: u.id,

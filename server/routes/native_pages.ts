@@ -163,6 +163,21 @@ export default function nativePages(ctx: AreaContext): void {
     };
   });
 
+  // The form of a module whose model is not a post: what it was opened for, and a result for the list.
+  serve('api/mobile/v1/module/toFormView', (q) => {
+    const n = names(data, q);
+    return {
+      name: 'module/toFormView',
+      title: n.module ? `${n.module} · 发布` : '发布',
+      rightAction: '提交表单',
+      rows: [
+        ['moduleId', '模块', n.module],
+        ['communityId', '社区', n.community],
+        ['dt', '表单类型', q.dt ?? ''],
+      ],
+    };
+  });
+
   serve('api/mobile/v1/charge/index', (q) => {
     const n = names(data, q);
     return {

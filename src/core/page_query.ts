@@ -72,3 +72,8 @@ export function GET_URL_IDCONTENT(text: string): string {
   const i = s.indexOf('=');
   return i < 0 ? s : s.slice(i + 1);
 }
+
+/** A window's launch data, or, for a page opened by its path alone, the query of its address. */
+export function extrasOrQuery(extras: Record<string, unknown>): Record<string, unknown> {
+  return Object.keys(extras).length ? extras : { ...GET_REQUEST() };
+}

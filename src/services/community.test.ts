@@ -53,6 +53,13 @@ describe('community service against the stand-in', () => {
       receives: (data) => expect(data).toMatchObject({ data: [{ id: 'c1' }, { id: 'c2' }], page: { hasNextPage: true } }),
     },
     {
+      op: 'getTags',
+      call: (ok, fail) => community.getTags(ok, fail),
+      path: P + 'getTags',
+      fields: ['serial'],
+      receives: (tags) => expect((tags as { data: Array<{ text: string }> }).data.slice(0, 2).map((t) => t.text)).toEqual(['亲子', '互助']),
+    },
+    {
       op: 'getRecommendCommunities',
       call: (ok, fail) => community.getRecommendCommunities(1, 10, ok, fail),
       path: P + 'getRecommendCommunities',

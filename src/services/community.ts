@@ -1,6 +1,6 @@
 import { findRuntime } from '../platform';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
-import { parseJson } from '../core/json';
+import { isRecord, parseJson } from '../core/json';
 import { communityTheme } from './community_theme';
 import {
   MalformedReply,
@@ -76,6 +76,24 @@ export interface CommunityPage {
   communities: CommunityListItem[];
   page: PageInfo;
   [field: string]: unknown;
+}
+
+/** One hot interest tag of the tag picker. */
+export interface CommunityTag extends ServerRecord {
+  text: string;
+}
+
+/** The `data` of the tag reply, kept under `CK_COMMUNITY_TAGS`. */
+export interface CommunityTags extends ServerRecord {
+  data: CommunityTag[];
+}
+
+export const CK_COMMUNITY_TAGS = '$community_tags';
+
+/** Checks a tag record, from the server or the store; throws on another shape. */
+export function readTags(value: unknown): CommunityTags {
+  if (!isRecord(value) || !Array.isArray(value.data) || !value.data.every((t) => isRecord(t) && typeof t.text === 'string')) throw new MalformedReply('tags of the wrong shape');
+  return value as CommunityTags;
 }
 
 export interface KpiPage {
@@ -181,6 +199,10 @@ export const community = {
       success,
       fails,
     );
+  },
+
+  getTags(success?: (tags: CommunityTags) => void, fails?: FailureHandler): void {
+    post('getTags', [], (e) => readTags(e.data), success, fails);
   },
 
   queryKPICommunities(

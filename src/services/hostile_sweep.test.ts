@@ -123,6 +123,7 @@ const rows: SweepRow[] = [
   { op: 'community.updateNickName', call: (ok, f) => community.updateNickName('u1', 'c2', '小科', ok, f), raw: NOTHING },
   { op: 'community.queryCommunities', call: (ok, f) => community.queryCommunities('2', '运动', 'u1', '广东', '', '', 1, 9, ok, f) },
   { op: 'community.queryKPICommunities', call: (ok, f) => community.queryKPICommunities('u1', '', '深圳', '', 1, 2, ok, f) },
+  { op: 'community.getTags', call: (ok, f) => community.getTags(ok, f) },
   { op: 'community.getRandRecommendCommunities', call: (ok, f) => community.getRandRecommendCommunities(3, ok, f), cached: 1 },
   { op: 'community.getRecommendCommunities', call: (ok, f) => community.getRecommendCommunities(1, 10, ok, f) },
   { op: 'community.getJoinCommunities', call: (ok, f) => community.getJoinCommunities('u1', ok, f) },

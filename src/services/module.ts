@@ -1,6 +1,6 @@
 import { AppConfig } from '../core/app_config';
 import { isRecord } from '../core/json';
-import { safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
+import { requestText, safely, VALIDATE_RESPONSE, type FailureHandler, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 import { read, type IdRecord, type ServerRecord } from './readers';
 
@@ -51,6 +51,11 @@ function readUnreads(e: ResponseEnvelope): string | number {
 }
 
 export const module = {
+  /** A module model's list template, as text for the file cache; `path` names it with its query. */
+  getListTemplate(path: string, callback?: (html: string) => void, fails?: FailureHandler): void {
+    requestText({ path, method: 'GET', fields: [] }, callback, fails);
+  },
+
   /** The unread count of a module, handed back with the caller's tag. */
   getModulesUnreadCount<Tag>(
     tag: Tag,

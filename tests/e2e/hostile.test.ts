@@ -617,6 +617,57 @@ describe('the app under hostile server answers', () => {
   );
 
   it.each([...BROKEN, ...HOSTILE])(
+    'under %s: the search, the friends, the in-city list, the tag picker and the module list show a failure text or their data, and nothing runs',
+    async (kind) => {
+      try {
+        await healthy();
+        await faultOn(kind);
+        /** Opens a screen from the panel; under a broken answer it must say so in a toast of its own. */
+        const open = async (path: string, id: string, failure: string | null = E_NETWORK): Promise<void> => {
+          const seen = await recordMark();
+          await openFromPanel(path, id);
+          if (failure && BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(failure);
+        };
+        await openFromPanel('pages/search/index_content_search.html', 'index_content_search.html');
+        // Text typed before both pages listen would go unsearched.
+        const search = await phone().ready('index_content_search.html');
+        await phone().ready('page-content-search');
+        const seen = await recordMark();
+        await search.locator('#keywords').fill('a');
+        if (BROKEN.includes(kind)) await expect.poll(() => toastsSince(seen), { timeout: 10000 }).toContain(E_NETWORK);
+        await search.locator('#user').click();
+        await search.locator('#keywords').fill('新');
+        await nothingInjected(`${kind}: search`);
+        await closeWindow('index_content_search.html');
+
+        await open('pages/friend/index-friends-mine.html', 'index-friends-mine.html');
+        await nothingInjected(`${kind}: friends`);
+        await closeWindow('index-friends-mine.html');
+
+        await open('pages/search/search-incity.html?kindCode=1', 'search-incity.html', '加载失败');
+        await nothingInjected(`${kind}: in-city list`);
+        await closeWindow('search-incity.html');
+        await open('pages/search/index-search-incity.html?kindCode=2', 'index-search-incity.html');
+        await nothingInjected(`${kind}: in-city ranking`);
+        await closeWindow('index-search-incity.html');
+
+        await open('pages/search/page-feature-classification.html', 'page-feature-classification.html');
+        await nothingInjected(`${kind}: tag picker`);
+        await closeWindow('page-feature-classification.html');
+
+        // The list's template is a page the server renders; the page itself asks for the contents and says what came.
+        await open('pages/community/index-module-content-list.html?module=m12&moduleName=x', 'index-module-content-list.html', null);
+        await expect.poll(() => phone().win('module-content-list').locator('#state').textContent(), { timeout: 10000 }).not.toBe('加载中...');
+        await nothingInjected(`${kind}: module list`);
+        await closeWindow('index-module-content-list.html');
+      } finally {
+        standIn().state.faults.clear();
+      }
+    },
+    60000,
+  );
+
+  it.each([...BROKEN, ...HOSTILE])(
     'under %s: the club screens show a failure text or their data, and nothing runs',
     async (kind) => {
       try {

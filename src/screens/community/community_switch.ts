@@ -6,6 +6,7 @@ import { appUtil, OPEN_WEB_WINDOW, windowIdOf } from '../../core/app_window';
 import { exitAddress } from './community_home';
 import { currentSerial } from '../../services/request';
 import { elementsOf } from '../../tools/page_elements';
+import { onLongTap } from '../../tools/long_tap';
 
 /**
  * The joined-community switcher: the communities the user joined or asked to join, with the
@@ -29,7 +30,6 @@ export const SWITCH_TEXT = {
 /** Waits of a refresh: none during the opening animation, and no dialog that merely flashes. */
 export const OPENING_WAIT_MS = 200;
 export const SETTLE_WAIT_MS = 500;
-const LONG_TAP_MS = 600;
 
 /** The state label of a row: -1 refused, 0 under review, anything else none. */
 export function reviewLabel(entry: JoinedCommunity): string {
@@ -58,41 +58,6 @@ export function switchElements(doc: Document = document): SwitchElements {
     scanButton: byId('btn-scan'),
     backButton: doc.getElementById('back'),
   };
-}
-
-/** Calls `long` after a press held still, and keeps the click that ends it from counting as a tap. */
-function onLongTap(el: HTMLElement, long: () => void): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let fired = false;
-  const cancel = (): void => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  el.addEventListener('pointerdown', () => {
-    fired = false;
-    cancel();
-    timer = setTimeout(() => {
-      fired = true;
-      long();
-    }, LONG_TAP_MS);
-  });
-  el.addEventListener('pointerup', cancel);
-  el.addEventListener('pointerleave', cancel);
-  el.addEventListener(
-    'click',
-    (e) => {
-      if (!fired) return;
-      fired = false;
-      e.stopImmediatePropagation();
-    },
-    true,
-  );
-  // A desktop's right click is the long tap.
-  el.addEventListener('contextmenu', (e) => {
-    e.preventDefault();
-    cancel();
-    long();
-  });
 }
 
 export class CommunitySwitcher {

@@ -1,0 +1,32 @@
+import { whenRuntimeReady } from '../../platform';
+import { extrasOrQuery } from '../../core/page_query';
+import { loadCore } from '../../core/load_core';
+import { elementsOf } from '../../tools/page_elements';
+import { searchKindOf } from '../../screens/search/content_search';
+import { SearchHost } from '../../screens/search/search_host';
+
+loadCore();
+
+const RESULT_ID = 'page-content-search';
+const RESULT_TOP_PX = 200;
+
+whenRuntimeReady((rt) => {
+  const self = rt.windows.self();
+  const byId = elementsOf(document, 'the search page');
+  const top = RESULT_TOP_PX + (rt.device.immersed ? Math.round(rt.device.statusBarHeight) : 0);
+  const result = rt.windows.create({ id: RESULT_ID, url: `${RESULT_ID}.html`, style: { top: `${top}px`, bottom: '0px' } });
+  self.append(result);
+  result.show('none', 0);
+  const host = new SearchHost(
+    { field: byId<HTMLInputElement>('keywords'), clear: byId('clear'), tabs: { community: byId('community'), club: byId('club'), user: byId('user') } },
+    searchKindOf(extrasOrQuery(self.extras()).search),
+    {
+      tabClick: (search) => rt.windows.fire(result, 'tabClick', { search }),
+      search: (search, keywords) => rt.windows.fire(result, 'search', { search, keywords }),
+    },
+  );
+  const back = (): void => self.close();
+  rt.windows.onBack(back);
+  byId('back').addEventListener('click', back);
+  host.start();
+});
