@@ -656,8 +656,16 @@ describe('the app under hostile server answers', () => {
         await closeWindow('page-feature-classification.html');
 
         // The list's template is a page the server renders; the page itself asks for the contents and says what came.
+        const listMark = await recordMark();
         await open('pages/community/index-module-content-list.html?module=m12&moduleName=x', 'index-module-content-list.html', null);
-        await expect.poll(() => phone().win('module-content-list').locator('#state').textContent(), { timeout: 10000 }).not.toBe('加载中...');
+        // The list shows what came, or, when its template could not be had or kept, a toast over an empty view
+        // (a module stored by an earlier hostile walk may carry a model no file can be named after).
+        const list = phone().win('module-content-list');
+        const listSaid = async (): Promise<boolean> => {
+          if ((await toastsSince(listMark)).length > 0) return true;
+          return (await list.locator('#state').count()) > 0 && (await list.locator('#state').textContent()) !== '加载中...';
+        };
+        await expect.poll(listSaid, { timeout: 10000 }).toBe(true);
         await nothingInjected(`${kind}: module list`);
         await closeWindow('index-module-content-list.html');
       } finally {

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fireAt, openByPath, recorded, startApp, windowsOf, useBench } from '../support/old_app';
 
 const CITY = 'pages/tab-webview-subpage-city.html';
+/** The names of the stand-in's seeded communities. */
+const SEEDED = (JSON.parse(readFileSync(new URL('../../server/seed/communities.json', import.meta.url), 'utf8')) as { communities: Array<{ name: string }> }).communities.map((c) => c.name);
 
 describe('the old city tab, opened by path in the simulator', () => {
   const bench = useBench();
@@ -17,9 +20,8 @@ describe('the old city tab, opened by path in the simulator', () => {
     // The batch of recommended communities, from the server since none was stored.
     await expect.poll(() => tab.locator('#recommend-list li[data-community-id]').count()).toBe(5);
     const names = await tab.locator('#recommend-list li span').allTextContents();
-    const seeded = ['阳光社区', '科技园创业者', '福田书友会', '越秀跑团', '海淀邻里', '蛇口邻里集市'];
     expect(new Set(names).size).toBe(5);
-    expect(names.every((n) => seeded.includes(n))).toBe(true);
+    expect(names.filter((n) => !SEEDED.includes(n))).toEqual([]);
     expect(await tab.locator('#category-list .old-category b').allTextContents()).toEqual(['政府', '教育', '便民', '房产']);
 
     // The tab is shown: it locates once (the simulator's place is Shenzhen) and tells where it is.

@@ -44,6 +44,8 @@ describe('the old theme pages and the old community tab, opened by path in the s
       path: 'pages/community/index-module-content-list.html',
       extras: { module: 'm11', model: 'text', moduleName: '公告' },
     });
+    await app.page.click('#panel-back');
+    await expect.poll(async () => (await windowsOf(app, 'index-module-content-list.html')).length, { timeout: 10000 }).toBe(0);
     // An item of a list opens the local content viewer.
     await home.locator('.old-list-item').first().click();
     await expect.poll(async () => (await windowsOf(app, 'page-webview-content-viewer'))[0]?.extras, { timeout: 10000 }).toMatchObject({ title: '详情', objectId: 'o2', contentId: 'k2' });
