@@ -1,3 +1,4 @@
+import { panelChoice } from '../panel_choice';
 import type { Camera, CompressOptions, ImageCompression, TakenPicture } from '../../src/platform';
 import type { SimHost } from '../host';
 import { picturesIn } from '../native/pictures';
@@ -64,15 +65,6 @@ export class SimImageCompression implements ImageCompression {
 
 /** The panel's part: what the camera answers. */
 export function cameraPanel(body: HTMLElement, play: CameraPlay): void {
-  const l = document.createElement('label');
-  l.className = 'panel-row';
-  const span = document.createElement('span');
-  span.textContent = 'Camera';
-  const s = document.createElement('select');
-  s.id = 'panel-camera';
-  for (const [v, t] of [['takes', 'takes a picture'], ['cancels', 'cancels'], ['fails', 'fails to open']]) s.append(new Option(t, v));
-  s.value = play.answer;
-  s.addEventListener('change', () => (play.answer = s.value as CameraPlay['answer']));
-  l.append(span, s);
-  body.append(l);
+  const answers = [['takes', 'takes a picture'], ['cancels', 'cancels'], ['fails', 'fails to open']] as const;
+  panelChoice(body, 'Camera', 'panel-camera', answers, play.answer, (v) => (play.answer = v));
 }

@@ -1,3 +1,4 @@
+import { panelChoice } from '../panel_choice';
 import type { Gallery, GalleryPickOptions, PickedPicture } from '../../src/platform';
 import type { SimHost } from '../host';
 import { picturesIn } from '../native/pictures';
@@ -34,16 +35,8 @@ export class SimGallery implements Gallery {
 
 /** The panel's part: what the gallery answers. */
 export function galleryPanel(body: HTMLElement, play: GalleryPlay): void {
-  const l = document.createElement('label');
-  l.className = 'panel-row';
-  const span = document.createElement('span');
-  span.textContent = 'Gallery';
-  const s = document.createElement('select');
-  s.id = 'panel-gallery';
-  for (const [v, t] of [['picks', 'picks a picture'], ['cancels', 'cancels'], ['fails', 'fails to open']]) s.append(new Option(t, v));
-  s.value = play.answer;
-  s.addEventListener('change', () => (play.answer = s.value as GalleryPlay['answer']));
-  l.append(span, s);
+  const answers = [['picks', 'picks a picture'], ['cancels', 'cancels'], ['fails', 'fails to open']] as const;
+  panelChoice(body, 'Gallery', 'panel-gallery', answers, play.answer, (v) => (play.answer = v));
   const n = document.createElement('label');
   n.className = 'panel-row';
   const nSpan = document.createElement('span');
@@ -60,5 +53,5 @@ export function galleryPanel(body: HTMLElement, play: GalleryPlay): void {
     count.value = String(play.several);
   });
   n.append(nSpan, count);
-  body.append(l, n);
+  body.append(n);
 }
