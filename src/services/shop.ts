@@ -34,9 +34,6 @@ export interface OrderListReply {
 /** What the orders page offers for an order. */
 export type OrderAction = 'pay' | 'cancel' | 'confirmReceipt' | 'delete' | 'review';
 
-/** Order statuses, compared as texts whether the server sends "25" or 25. */
-export const ORDER_STATUS = { all: '0', unpaid: '12', unshipped: '20', shipped: '21', review: '25' } as const;
-
 /** The buttons of an order by its status. */
 export function orderActions(status: unknown): OrderAction[] {
   switch (textOf(status)) {

@@ -57,7 +57,7 @@ export function channelHost(rt: Runtime, el: { title: HTMLElement; back: HTMLEle
   return hostChild(rt, { ...child, extras: { channel: extras.channel } }, el.back);
 }
 
-/** The club content container: a server list page under a waiting dialog, and a "发布" that does nothing yet. */
+/** The club content container: a server list page under a waiting dialog, and a "发布" button that has no action on this screen. */
 export function clubContentHost(rt: Runtime, el: { title: HTMLElement; publish: HTMLElement; back: HTMLElement | null }, serverPage: string): AppWindow {
   const title = textOf(rt.windows.self().extras().moduleName);
   if (title) el.title.textContent = title;

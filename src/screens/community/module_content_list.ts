@@ -2,7 +2,8 @@ import type { ContentShareInfo } from '../../services/app_social';
 import type { ShareMessage } from '../../core/app_share';
 import type { CommentRequest } from '../content/comment_request';
 import type { ContentViewRequest } from '../content/content_viewer';
-import { sameVersion, shareAddress } from '../content/detail_template';
+import { shareAddress } from '../content/detail_template';
+import { openTemplate } from '../content/template_cache';
 import { isRecord } from '../../core/json';
 import { pageQuery } from '../../core/page_query';
 
@@ -217,15 +218,22 @@ export class ModuleContentList {
     this.ports.showPublish(rights.publish);
     this.isAdmin = rights.isAdmin;
     this.ports.setTitle(this.moduleName || '...');
-    const key = listTemplateKey(stored.model);
-    this.ports.templateVersion(
-      stored.model,
-      (version) => {
-        if (sameVersion(this.ports.storedVersion(key), version)) this.loadFromCache(key, version);
-        else this.loadFromServer(key, version);
+    const query = this.query();
+    openTemplate(this.ports, {
+      key: listTemplateKey(stored.model),
+      askVersion: (ok, fail) => this.ports.templateVersion(stored.model, ok, fail),
+      download: (ok, fail) => this.ports.downloadTemplate(templateDownloadPath(query, this.ports.now()), ok, fail),
+      open: (file, cached) => this.load(cached ? cachedListAddress(file, query) : downloadedListAddress(file, query)),
+      toast: (text) => this.ports.toast(text),
+      downloadFailed: (text) => {
+        this.ports.endLoading();
+        this.ports.toast(text);
       },
-      () => this.loadFromServer(key, undefined),
-    );
+      writeFailed: () => {
+        this.ports.endLoading();
+        this.ports.toast('保存列表模板失败');
+      },
+    });
   }
 
   /** Shown again with another module: its live list, past the cache. */
@@ -292,45 +300,6 @@ export class ModuleContentList {
 
   private query(): ListQuery {
     return { userId: this.ports.userId(), moduleId: this.moduleId, communityId: this.ports.communityId(), serial: this.ports.serial(), range: this.extras.range };
-  }
-
-  private loadFromCache(key: string, version: string | number | undefined): void {
-    const query = this.query();
-    this.ports.cachedFile(
-      key,
-      (file) => {
-        if (!this.load(cachedListAddress(file, query))) {
-          this.ports.toast('读取缓存错误');
-          this.loadFromServer(key, version);
-        }
-      },
-      () => this.loadFromServer(key, version),
-    );
-  }
-
-  /** Downloads and writes the template; only a written file is opened and gets its version stored. */
-  private loadFromServer(key: string, version: string | number | undefined): void {
-    const query = this.query();
-    this.ports.downloadTemplate(
-      templateDownloadPath(query, this.ports.now()),
-      (html) =>
-        this.ports.writeFile(
-          key,
-          html,
-          (file) => {
-            this.load(downloadedListAddress(file, query));
-            if (version !== undefined) this.ports.storeVersion(key, String(version));
-          },
-          () => {
-            this.ports.endLoading();
-            this.ports.toast('保存列表模板失败');
-          },
-        ),
-      (failure) => {
-        this.ports.endLoading();
-        this.ports.toast(failure);
-      },
-    );
   }
 
   private load(url: string): boolean {

@@ -6,11 +6,11 @@ import {
   cachedTemplateAddress,
   downloadedTemplateAddress,
   liveDetailAddress,
-  sameVersion,
   shareAddress,
   templateKey,
   type ViewerQuery,
 } from './detail_template';
+import { openTemplate } from './template_cache';
 import { isRecord } from '../../core/json';
 
 /** What openers hand the viewer (extras, and the detail of "loadData"). */
@@ -156,51 +156,18 @@ export class ContentViewer {
   }
 
   private selectTemplate(category: string): void {
-    const key = templateKey(category);
-    this.ports.templateVersion(
-      category,
-      (version) => {
-        if (sameVersion(this.ports.storedVersion(key), version)) this.loadHtmlFromCache(key, version);
-        else this.loadHtmlFromServer(key, version);
-      },
-      () => this.loadHtmlFromServer(key, undefined),
-    );
-  }
-
-  private loadHtmlFromCache(key: string, version: string | number | undefined): void {
     const query = this.query();
-    this.ports.cachedFile(
-      key,
-      (file) => {
-        if (!this.load(cachedTemplateAddress(file, query))) {
-          this.ports.toast('读取缓存错误');
-          this.loadHtmlFromServer(key, version);
-        }
-      },
-      () => {
-        this.ports.toast('获取缓存错误');
-        this.loadHtmlFromServer(key, version);
-      },
-    );
-  }
-
-  /** Downloads and writes the template; only a written file is opened and gets its version stored. */
-  private loadHtmlFromServer(key: string, version: string | number | undefined): void {
-    const query = this.query();
-    this.ports.downloadTemplate(
-      query,
-      (html) =>
-        this.ports.writeFile(
-          key,
-          html,
-          (file) => {
-            this.load(downloadedTemplateAddress(file, query));
-            if (version !== undefined) this.ports.storeVersion(key, String(version));
-          },
-          () => undefined,
-        ),
-      () => undefined,
-    );
+    openTemplate(this.ports, {
+      key: templateKey(category),
+      askVersion: (ok, fail) => this.ports.templateVersion(category, ok, fail),
+      download: (ok, fail) => this.ports.downloadTemplate(query, ok, () => fail('')),
+      open: (file, cached) => this.load(cached ? cachedTemplateAddress(file, query) : downloadedTemplateAddress(file, query)),
+      toast: (text) => this.ports.toast(text),
+      cacheMissingText: '获取缓存错误',
+      // The viewer stays on its loading hint when no template came.
+      downloadFailed: () => undefined,
+      writeFailed: () => undefined,
+    });
   }
 
   private load(url: string): boolean {

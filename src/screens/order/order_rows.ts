@@ -17,7 +17,6 @@ export const ORDER_PAGE_SIZE = 5;
 export function orderDetailUrl(server: string, orderId: string, serial: string): string {
   return `${server}api/mobile/v1/shop/orderDetailView?orderId=${encodeURIComponent(orderId)}&serial=${encodeURIComponent(serial)}`;
 }
-export const NO_ORDER_HINT = '你还没有相应订单';
 
 /** A button of an order row: its label, and the dialog text of the actions that ask first. */
 export const ORDER_BUTTONS: Record<OrderAction, { label: string; confirm?: string }> = {

@@ -5,7 +5,6 @@ import { hasPreviousStep } from '../../services/process';
 export const TASK_TABS = ['todoList', 'handledList'] as const;
 export type TaskTab = (typeof TASK_TABS)[number];
 export const TASK_PAGE_SIZE = 10;
-export const NO_TASK_HINT = '暂无任务';
 
 /** The lines of a row below its title: to-do rows name the previous step, handled rows the time handled. */
 export function taskLines(tab: TaskTab, task: WorkflowTask): string[] {
