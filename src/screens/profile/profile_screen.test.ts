@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProfileForm } from '../../services/app_member';
 import { regionOf } from '../../kit/region_picker';
 import { REGIONS } from '../../kit/region_data';
-import { ProfileScreen, regionText } from './profile_screen';
+import { changeMobileUrl, ProfileScreen, regionText } from './profile_screen';
 
 function rig(picked: string | undefined = '_doc/album/p1.jpg', crop: 'ok' | 'fail' = 'ok') {
   const seen: string[] = [];
@@ -102,5 +102,11 @@ describe('the head picture', () => {
     await r.screen.changeHead();
     expect(r.seen).toEqual(seen);
     expect(r.screen.state.headIcon).toBe('');
+  });
+});
+
+describe('the change-mobile page', () => {
+  it('carries the member and serial encoded', () => {
+    expect(changeMobileUrl('http://s/', 'u 1&x', 'S/1')).toBe('http://s/api/mobile/v1/member/toModifyMobile?userId=u%201%26x&serial=S%2F1');
   });
 });

@@ -144,3 +144,8 @@ export class ProfileScreen {
 export function regionText(r: Region): string {
   return regionLine(r) || REGION_UNSET;
 }
+
+/** The change-mobile page of the server for a member; every value encoded. */
+export function changeMobileUrl(server: string, userId: string, serial: string): string {
+  return `${server}api/mobile/v1/member/toModifyMobile?userId=${encodeURIComponent(userId)}&serial=${encodeURIComponent(serial)}`;
+}
