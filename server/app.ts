@@ -13,6 +13,7 @@ import { registerShellAdmin } from './shell_admin';
 import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 import { cacheControlOf } from './package_cache';
+import type { UploadStore } from './routes/upload';
 import { MAX_FIELDS, parseFormBody, TooManyFields } from './form_body';
 import { fail } from './envelope';
 
@@ -48,6 +49,7 @@ export function createState(options: ServerOptions = {}): ServerState {
     auth,
     api: (p, h) => state.routes.addApi(p, h),
     page: (p, h) => state.routes.addPage(p, h),
+    folder: (p, h) => state.routes.addFolder(p, h),
     store<T>(name: string, init: () => T): T {
       if (!state.stores.has(name)) state.stores.set(name, init());
       return state.stores.get(name) as T;
@@ -145,7 +147,8 @@ function refusal(err: Error): Error {
 
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
-  const altState = createState(options);
+  // The second server keeps its files apart.
+  const altState = createState({ ...options, dataDir: options.dataDir === undefined ? undefined : path.join(options.dataDir, 'alt') });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const hanging = new Set<() => void>();
 
@@ -222,7 +225,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     if (logged) logged.durationMs = Date.now() - logged.at;
     // Server pages run sandboxed (their origin is "null") and read the API themselves: the detail templates.
     if (isApi && req.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
-    return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
+    return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').headers(answer.headers ?? {}).send(answer.file ?? answer.body);
   };
   app.setNotFoundHandler(handle);
 
@@ -244,6 +247,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       for (const release of hanging) release();
       hanging.clear();
       await app.close();
+      for (const s of [state, altState]) (s.stores.get('upload') as UploadStore | undefined)?.dispose();
     },
   };
   return standIn;
