@@ -9,6 +9,7 @@ import { dispatch } from './dispatch';
 import { areas } from './routes/index';
 import { Seed } from './seed';
 import { registerAdmin } from './admin';
+import { newControlKey, requireControlKey, withControlKey } from './admin_key';
 import { registerShellAdmin } from './shell_admin';
 import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
@@ -22,6 +23,8 @@ export interface StandIn {
   readonly state: ServerState;
   /** The server at the second base address. */
   readonly altState: ServerState;
+  /** The key the control routes under "/__admin/" want (header "x-admin-key"). */
+  readonly adminKey: string;
   /** The base address, ending in "/", once listening. */
   url: string;
   /** The second base address, ending in "/", once listening. */
@@ -181,8 +184,12 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     return reply.code(status).type('application/json; charset=utf-8').send(envelope);
   });
 
-  registerAdmin(app, state);
-  registerShellAdmin(app, state);
+  const controlKey = options.adminKey || newControlKey();
+  await app.register(async (scope) => {
+    requireControlKey(scope, controlKey);
+    registerAdmin(scope, state);
+    registerShellAdmin(scope, state);
+  });
   registerFilePages(app);
 
   const distDir = options.distDir;
@@ -190,6 +197,12 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     await app.register(fastifyStatic, packageFolder(path.join(distDir, 'app'), '/app/'));
   }
   if (distDir && fs.existsSync(path.join(distDir, 'sim'))) {
+    // The host page, read each time (a rebuild changes it) and never kept: it holds this run's key.
+    const hostPage = path.join(distDir, 'sim', 'index.html');
+    const serveHost = async (_req: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(withControlKey(await fs.promises.readFile(hostPage, 'utf8'), controlKey));
+    app.get('/sim/', serveHost);
+    app.get('/sim/index.html', serveHost);
     await app.register(fastifyStatic, packageFolder(path.join(distDir, 'sim'), '/sim/'));
   }
 
@@ -233,6 +246,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     app,
     state,
     altState,
+    adminKey: controlKey,
     url: '',
     altUrl: '',
     async listen(port = 0, host = '127.0.0.1') {

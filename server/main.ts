@@ -27,9 +27,12 @@ try {
     distDir: path.join(root, 'dist'),
     apiDelayMs: Number.isFinite(delay) ? delay : 0,
     dataDir,
+    // A key of one's own that stays across restarts, or a new one each start.
+    adminKey: process.env.STANDIN_ADMIN_KEY || undefined,
   });
   const url = await standIn.listen(port, process.env.HOST ?? '127.0.0.1');
   console.log(`Second server for the debug run mode: ${standIn.altUrl}`);
+  console.log(`Control key of ${url}__admin/ (header X-Admin-Key): ${standIn.adminKey}`);
   // The address to open comes last, so it is what a terminal shows.
   console.log(`Stand-in server and simulator: open ${url}  (Ctrl+C stops)`);
   const stop = (): void => void standIn.close().then(() => process.exit(0));

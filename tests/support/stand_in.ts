@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createStandIn, type StandIn } from '../../server/app';
 import { DEFAULT_SEED_DIR } from '../../server/seed';
 import type { ServerOptions } from '../../server/context';
+import { CONTROL_KEY_HEADER } from '../../server/control_key';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,4 +20,9 @@ export async function startStandIn(options: ServerOptions = {}): Promise<StandIn
   };
   await standIn.listen(0);
   return standIn;
+}
+
+/** The header of the stand-in's control key, for a test's own requests to "/__admin/…". */
+export function controlHeaders(standIn: StandIn): Record<string, string> {
+  return { [CONTROL_KEY_HEADER]: standIn.adminKey };
 }
