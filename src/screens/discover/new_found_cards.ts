@@ -5,6 +5,7 @@
 import DOMPurify from 'dompurify';
 import { isRecord } from '../../core/json';
 import { RICH_TEXT_RULE } from '../../core/rich_text_rule';
+import { isPictureAddress } from '../../core/addresses';
 import { list, text } from '../../widgets/records';
 import type { RecentContentItem } from './new_found_feed';
 
@@ -38,7 +39,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
 function picture(className: string, address: string): HTMLImageElement {
   const img = el('img', className);
   img.alt = '';
-  img.setAttribute('src', address);
+  // A server's address only when a picture may load it; the card's own pictures always are.
+  if (isPictureAddress(address)) img.setAttribute('src', address);
   return img;
 }
 
