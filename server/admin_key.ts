@@ -31,5 +31,5 @@ export function requireControlKey(scope: FastifyInstance, key: string): void {
 /** The simulator's host page with the key in its head. */
 export function withControlKey(hostPage: string, key: string): string {
   const meta = `<meta name="${CONTROL_KEY_META}" content="${key.replace(/[^\w-]/g, '')}">`;
-  return hostPage.replace(/<head[^>]*>/i, (head) => `${head}\n  ${meta}`);
+  return hostPage.replace(/<\/head>/i, (end) => `  ${meta}\n${end}`);
 }
