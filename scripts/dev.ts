@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { ROOT_DIR } from '../tests/support/root';
 
 /**
@@ -54,5 +55,7 @@ try {
 const watch = ['build', '--watch', '--sourcemap', '--logLevel', 'warn', '--emptyOutDir', 'false'];
 run('vite', [...watch, ...DEVELOPER, '-c', 'vite.config.ts']);
 run('vite', [...watch, '-c', 'vite.sim.config.ts']);
-run('tsx', ['watch', '--clear-screen=false', '--include', 'server/seed/**', 'server/main.ts', '--seed'], { PORT: port });
+// One control key across restarts, so the simulator's open tab keeps reaching the control routes.
+const adminKey = process.env.STANDIN_ADMIN_KEY || randomBytes(18).toString('base64url');
+run('tsx', ['watch', '--clear-screen=false', '--include', 'server/seed/**', 'server/main.ts', '--seed'], { PORT: port, STANDIN_ADMIN_KEY: adminKey });
 console.log('Rebuilding src/ and sim/ on change, restarting the stand-in on change of server/; Ctrl+C stops.');

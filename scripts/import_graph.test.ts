@@ -16,11 +16,13 @@ describe('the import graph', () => {
     expect(edges).toContainEqual({ from: 'src/services/service_call.ts', to: 'src/services/request.ts', typeOnly: false });
   });
 
-  it('lets the runtimes and the stand-in take from the app only the runtime contract and the plugin records', () => {
-    // Test files may reach both sides, to check that they meet.
-    const allowed = (to: string): boolean => to.startsWith('src/platform/') || to === 'src/plugin/native_records.ts';
+  it('lets the runtimes and the stand-in take from the app only the runtime contract, the plugin records and the rich-text rule', () => {
+    // Test files may reach both sides, to check that they meet. The stand-in's post page shows a
+    // post's body by the app's own allow-list, a file of settings that imports nothing.
+    const allowed = (to: string): boolean => to.startsWith('src/platform/') || to === 'src/plugin/native_records.ts' || to === 'src/core/rich_text_rule.ts';
     const crossing = edges.filter((e) => /^(sim|server|memory-runtime|phone)\//.test(e.from) && !isTest(e.from) && e.to.startsWith('src/') && !allowed(e.to));
     expect(show(crossing)).toEqual([]);
+    expect(show(edges.filter((e) => e.from === 'src/core/rich_text_rule.ts'))).toEqual([]);
   });
 
   it('keeps the app package free of the simulator, the stand-in, its seeds and the test kits', () => {

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
+import { controlHeaders } from '../tests/support/stand_in';
 import { DEFAULT_SEED_DIR } from './seed';
 
 let s: StandIn;
@@ -9,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const post = (url: string, payload = '') =>
-  s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', ...controlHeaders(s) } });
 
 async function loggedIn(): Promise<{ token: string; serial: string }> {
   const reg = JSON.parse((await post('/api/mobile/v1/device/register', 'name=m&serial=d&version=1')).body);
@@ -71,5 +75,67 @@ describe('admin actions of the stand-in', () => {
 
   it('answers an unknown path with 404', async () => {
     expect((await post('/api/mobile/v1/nothing/here')).statusCode).toBe(404);
+  });
+});
+
+describe('the control key', () => {
+  const ROUTES = [
+    ['POST', '/__admin/providerPaid?tradeNo=T1'],
+    ['POST', '/__admin/expireToken?account=demo'],
+    ['POST', '/__admin/loginElsewhere?account=demo'],
+    ['POST', '/__admin/newMessage?account=demo&type=1'],
+    ['POST', '/__admin/templateVersion?key=blog'],
+    ['POST', '/__admin/layoutVersion?community=c1'],
+    ['POST', '/__admin/membership?account=demo&community=c1&state=1'],
+    ['POST', '/__admin/fault?kind=http500'],
+    ['GET', '/__admin/fault'],
+    ['GET', '/__admin/log'],
+    ['POST', '/__admin/log/clear'],
+    // Spelt another way, the path still reaches the route, and its guard.
+    ['POST', '/%5F_admin/providerPaid?tradeNo=T1'],
+  ] as const;
+
+  it.each(ROUTES)('%s %s is refused without the key, or with another one', async (method, url) => {
+    const before = JSON.stringify([...s.state.faults, s.state.log.length]);
+    for (const headers of [{}, { 'x-admin-key': 'guessed' }, { 'x-admin-key': `${s.adminKey}x` }]) {
+      const res = await s.app.inject({ method, url, headers });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().error).toMatch(/key/);
+    }
+    expect(JSON.stringify([...s.state.faults, s.state.log.length])).toBe(before);
+  });
+
+  it('is made at each start unless given, and lets its holder in', async () => {
+    const given = await createStandIn({ adminKey: 'k'.repeat(24) });
+    try {
+      expect(given.adminKey).toBe('k'.repeat(24));
+      expect((await given.app.inject({ method: 'GET', url: '/__admin/fault', headers: { 'x-admin-key': 'k'.repeat(24) } })).statusCode).toBe(200);
+    } finally {
+      await given.close();
+    }
+    expect(s.adminKey).toMatch(/^[\w-]{24}$/);
+    expect(s.adminKey).not.toBe(given.adminKey);
+  });
+});
+
+describe('who gets the control key', () => {
+  it('the simulator’s host page holds it, never kept; server pages and replies do not', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-dist-'));
+    fs.mkdirSync(path.join(dist, 'sim'));
+    fs.writeFileSync(path.join(dist, 'sim', 'index.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
+    const withSim = await createStandIn({ seedDir: DEFAULT_SEED_DIR, distDir: dist });
+    try {
+      for (const url of ['/sim/', '/sim/index.html', '/sim/?launch=pages/x.html']) {
+        const host = await withSim.app.inject({ method: 'GET', url });
+        expect(host.body).toContain(`<meta name="stand-in-control-key" content="${withSim.adminKey}">`);
+        expect(host.headers['cache-control']).toBe('no-store');
+      }
+      for (const url of ['/api/web/v1/content/share?id=o1', '/sim/fs/_doc/page.html', '/api/mobile/v1/auth/register?serial=x']) {
+        expect((await withSim.app.inject({ method: 'GET', url })).body).not.toContain(withSim.adminKey);
+      }
+    } finally {
+      await withSim.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

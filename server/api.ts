@@ -23,8 +23,10 @@ export interface ApiRequest {
 
 /** A route answers at once, or later when it waits for work off the event loop (a password hash). */
 export type ApiHandler = (req: ApiRequest) => Envelope | Promise<Envelope>;
-/** A server-rendered page: the HTML text, or a status with a text. */
-export type PageAnswer = string | { status: number; body: string; type?: string };
+/** A file's bytes as a page answers them: whole, or read from disk as they are sent. */
+export type FileBody = Uint8Array | NodeJS.ReadableStream;
+/** A server-rendered page: the HTML text, or a status with a text (or a file, sent instead) and its own headers. */
+export type PageAnswer = string | { status: number; body: string; type?: string; headers?: Record<string, string>; file?: FileBody };
 export type PageHandler = (req: ApiRequest) => PageAnswer | Promise<PageAnswer>;
 
 export interface LoggedRequest {
@@ -53,6 +55,22 @@ export class Routes {
   addPage(path: string, handler: PageHandler): void {
     if (this.pages.has(path)) throw new Error(`Page route registered twice: ${path}`);
     this.pages.set(path, handler);
+  }
+
+  /** Pages under a path prefix ending in "/": files the server stores while it runs. */
+  readonly folders = new Map<string, PageHandler>();
+
+  addFolder(prefix: string, handler: PageHandler): void {
+    if (!prefix.endsWith('/') || this.folders.has(prefix)) throw new Error(`Folder route not a folder or registered twice: ${prefix}`);
+    this.folders.set(prefix, handler);
+  }
+
+  /** The page route of a path: its own, or that of the folder it lies in directly. */
+  pageOf(path: string): PageHandler | undefined {
+    const own = this.pages.get(path);
+    if (own) return own;
+    const slash = path.lastIndexOf('/');
+    return slash > 0 && slash < path.length - 1 ? this.folders.get(path.slice(0, slash + 1)) : undefined;
   }
 }
 

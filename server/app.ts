@@ -9,17 +9,22 @@ import { dispatch } from './dispatch';
 import { areas } from './routes/index';
 import { Seed } from './seed';
 import { registerAdmin } from './admin';
+import { newControlKey, requireControlKey, withControlKey } from './admin_key';
 import { registerShellAdmin } from './shell_admin';
 import { registerFilePages } from './sim_file_pages';
 import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 import { cacheControlOf } from './package_cache';
-import { parseFormBody } from './form_body';
+import type { UploadStore } from './routes/upload';
+import { MAX_FIELDS, parseFormBody, TooManyFields } from './form_body';
+import { fail } from './envelope';
 
 export interface StandIn {
   readonly app: FastifyInstance;
   readonly state: ServerState;
   /** The server at the second base address. */
   readonly altState: ServerState;
+  /** The key the control routes under "/__admin/" want (header "x-admin-key"). */
+  readonly adminKey: string;
   /** The base address, ending in "/", once listening. */
   url: string;
   /** The second base address, ending in "/", once listening. */
@@ -47,6 +52,7 @@ export function createState(options: ServerOptions = {}): ServerState {
     auth,
     api: (p, h) => state.routes.addApi(p, h),
     page: (p, h) => state.routes.addPage(p, h),
+    folder: (p, h) => state.routes.addFolder(p, h),
     store<T>(name: string, init: () => T): T {
       if (!state.stores.has(name)) state.stores.set(name, init());
       return state.stores.get(name) as T;
@@ -63,8 +69,21 @@ interface MultipartBody {
   files: UploadedFile[];
 }
 
+/** Parts of a multipart body, counted by their delimiters before anything is parsed; more than `limit` stops the count. */
+function partCount(contentType: string, body: Buffer, limit: number): number {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!boundary) return 0;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let n = -1; // The last delimiter closes the body.
+  for (let at = body.indexOf(delimiter); at >= 0 && n <= limit; at = body.indexOf(delimiter, at + delimiter.length)) n++;
+  return Math.max(n, 0);
+}
+
 async function parseMultipart(contentType: string, body: Buffer): Promise<MultipartBody> {
-  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  if (partCount(contentType, body, MAX_FIELDS) > MAX_FIELDS) throw new TooManyFields();
+  // A view of the body, not a copy of it.
+  const bytes = new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length);
+  const form = await new Response(bytes, { headers: { 'content-type': contentType } }).formData();
   const pairs: Array<[string, string]> = [];
   const files: UploadedFile[] = [];
   for (const [name, value] of form) {
@@ -100,8 +119,9 @@ function pairsOf(req: FastifyRequest): Array<[string, string]> {
   if (req.method === 'GET' && qIndex >= 0) {
     for (const [k, v] of new URLSearchParams(req.url.slice(qIndex + 1))) pairs.push([k, v]);
   }
-  if (isForm(req.body)) pairs.push(...req.body.form);
-  if (isMultipart(req.body)) pairs.push(...req.body.pairs);
+  // Not pushed as spread arguments: those go on the stack, and a body's fields may not fit there.
+  if (isForm(req.body)) return pairs.concat(req.body.form);
+  if (isMultipart(req.body)) return pairs.concat(req.body.pairs);
   return pairs;
 }
 
@@ -123,30 +143,53 @@ function packageFolder(root: string, prefix: string): FastifyStaticOptions {
   };
 }
 
+/** A body that could not be read: too many fields keep their 413, the rest is a bad request. */
+function refusal(err: Error): Error {
+  return err instanceof TooManyFields ? err : Object.assign(err, { statusCode: 400 });
+}
+
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const state = createState(options);
-  const altState = createState(options);
+  // The second server keeps its files apart.
+  const altState = createState({ ...options, dataDir: options.dataDir === undefined ? undefined : path.join(options.dataDir, 'alt') });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const hanging = new Set<() => void>();
 
   const formParser = (_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: FormBody) => void): void => {
     parseFormBody(String(body)).then(
       (form) => done(null, { form }),
-      (err: Error) => done(Object.assign(err, { statusCode: 400 }), undefined),
+      (err: Error) => done(refusal(err), undefined),
     );
   };
+  // Only form and multipart bodies are read: no route takes JSON, whose parse of a body of tiny
+  // values costs many times the body's size.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, formParser);
   // Uploads: text parts join the form fields in order, file parts reach the route as files.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
     parseMultipart(String(req.headers['content-type']), body as Buffer).then(
       (parsed) => done(null, parsed),
-      (err: Error) => done(Object.assign(err, { statusCode: 400 }), undefined),
+      (err: Error) => done(refusal(err), undefined),
     );
   });
 
-  registerAdmin(app, state);
-  registerShellAdmin(app, state);
+  // A body refused before any route saw it (too large, too many fields, unreadable) answers in the envelope.
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error('stand-in request failed:', err.message);
+    const envelope = status === 413
+      ? fail('0x1003', err instanceof TooManyFields ? '请求的字段过多' : '请求的内容过大')
+      : status === 500 ? fail('0x9999', '服务器内部错误') : fail('0x1002', '请求的格式不正确');
+    return reply.code(status).type('application/json; charset=utf-8').send(envelope);
+  });
+
+  const controlKey = options.adminKey || newControlKey();
+  await app.register(async (scope) => {
+    requireControlKey(scope, controlKey);
+    registerAdmin(scope, state);
+    registerShellAdmin(scope, state);
+  });
   registerFilePages(app);
 
   const distDir = options.distDir;
@@ -154,6 +197,12 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     await app.register(fastifyStatic, packageFolder(path.join(distDir, 'app'), '/app/'));
   }
   if (distDir && fs.existsSync(path.join(distDir, 'sim'))) {
+    // The host page, read each time (a rebuild changes it) and never kept: it holds this run's key.
+    const hostPage = path.join(distDir, 'sim', 'index.html');
+    const serveHost = async (_req: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(withControlKey(await fs.promises.readFile(hostPage, 'utf8'), controlKey));
+    app.get('/sim/', serveHost);
+    app.get('/sim/index.html', serveHost);
     await app.register(fastifyStatic, packageFolder(path.join(distDir, 'sim'), '/sim/'));
   }
 
@@ -189,7 +238,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     if (logged) logged.durationMs = Date.now() - logged.at;
     // Server pages run sandboxed (their origin is "null") and read the API themselves: the detail templates.
     if (isApi && req.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
-    return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').send(answer.body);
+    return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').headers(answer.headers ?? {}).send(answer.file ?? answer.body);
   };
   app.setNotFoundHandler(handle);
 
@@ -197,6 +246,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     app,
     state,
     altState,
+    adminKey: controlKey,
     url: '',
     altUrl: '',
     async listen(port = 0, host = '127.0.0.1') {
@@ -211,6 +261,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       for (const release of hanging) release();
       hanging.clear();
       await app.close();
+      for (const s of [state, altState]) (s.stores.get('upload') as UploadStore | undefined)?.dispose();
     },
   };
   return standIn;

@@ -9,6 +9,13 @@ export interface ServerOptions {
   distDir?: string;
   /** Milliseconds added to every API answer (the bench's mobile network). */
   apiDelayMs?: number;
+  /**
+   * The stand-in's own data folder (uploaded files); undefined keeps them in a temporary folder
+   * made at the first upload.
+   */
+  dataDir?: string;
+  /** The key of the control routes under "__admin/"; undefined makes one at start. */
+  adminKey?: string;
   /** Fastify's own request logging. */
   logger?: boolean;
 }
@@ -22,6 +29,8 @@ export interface AreaContext {
   api(path: string, handler: ApiHandler): void;
   /** Registers a server-rendered page (GET and POST). */
   page(path: string, handler: PageHandler): void;
+  /** Registers the pages of a folder: every path directly under `prefix`. */
+  folder(prefix: string, handler: PageHandler): void;
   /**
    * A named data store shared by the areas of this server instance, created once by `init`;
    * areas read each other's data through it.

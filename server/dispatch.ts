@@ -1,4 +1,4 @@
-import { makeRequest, type RequestExtra } from './api';
+import { makeRequest, type FileBody, type RequestExtra } from './api';
 import type { ServerState } from './context';
 import { fail, type Envelope } from './envelope';
 import { corrupt } from './faults';
@@ -8,6 +8,9 @@ export interface RawAnswer {
   status: number;
   body: string;
   type: string;
+  headers?: Record<string, string>;
+  /** A file's bytes, sent instead of the body (HTTP only). */
+  file?: FileBody;
   /** Never answer (a fault that lets the client's time-out run). */
   hang?: boolean;
 }
@@ -36,7 +39,7 @@ export function dispatch(
   extra: RequestExtra = {},
 ): Answer | undefined {
   const api = state.routes.api.get(path);
-  const pageRoute = api ? undefined : state.routes.pages.get(path);
+  const pageRoute = api ? undefined : state.routes.pageOf(path);
   if (!api && !pageRoute) return undefined;
   const req = makeRequest(path, method, order, query, extra);
   record(state.log, logEntry(req, api ? 'api' : 'page'));
@@ -64,7 +67,7 @@ export function dispatch(
   }
   return then(pageRoute!(req), (answer): RawAnswer => {
     if (typeof answer === 'string') return { status: 200, body: answer, type: HTML_TYPE };
-    return { status: answer.status, body: answer.body, type: answer.type ?? HTML_TYPE };
+    return { status: answer.status, body: answer.body, type: answer.type ?? HTML_TYPE, headers: answer.headers, file: answer.file };
   }, state.inFlight);
 }
 

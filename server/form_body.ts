@@ -53,21 +53,42 @@ async function decodeComponent(text: string): Promise<string> {
   return Buffer.concat(parts).toString('utf8');
 }
 
+/**
+ * The most fields a body may hold: the app's largest form has a few dozen (a post of nine pictures
+ * as data addresses among them); more is a client that wants the server's memory.
+ */
+export const MAX_FIELDS = 1000;
+
+/** A body of more fields than `MAX_FIELDS`: answered 413. */
+export class TooManyFields extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super(`a request holds at most ${MAX_FIELDS} fields`);
+  }
+}
+
 /** The fields of an "application/x-www-form-urlencoded" body, in their order. */
 export async function parseFormBody(body: string): Promise<Array<[string, string]>> {
   const pairs: Array<[string, string]> = [];
   let decoded = 0;
-  for (const part of body.split('&')) {
-    if (!part) continue;
-    const eq = part.indexOf('=');
-    const name = eq < 0 ? part : part.slice(0, eq);
-    const value = eq < 0 ? '' : part.slice(eq + 1);
-    pairs.push([await decodeComponent(name), await decodeComponent(value)]);
-    decoded += part.length;
-    if (decoded >= SLICE) {
-      decoded = 0;
-      await nextTurn();
+  // Walked part by part, never split whole: a body of millions of tiny fields takes no array of them.
+  for (let start = 0; start <= body.length; ) {
+    let end = body.indexOf('&', start);
+    if (end < 0) end = body.length;
+    if (end > start) {
+      if (pairs.length === MAX_FIELDS) throw new TooManyFields();
+      const part = body.slice(start, end);
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      const value = eq < 0 ? '' : part.slice(eq + 1);
+      pairs.push([await decodeComponent(name), await decodeComponent(value)]);
+      decoded += part.length;
+      if (decoded >= SLICE) {
+        decoded = 0;
+        await nextTurn();
+      }
     }
+    start = end + 1;
   }
   return pairs;
 }

@@ -10,6 +10,9 @@ const flag = (name: string): string | undefined => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
+/** The stand-in's own data folder (uploaded files): a setting, or one in the project that git ignores. */
+const dataDir = process.env.STANDIN_DATA_DIR || path.join(root, '.data', 'stand-in');
+
 const port = Number(process.env.PORT ?? flag('--port') ?? 0);
 const delay = Number(process.env.API_DELAY_MS ?? flag('--api-delay') ?? 0);
 
@@ -23,9 +26,13 @@ try {
     seedDir: args.includes('--seed') ? DEFAULT_SEED_DIR : undefined,
     distDir: path.join(root, 'dist'),
     apiDelayMs: Number.isFinite(delay) ? delay : 0,
+    dataDir,
+    // A key of one's own that stays across restarts, or a new one each start.
+    adminKey: process.env.STANDIN_ADMIN_KEY || undefined,
   });
   const url = await standIn.listen(port, process.env.HOST ?? '127.0.0.1');
   console.log(`Second server for the debug run mode: ${standIn.altUrl}`);
+  console.log(`Control key of ${url}__admin/ (header X-Admin-Key): ${standIn.adminKey}`);
   // The address to open comes last, so it is what a terminal shows.
   console.log(`Stand-in server and simulator: open ${url}  (Ctrl+C stops)`);
   const stop = (): void => void standIn.close().then(() => process.exit(0));

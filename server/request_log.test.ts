@@ -19,7 +19,7 @@ describe('the request log', () => {
     ['imsToken', true],
     ['clientSecret', true],
     ['apiKey', true],
-    ['serial', false],
+    ['serial', true],
     ['userId', false],
     ['account', false],
     ['keywords', false],

@@ -11,8 +11,11 @@ export const LOG_ENTRIES = 2000;
 export const LOG_FIELDS = 40;
 export const LOG_VALUE_CHARS = 200;
 
-/** Names of secrets by kind: passwords, codes, tokens, keys and the like, in any spelling of the field. */
-const SECRET_NAME = /pass|pwd|secret|token|code|credential|private|key$|sign$|ticket|otp|pin$/i;
+/**
+ * Names of secrets by kind: passwords, codes, tokens, keys and the like, in any spelling of the
+ * field, and the device serial, the credential every API request is checked by.
+ */
+const SECRET_NAME = /pass|pwd|secret|token|code|credential|private|key$|sign$|ticket|otp|pin$|serial/i;
 
 export function isSecretField(name: string): boolean {
   return SECRET_NAME.test(name);

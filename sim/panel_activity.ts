@@ -1,4 +1,5 @@
 import { el } from './native/dom';
+import { controlFetch } from './control_key';
 import type { LogEntry, SimHost } from './host';
 import { KeyedRows, NewestFirst } from './panel_lists';
 
@@ -76,7 +77,7 @@ export function requestsSection(host: SimHost, body: HTMLElement): void {
     timer = undefined;
     if (!view.open) return;
     try {
-      const res = await fetch(`/__admin/log?last=${SHOWN_REQUESTS}`, { cache: 'no-store' });
+      const res = await controlFetch(`/__admin/log?last=${SHOWN_REQUESTS}`, { cache: 'no-store' });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       rows.update(requestRows(requestsOf(await res.json())));
       status.textContent = '';

@@ -3,7 +3,7 @@ import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { areaRoutes, isEnvelope } from './area_kit';
 import type { ClubStore } from './club';
-import type { UploadStore } from './upload';
+import { UPLOADS_PATH, type UploadStore } from './upload';
 import { communityData, isMember, newId, now, type ContentRecord, type PhotoRecord } from './community_data';
 
 const MAX_TEXT = 5000;
@@ -31,8 +31,8 @@ function uploadedPictures(ctx: AreaContext, text: string, userId: string): Photo
   for (const id of text.split(';')) {
     const a = attachments?.get(id);
     if (!a || a.userId !== userId || a.category !== 'image') return undefined;
-    const type = /^image\/(png|jpe?g|gif|webp)$/.test(a.type) ? a.type : 'image/jpeg';
-    const url = `data:${type};base64,${Buffer.from(a.bytes).toString('base64')}`;
+    // The stored file's own address (made whole in each reply), not its bytes again in memory.
+    const url = UPLOADS_PATH + a.id;
     out.push({ url, thumbUrl: url });
   }
   return out;

@@ -53,3 +53,17 @@ describe('club lists show the memberships of the user logged in on the device', 
     ]);
   });
 });
+
+describe("a user's own club lists are only that user's, on their device", () => {
+  it.each([
+    ['getJoinClubs', ['k2']],
+    ['getCreatedClubs', ['k1']],
+  ])('%s: refused for another user or without a login, the own clubs for the logged-in one', (path, own) => {
+    const { call, serialOf } = clubServer();
+    const fields = { userId: 'u1', page: '1', size: '1000' };
+    expect(call(path, { ...fields, serial: serialOf('newbie') })).toMatchObject({ code: '0x2003', data: null });
+    expect(call(path, { ...fields, serial: serialOf(undefined) })).toMatchObject({ code: '0x2001', data: null });
+    const mine = call(path, { ...fields, serial: serialOf('demo') });
+    expect(mine.data?.clubs?.map((c) => c.id).sort()).toEqual(own);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
+import { controlHeaders } from '../../tests/support/stand_in';
 import { DEFAULT_SEED_DIR } from '../seed';
 
 let s: StandIn;
@@ -87,14 +88,14 @@ describe('home admin actions', () => {
 
   it('bump a layout version', async () => {
     const before = await version('c1');
-    const res = await s.app.inject({ method: 'POST', url: '/__admin/layoutVersion?community=c1' });
+    const res = await s.app.inject({ method: 'POST', url: '/__admin/layoutVersion?community=c1', headers: controlHeaders(s) });
     expect(res.json()).toEqual({ community: 'c1', version: before + 1 });
     expect(await version('c1')).toBe(before + 1);
-    expect((await s.app.inject({ method: 'POST', url: '/__admin/layoutVersion?community=c5' })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'POST', url: '/__admin/layoutVersion?community=c5', headers: controlHeaders(s) })).statusCode).toBe(404);
   });
 
   it('change, add and end a membership', async () => {
-    const set = (community: string, st: string) => s.app.inject({ method: 'POST', url: `/__admin/membership?account=demo&community=${community}&state=${st}` });
+    const set = (community: string, st: string) => s.app.inject({ method: 'POST', url: `/__admin/membership?account=demo&community=${community}&state=${st}`, headers: controlHeaders(s) });
     expect((await set('c3', '1')).statusCode).toBe(200);
     expect(await state('c3')).toEqual({ join: 'true', validate: 1 });
     await set('c5', '0');
@@ -102,7 +103,7 @@ describe('home admin actions', () => {
     await set('c1', 'none');
     expect(await state('c1')).toEqual({ join: 'false', validate: 0 });
     expect((await set('c1', 'maybe')).statusCode).toBe(400);
-    expect((await s.app.inject({ method: 'POST', url: '/__admin/membership?account=nobody&community=c1&state=1' })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'POST', url: '/__admin/membership?account=nobody&community=c1&state=1', headers: controlHeaders(s) })).statusCode).toBe(404);
   });
 });
 

@@ -6,6 +6,7 @@ import { originOf, withAddresses } from './seed_files';
 import { detailTemplate } from './content_template';
 import { listTemplate } from './list_template';
 import type { ProcessStore } from './process';
+import { RICH_TEXT_RULE } from '../../src/core/rich_text_rule';
 
 /** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
 function isPictureAddress(url: string): boolean {
@@ -17,13 +18,17 @@ function scriptJson(value: unknown): Raw {
   return raw(JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029'));
 }
 
+const { ALLOWED_URI_REGEXP, ...RULE_AS_JSON } = RICH_TEXT_RULE;
+/** The app's allow-list for a post's body, as a script builds it (a pattern is no JSON). */
+const RULE_SCRIPT = `var rule=${JSON.stringify(RULE_AS_JSON)};rule.ALLOWED_URI_REGEXP=new RegExp(${JSON.stringify(ALLOWED_URI_REGEXP.source)},${JSON.stringify(ALLOWED_URI_REGEXP.flags)});`;
+
 /**
- * Rich text from authors goes into the page only through DOMPurify in the browser; without the
- * sanitiser the text is shown as plain text, never as markup.
+ * Rich text from authors goes into the page only through DOMPurify in the browser, with the
+ * allow-list the app's feed uses; without the sanitiser the text is shown as plain text, never as markup.
  */
 function richText(req: ApiRequest, id: string, body: string): Raw {
   const script = `(function(){var el=document.getElementById(${JSON.stringify(id)});var src=document.getElementById(${JSON.stringify(id + '-src')});
-var text=JSON.parse(src.textContent);if(window.DOMPurify){el.innerHTML=window.DOMPurify.sanitize(text);}else{el.textContent=text;}})();`;
+var text=JSON.parse(src.textContent);${RULE_SCRIPT}if(window.DOMPurify){el.innerHTML=window.DOMPurify.sanitize(text,rule);}else{el.textContent=text;}})();`;
   return html`<div id="${id}" class="rich"></div><script type="application/json" id="${id}-src">${scriptJson(body)}</script>
 <script src="${originOf(req)}files/purify.min.js"></script><script>${raw(script)}</script>`;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
+import { controlHeaders } from '../../tests/support/stand_in';
 import { DEFAULT_SEED_DIR } from '../seed';
 
 let s: StandIn;
@@ -16,7 +17,8 @@ function post(url: string, fields: Record<string, string> = {}) {
     method: 'POST',
     url,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    // The control key too, for the control routes among them.
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...controlHeaders(s) },
   });
 }
 const get = async (url: string) => (await s.app.inject({ method: 'GET', url })).body;

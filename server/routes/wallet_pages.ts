@@ -1,5 +1,5 @@
 import type { ApiRequest } from '../api';
-import { cents, commerceStore } from '../commerce';
+import { cents, commerceStore, type TradeRecord } from '../commerce';
 import type { AreaContext } from '../context';
 import { html, page, type Raw } from '../html';
 import { displayTime, money } from '../list_page';
@@ -13,6 +13,9 @@ interface CashApply {
 }
 
 const CASH_LIMIT = 5000000;
+/** The stand-in's own payment step for recharges, which no provider notice can settle. */
+const PROVIDER_CHANNEL = 'stand-in';
+const PROVIDER_PAGE = 'api/mobile/v1/payment/toRechargePay';
 
 /** Tells the app that the page's action has finished, once the page shows its result. */
 const COMPLETE_SCRIPT = `${BRIDGE_SCRIPT}
@@ -46,11 +49,44 @@ export default function walletPages(ctx: AreaContext): void {
     if (req.method === 'POST' && q.action === 'recharge') {
       const amount = cents(q.money ?? '');
       if (!(amount > 0) || amount > CASH_LIMIT) return page('充值', html`<p role="alert">金额不正确</p>${form(q, 'recharge', '充值', html``)}`);
-      // The stand-in's own channel: the money arrives at once.
-      shop.settle(shop.openTrade(user.id, 'recharge', [], amount, '10'));
-      return page('充值', html`<h1 data-complete="recharge">充值成功</h1><p>余额：￥<span id="balance">${balance()}</span></p>`, COMPLETE_SCRIPT);
+      // Nothing is credited yet: the money arrives when the payment step says it was paid.
+      return providerPage(q, shop.openTrade(user.id, 'recharge', [], amount, PROVIDER_CHANNEL));
     }
     return page('充值', html`<h1>充值</h1><p class="muted">余额：￥${balance()}</p>${form(q, 'recharge', '充值', html``)}`);
+  });
+
+  /** The payment step of a recharge: the trade as the stand-in holds it, paid, cancelled or failed by the person. */
+  const providerPage = (q: Record<string, string | undefined>, trade: TradeRecord): string =>
+    page(
+      '支付',
+      html`<h1>收银台</h1><div class="row">交易号：<span id="trade-no">${trade.tradeNo}</span></div>
+<div class="row">支付金额：￥<span id="amount">${money(trade.cents)}</span></div>
+<form method="post" action="${PROVIDER_PAGE.split('/').pop()}"><input type="hidden" name="serial" value="${q.serial}"><input type="hidden" name="userId" value="${q.userId}">
+<input type="hidden" name="tradeNo" value="${trade.tradeNo}">
+<button type="submit" name="outcome" value="pay" id="provider-pay">确认支付</button>
+<button type="submit" name="outcome" value="cancel" id="provider-cancel">取消支付</button>
+<button type="submit" name="outcome" value="fail" id="provider-fail">支付失败</button></form>`,
+    );
+
+  // The provider's answer for a recharge trade of its own channel: only "pay" settles it, once.
+  ctx.page(PROVIDER_PAGE, (req) => {
+    const who = userOf(req);
+    if (!who) return refused('支付');
+    const { user, q } = who;
+    const trade = q.tradeNo ? shop.trades.get(q.tradeNo) : undefined;
+    if (!trade || trade.userId !== user.id || trade.kind !== 'recharge' || trade.payment !== PROVIDER_CHANNEL) {
+      return page('支付', html`<p role="alert">交易不存在</p>`);
+    }
+    if (req.method !== 'POST') return trade.status === 'open' ? providerPage(q, trade) : page('支付', html`<p role="alert">该交易已结束</p>`);
+    if (trade.status !== 'open') return page('支付', html`<p role="alert">${trade.status === 'paid' ? '该交易已支付' : '该交易已关闭，请重新充值'}</p>`);
+    if (q.outcome === 'pay') {
+      shop.settle(trade);
+      return page('充值', html`<h1 data-complete="recharge">充值成功</h1><p>余额：￥<span id="balance">${money(shop.wallets.get(user.id) ?? 0)}</span></p>`, COMPLETE_SCRIPT);
+    }
+    if (q.outcome !== 'cancel' && q.outcome !== 'fail') return providerPage(q, trade);
+    trade.status = 'closed';
+    const told = q.outcome === 'cancel' ? '充值已取消' : '支付失败，未扣款';
+    return page('充值', html`<p role="alert">${told}</p>${form(q, 'recharge', '充值', html``)}`);
   });
 
   ctx.page('api/mobile/v1/payment/toCashView', (req) => {

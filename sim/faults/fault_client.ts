@@ -1,3 +1,5 @@
+import { controlFetch } from '../control_key';
+
 /** The stand-in's fault switches, reached on the server that serves the simulator. */
 
 export const ALL_ROUTES = '*';
@@ -43,18 +45,18 @@ export class FaultClient {
   }
 
   async state(): Promise<FaultState> {
-    const body = await answer(await fetch(this.url({})));
+    const body = await answer(await controlFetch(this.url({})));
     if (!isFaultState(body)) throw new Error('the server does not keep fault switches');
     return { ...body, routes: body.routes ?? [] };
   }
 
   /** Switches a kind on for one API path, or for all of them with "*". */
   async set(route: string, kind: string): Promise<void> {
-    await answer(await fetch(this.url({ path: route || ALL_ROUTES, kind }), { method: 'POST' }));
+    await answer(await controlFetch(this.url({ path: route || ALL_ROUTES, kind }), { method: 'POST' }));
   }
 
   /** Switches one path's fault off; "*" switches every fault off. */
   async off(route: string): Promise<void> {
-    await answer(await fetch(this.url({ path: route || ALL_ROUTES, kind: 'off' }), { method: 'POST' }));
+    await answer(await controlFetch(this.url({ path: route || ALL_ROUTES, kind: 'off' }), { method: 'POST' }));
   }
 }

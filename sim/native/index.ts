@@ -10,6 +10,7 @@ import { nativeWindowAddress } from '../../phone/windows/addresses';
 import { NativeWindows, type NativeWindow, type NativeWindowDecor } from '../../phone/native/native_windows';
 import { nativePanel } from './panel_section';
 import { askPayment } from './payment_dialog';
+import { controlFetch } from '../control_key';
 import { cropPicture, picturesIn, recorderIn, writeSampleFiles } from './pictures';
 import { NativePrefs } from './prefs';
 import { SimBridge } from './sim_bridge';
@@ -131,7 +132,7 @@ export function install(host: SimHost): void {
     provideFiles: (files) => writeSampleFiles(host.files, files),
     askPay: (trade) => askPayment(host, trade),
     providerPaid: (tradeNo) =>
-      fetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
+      controlFetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
         (res) => host.log('native', res.ok ? `provider: trade ${tradeNo} paid` : `provider: trade ${tradeNo} refused (${res.status})`),
         () => host.log('native', `provider: the server did not answer for trade ${tradeNo}`),
       ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress, isWebAddress } from './addresses';
+import { isOpenableAddress, isPictureAddress, isWebAddress } from './addresses';
 
 describe('addresses from outside', () => {
   it.each([
@@ -33,5 +33,32 @@ describe('addresses from outside', () => {
     ['another host by backslashes', '/\\evil.example/app/x.html', false],
   ])('resolved against the page, inside the package folder: %s', (_what, address, openable) => {
     expect(isOpenableAddress(address, 'http://phone.test/app/pages/utils/page.html', 'http://phone.test/app/')).toBe(openable);
+  });
+});
+
+describe('picture addresses from server records', () => {
+  const PAGE = 'http://phone.test/app/pages/friend/page.html';
+  const ROOT = 'http://phone.test/app/';
+  it.each([
+    ['http://host/h.png', true],
+    ['HTTPS://host/h.png', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+    ['data:image/webp;base64,UklGR', true],
+    ['../../images/head.png', true],
+    ['/app/images/logo.png', true],
+    ['data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+', false],
+    ['data:image/png,<svg onload=alert(1)>', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['javascript:alert(1)', false],
+    [' java\tscript:alert(1)', false],
+    ['file:///sdcard/x.png', false],
+    ['blob:http://phone.test/1', false],
+    ['//evil.example/h.png', false],
+    ['/\\evil.example/h.png', false],
+    ['../../../files/h.png', false],
+    ['', false],
+  ])('%j: %s', (address, shown) => {
+    expect(isPictureAddress(address, PAGE, ROOT)).toBe(shown);
   });
 });

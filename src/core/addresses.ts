@@ -61,3 +61,20 @@ export function isOpenableAddress(
   if (/^[a-zA-Z][a-zA-Z\d+.-]*:/.test(u)) return false;
   return isOwnPage(u, pageAddress, root);
 }
+
+/** Inline picture data of the formats a picture shows (PNG, JPEG, GIF, WebP), in base64. */
+const PICTURE_DATA = /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]*$/i;
+
+/**
+ * Whether an address from outside (a server record, a layout) may go into a picture's `src`:
+ * http(s), inline picture data, or one of the package's own files. Everything else (`javascript:`,
+ * an svg or html as data, `file:`, another host without a scheme) is refused.
+ */
+export function isPictureAddress(
+  address: string | undefined | null,
+  pageAddress: string = typeof location !== 'undefined' ? location.href : '',
+  root: string | undefined = packageRoot(),
+): boolean {
+  if (!address) return false;
+  return PICTURE_DATA.test(cleaned(address)) || isOpenableAddress(address, pageAddress, root);
+}

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sentFields } from '../../tests/support/session';
 import { installRuntime } from '../platform';
 import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import type { StandIn } from '../../server/app';
@@ -51,7 +52,7 @@ describe('device registration', () => {
     fresh();
     expect(await registerDevice()).toBe(true);
     expect(rt.store.getItem(CK_DEVICE_SERIAL)).toMatch(/^S/);
-    expect(standIn.state.log.at(-1)!.fields).toEqual([
+    expect(sentFields('api/mobile/v1/device/register')).toEqual([
       ['name', 'Pixel'],
       ['serial', 'dev-1'],
       ['version', '1.0'],

@@ -13,10 +13,11 @@ const PATH = 'api/mobile/v1/attachment/uploadFiles';
 beforeAll(async () => {
   standIn = await startStandIn();
   rt = await sessionOn(standIn, 'demo');
-  await rt.files.writeText('_doc/a.jpg', 'AAA');
-  await rt.files.writeText('_doc/b.jpg', 'BBBB');
-  await rt.files.writeText('_doc/c.jpg', 'CC');
-  await rt.files.writeText('_doc/voice.amr', 'VOICE');
+  // The stand-in takes pictures and voice clips by their first bytes.
+  await rt.files.writeBytes('_doc/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+  await rt.files.writeBytes('_doc/b.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+  await rt.files.writeText('_doc/c.jpg', 'GIF89a');
+  await rt.files.writeText('_doc/voice.amr', '#!AMR\nVOICE');
 });
 afterAll(() => standIn.close());
 afterEach(() => standIn.state.faults.clear());
@@ -47,7 +48,7 @@ describe('the upload form', () => {
     expect(new Set(o.ids).size).toBe(3);
     expect(lastRequest(standIn, PATH)!.fields.map(([k, v]) => (k.startsWith('obj') ? `${k} ${v}` : k))).toEqual([
       'serial', 'category', 'fileType', 'fileCount', 'domain',
-      'objUploadFile_0 <file a.jpg 3>', 'objUploadFile_1 <file b.jpg 4>', 'objUploadFile_2 <file c.jpg 2>',
+      'objUploadFile_0 <file a.jpg 3>', 'objUploadFile_1 <file b.jpg 4>', 'objUploadFile_2 <file c.jpg 6>',
     ]);
     expect(rt.uploader.started.at(-1)).toMatchObject({ method: 'POST', blockSize: 204800, priority: 100, url: `${standIn.url}${PATH}` });
   });

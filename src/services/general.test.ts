@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sentFields } from '../../tests/support/session';
 import { createState } from '../../server/app';
 import type { ServerState } from '../../server/context';
 import { DEFAULT_SEED_DIR } from '../../server/seed';
@@ -20,7 +21,8 @@ beforeAll(async () => {
   );
 });
 
-const last = (path: string) => [...state.log].reverse().find((r) => r.path === path)!.fields;
+// What the phone sent: the stand-in's log masks the serial.
+const last = (path: string) => sentFields(path)!;
 
 describe('organisation lookups, answered before they return', () => {
   it('obtainUsers posts its fields in order, 0 for a missing page and size', () => {

@@ -346,7 +346,7 @@ describe('the uploader against a hostile server', () => {
     const standIn = await startStandIn();
     try {
       const rt = await sessionOn(standIn, 'demo');
-      await rt.files.writeText('_doc/a.jpg', 'AAA');
+      await rt.files.writeBytes('_doc/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
       for (const kind of kinds) {
         standIn.state.faults.set('api/mobile/v1/attachment/uploadFiles', kind);
         const got: Answers = { ok: [], fail: [], sent: 0 };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
-import { lastRequest, outcome, sessionOn } from '../../tests/support/session';
+import { outcome, sentFields, sessionOn } from '../../tests/support/session';
 import { getMessagePost, messages, routeMessage } from './messages';
 import { messagesV1 } from './messages_v1';
 import { app } from './app';
@@ -15,7 +15,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 type Call = (ok: (v?: unknown) => unknown, fail: (t: string) => void) => void;
-const sent = (path: string) => lastRequest(standIn, path)!.fields;
+// What the phone sent: the stand-in's log masks the serial.
+const sent = (path: string) => sentFields(path)!;
 const INVOKE = 'api/mobile/v2/message/invoke';
 
 describe('the command endpoint', () => {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sentFields } from '../../tests/support/session';
 import { installRuntime } from '../platform';
 import { inProcessTarget, useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { createState, type StandIn } from '../../server/app';
@@ -51,7 +52,7 @@ describe('one server call', () => {
     const res = await call({ ...register(), fields: [['name', 'm'], ['serial', 'S-stored'], ['version', 'v']] });
     expect(res.ok).toBe(true);
     expect(res.value).toMatchObject({ signCode: expect.stringMatching(/^S/) });
-    expect(standIn.state.log[0]!.fields).toEqual([
+    expect(sentFields('api/mobile/v1/device/register')).toEqual([
       ['name', 'm'],
       ['serial', 'S-stored'],
       ['version', 'v'],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
-import { lastRequest, outcome, sessionOn } from '../../tests/support/session';
+import { lastRequest, outcome, sentFields, sessionOn } from '../../tests/support/session';
 import { app } from './app';
 import { orderActions, shop } from './shop';
 
@@ -69,7 +69,7 @@ describe('shop operations on the wire', () => {
 
   it('fills in no serial the caller left out, and refuses with the message alone', async () => {
     const o = await outcome((ok, f) => shop.orderList({ userId: 'u1', status: '0', page: 1, size: 5 }, ok, f));
-    expect(lastRequest(standIn, `${S}orderList`)!.fields[0]).toEqual(['serial', '']);
+    expect(sentFields(`${S}orderList`)![0]).toEqual(['serial', '']);
     expect(o.fail).toBe('请先登录');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { startApp, windowFrame, settledOnView, recorded, type RunningApp, useBench } from '../support/old_app';
+import { controlHeaders } from '../support/stand_in';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -73,7 +74,7 @@ describe('the content viewer', () => {
     expect(await childUrl(app.page)).toContain('detail-blog.html?userId=u1&objectId=o4&contentId=k4&');
     expect(countOf('api/mobile/v1/content/toContentView')).toBe(1);
 
-    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST' });
+    expect((await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST', headers: controlHeaders(suite.standIn) })).ok).toBe(true);
     await app.page.evaluate(() => (window as AnyWindow).__runtimeHost.backKey());
     await expect.poll(() => app!.page.evaluate(() => !(window as AnyWindow).__runtimeHost.tree.find('page-webview-content-viewer'))).toBe(true);
     const third = await openViewer(app, 'o3', 'k3');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { controlHeaders } from '../support/stand_in';
 
 const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
 
@@ -186,7 +187,7 @@ describe('the community home, as a person uses it', () => {
     expect(await pagesOf(s, true)).toEqual(before);
 
     const loads = fullLoads();
-    expect((await s.page.request.post(`${suite.standIn.url}__admin/layoutVersion?community=c1`)).ok()).toBe(true);
+    expect((await s.page.request.post(`${suite.standIn.url}__admin/layoutVersion?community=c1`, { headers: controlHeaders(suite.standIn) })).ok()).toBe(true);
     await s.tapTab('city');
     await s.tapTab('community');
     await expect.poll(() => fullLoads(), { timeout: 10000 }).toBe(loads + 1);

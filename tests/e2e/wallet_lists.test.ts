@@ -38,6 +38,10 @@ describe('the wallet', () => {
     const form = await childFrame(app.page, 'inner-web-viewer');
     await form.locator('#money').fill('25.5');
     await form.locator('#submit').click();
+    // The payment step comes first: nothing is credited until it says paid.
+    await expect.poll(() => form.locator('#amount').textContent()).toBe('25.50');
+    expect(Number(await wallet.locator('#cash').textContent())).toBe(before);
+    await form.locator('#provider-pay').click();
     await expect.poll(() => wallet.locator('#cash').textContent()).toBe((before + 25.5).toFixed(2));
     expect(calls('api/mobile/v1/payment/getAccount')).toBe(fetched + 1);
   });

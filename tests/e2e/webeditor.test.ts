@@ -141,7 +141,10 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     const post = data.contents.at(-1)!;
     expect(post).toMatchObject({ body: '周末爬山😄', atUsers: ['u1'], place: '广东省深圳市南山区科苑路科兴科学园', moduleId: 'm12' });
     expect(post.photos).toHaveLength(2);
-    expect(post.photos[0]!.url).toMatch(/^data:image\/jpeg;base64,/);
+    // The pictures are the stand-in's stored files, served as the type their bytes are.
+    expect(post.photos[0]!.url).toMatch(/^files\/uploads\/att\d+$/);
+    const served = await fetch(`${suite.standIn.url}${post.photos[0]!.url}`);
+    expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/jpeg', 'nosniff']);
   });
 
   it('picks a city from the index: a letter header does nothing, a city answers the opener and the picker closes', async () => {

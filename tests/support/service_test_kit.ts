@@ -100,7 +100,8 @@ export async function checkRow(session: ServiceSession, row: OperationRow): Prom
   const sent = session.sent();
   expect(sent.map((r) => r.path)).toEqual([row.path]);
   expect(sent[0]!.fields.map(([k]) => k)).toEqual(row.fields);
-  const serial = sent[0]!.fields.find(([k]) => k === 'serial');
-  if (serial) expect(serial[1]).toBe(row.serial ?? session.serial);
+  // The log masks the serial: the serial sent is read from what the phone sent.
+  const serial = session.rt.http.sent.at(-1)?.fields.find(([k]) => k === 'serial');
+  if (sent[0]!.fields.some(([k]) => k === 'serial')) expect(serial?.[1]).toBe(row.serial ?? session.serial);
   row.receives(...(result as { ok: unknown[] }).ok);
 }

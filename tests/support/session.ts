@@ -3,7 +3,8 @@ import { app } from '../../src/services/app';
 import { appAuth } from '../../src/services/app_auth';
 import type { StandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/api';
-import { useMemoryRuntime, type MemoryRuntimeOptions, type MemoryRuntime } from '../../memory-runtime';
+import { useMemoryRuntime, type MemoryHttp, type MemoryRuntimeOptions, type MemoryRuntime } from '../../memory-runtime';
+import { findRuntime } from '../../src/platform';
 
 /** A memory runtime pointed at the stand-in, its device registered and, when an account is given, logged in. */
 export async function sessionOn(standIn: StandIn, account?: string, options: MemoryRuntimeOptions = {}): Promise<MemoryRuntime> {
@@ -53,4 +54,13 @@ export function lastRequest(standIn: StandIn, path: string): LoggedRequest | und
 /** Field names of the last request for a path, in wire order. */
 export function fieldNames(standIn: StandIn, path: string): string[] | undefined {
   return lastRequest(standIn, path)?.fields.map(([k]) => k);
+}
+
+/**
+ * The fields of the last request the phone sent to a path, in wire order and as sent: the
+ * stand-in's log masks secrets (the serial among them), so what was sent is read on the phone.
+ */
+export function sentFields(path: string): Array<readonly [string, string]> | undefined {
+  const http = findRuntime()?.http as MemoryHttp | undefined;
+  return http?.sent.filter((r) => r.url.split('?')[0]!.endsWith(path)).at(-1)?.fields.slice();
 }

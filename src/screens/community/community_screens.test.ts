@@ -96,6 +96,18 @@ describe('the joined-community switcher', () => {
     expect(rt.phone.window('page-community-switch.html').shown).toBe(false);
   });
 
+  it('shows a logo only from a picture address', async () => {
+    const rt = await openFrom('demo', 'page-community-switch.html');
+    const logos = ['javascript:alert(1)', 'data:image/svg+xml;base64,PHN2Zz4=', '//evil.example/l.png', 'http://x/l.png'];
+    const joined = data().memberships.filter((m) => m.userId === 'u1').map((m) => m.communityId);
+    joined.forEach((id, i) => (data().communities.find((c) => c.id === id)!.logo = logos[i % logos.length]!));
+    const el = switchElements();
+    new CommunitySwitcher(rt, el).install();
+    await until('the rows', () => el.list.children.length === joined.length);
+    const shown = Array.from(el.list.querySelectorAll('.switch-logo'), (img) => img.getAttribute('src'));
+    expect(shown).toEqual(joined.map((_, i) => (i % logos.length === 3 ? 'http://x/l.png' : null)));
+  });
+
   it('logged out: the empty notice and the login toast, and no request', async () => {
     const rt = await openFrom(false, 'page-community-switch.html');
     const el = switchElements();

@@ -7,6 +7,7 @@ import { exitAddress } from './community_home';
 import { currentSerial } from '../../services/request';
 import { elementsOf } from '../../tools/page_elements';
 import { onLongTap } from '../../tools/long_tap';
+import { isPictureAddress } from '../../core/addresses';
 
 /**
  * The joined-community switcher: the communities the user joined or asked to join, with the
@@ -134,7 +135,7 @@ export class CommunitySwitcher {
     const logo = d.createElement('img');
     logo.className = 'switch-logo';
     logo.alt = '';
-    if (typeof entry.logo === 'string') logo.src = entry.logo;
+    if (typeof entry.logo === 'string' && isPictureAddress(entry.logo)) logo.src = entry.logo;
     const name = d.createElement('span');
     name.className = 'switch-name';
     name.textContent = typeof entry.name === 'string' ? entry.name : '';

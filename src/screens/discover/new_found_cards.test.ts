@@ -44,3 +44,18 @@ describe('cards of the new-found feed', () => {
     expect(opened).toEqual(['o3']);
   });
 });
+
+describe('pictures of the cards', () => {
+  it.each([
+    ['http://x/p.png', 'http://x/p.png'],
+    ['data:image/jpeg;base64,/9j/', 'data:image/jpeg;base64,/9j/'],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['//evil.example/p.png', null],
+  ])('a server address %j shows as %j, in the author head and the photos', (url, shown) => {
+    const post = card({ id: 'o1', category: 'blog', user: { id: 'u2', thumbHeadIcon: url }, content: { content: '' } })!;
+    expect(post.querySelector('.nf-head')!.getAttribute('src')).toBe(shown);
+    const photos = card({ id: 'o2', category: 'text', extra: '2', photos: [{ url }] })!;
+    expect(photos.querySelector('.nf-photo')!.getAttribute('src')).toBe(shown);
+  });
+});

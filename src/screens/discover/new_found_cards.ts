@@ -4,6 +4,8 @@
  */
 import DOMPurify from 'dompurify';
 import { isRecord } from '../../core/json';
+import { RICH_TEXT_RULE } from '../../core/rich_text_rule';
+import { isPictureAddress } from '../../core/addresses';
 import { list, text } from '../../widgets/records';
 import type { RecentContentItem } from './new_found_feed';
 
@@ -11,17 +13,9 @@ export const NEWS_PICTURE = '../images/dt_img.png';
 export const VIDEO_PICTURE = '../images/cbd.jpg';
 export const ACTIVITY_PICTURE = '../images/active.png';
 
-/** What a post's body may hold: text structure and pictures; no links, scripts, styles or handlers. */
-const RICH_TEXT = {
-  ALLOWED_TAGS: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'span', 'div', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'img', 'a'],
-  ALLOWED_ATTR: ['src', 'alt', 'title'],
-  ALLOWED_URI_REGEXP: /^https?:\/\//i,
-  ALLOW_DATA_ATTR: false,
-};
-
 /** A post body as markup the card may show. */
 export function sanitiseRichText(markup: string): string {
-  return DOMPurify.sanitize(markup, RICH_TEXT) as unknown as string;
+  return DOMPurify.sanitize(markup, RICH_TEXT_RULE) as unknown as string;
 }
 
 /** Puts a post body into `el`: sanitised markup, or plain text where the sanitiser cannot run. */
@@ -45,7 +39,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
 function picture(className: string, address: string): HTMLImageElement {
   const img = el('img', className);
   img.alt = '';
-  img.setAttribute('src', address);
+  // A server's address only when a picture may load it; the card's own pictures always are.
+  if (isPictureAddress(address)) img.setAttribute('src', address);
   return img;
 }
 

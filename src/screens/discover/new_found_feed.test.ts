@@ -39,7 +39,8 @@ describe('the new-found feed', () => {
     expect(await pullUp(f)).toBe(true);
     await pullUp(f);
     expect(requestsTo(s.state, FEED_PATH).map((r) => r.page)).toEqual(['1', '2', '3', '4']);
-    expect(requestsTo(s.state, FEED_PATH)[0]).toEqual({ userId: 'u1', page: '1', domain: 'c1', size: '10', serial: s.serial });
+    expect(requestsTo(s.state, FEED_PATH)[0]).toEqual({ userId: 'u1', page: '1', domain: 'c1', size: '10', serial: '***' });
+    expect(s.rt.http.sent.find((r) => r.url.endsWith(FEED_PATH))?.fields).toContainEqual(['serial', s.serial]);
     // Pages after the first never reach the cache.
     expect(JSON.parse(await cached())).toHaveLength(10);
   });

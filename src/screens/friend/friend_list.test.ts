@@ -4,7 +4,7 @@ import type { FriendPage } from '../../services/app_social';
 import { FriendList, type FriendPorts } from './friend_list';
 
 /** A server of `total` friends; `failing` pages answer with a failure. */
-function setUp(total: number, failing = new Set<number>()) {
+function setUp(total: number, failing = new Set<number>(), heads: string[] = []) {
   let friends = Array.from({ length: total }, (_, i) => `f${i + 1}`);
   const log: string[] = [];
   let sheet: ((i: number) => void) | undefined;
@@ -15,7 +15,7 @@ function setUp(total: number, failing = new Set<number>()) {
       log.push(`get:${page}`);
       if (failing.has(page)) return fail('0x9:坏了');
       const rows = friends.slice((page - 1) * size, page * size);
-      const reply: FriendPage = { friends: rows.map((id) => ({ id, nickName: `<b>${id}</b>`, signature: 's', headIcon: '', city: null })), page: { hasNextPage: page * size < friends.length } };
+      const reply: FriendPage = { friends: rows.map((id, i) => ({ id, nickName: `<b>${id}</b>`, signature: 's', headIcon: heads[(page - 1) * size + i] ?? '', city: null })), page: { hasNextPage: page * size < friends.length } };
       ok(reply);
     },
     removeFriend: (_u, id, ok) => {
@@ -113,5 +113,14 @@ describe('a friend row', () => {
     t.sheet(2);
     t.confirm(0);
     expect([t.rows().length, t.el.empty.hidden]).toEqual([0, false]);
+  });
+});
+
+describe('the heads of the friends', () => {
+  it('show a picture address from the server, and the default head for anything else', () => {
+    const heads = ['http://x/h.png', 'javascript:alert(1)', 'data:image/svg+xml;base64,PHN2Zz4=', '//evil.example/h.png', 'data:image/png;base64,iVBO'];
+    const t = setUp(heads.length, new Set(), heads);
+    t.list.load();
+    expect(t.rows().map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual(['http://x/h.png', 'head.png', 'head.png', 'head.png', 'data:image/png;base64,iVBO']);
   });
 });

@@ -1,6 +1,7 @@
 import type { FriendListItem, FriendPage } from '../../services/app_social';
 import type { PageInfo } from '../../services/readers';
 import { onLongTap } from '../../tools/long_tap';
+import { isPictureAddress } from '../../core/addresses';
 
 export const PAGE_SIZE = 10;
 
@@ -128,7 +129,7 @@ export class FriendList {
     head.alt = '';
     head.width = 60;
     head.height = 60;
-    head.src = friend.headIcon || this.el.defaultHead;
+    head.src = isPictureAddress(friend.headIcon) ? friend.headIcon! : this.el.defaultHead;
     const body = doc.createElement('div');
     body.className = 'search-body';
     const part = (cls: string, value: string | null | undefined): HTMLElement => {

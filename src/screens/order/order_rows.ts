@@ -1,4 +1,5 @@
 import { orderActions, type OrderAction, type ShopOrder } from '../../services/shop';
+import { isPictureAddress } from '../../core/addresses';
 
 /** The order tabs in strip order: status code, label and the list element's id. */
 export const ORDER_TABS = [
@@ -42,10 +43,9 @@ function node<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, clas
   return e;
 }
 
-/** Addresses a picture may come from: the web, inline pictures, or the app's own files. */
+/** A picture's address from the order record, when it is one a picture may load. */
 function pictureAddress(value: unknown): string {
-  const text = typeof value === 'string' ? value : '';
-  return /^(https?:\/\/|data:image\/)/i.test(text) || !/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : '';
+  return typeof value === 'string' && isPictureAddress(value) ? value : '';
 }
 
 /** One order row; every server text goes in as text, each button carries the order's id. */

@@ -1,4 +1,4 @@
-import { isOpenableAddress } from '../../core/addresses';
+import { isPictureAddress } from '../../core/addresses';
 import { isRecord } from '../../core/json';
 import { designerSource } from '../../services/designer';
 import { BaseWidget } from '../base_widget';
@@ -99,8 +99,8 @@ export abstract class ECProductListWidget extends BaseWidget {
       setText(find(product, '.ec-promotion'), item.promotionPrice);
       setText(find(product, '.ec-price'), item.price);
       const first = item.photos[0];
-      // Only a picture address is kept: http(s) or one of the package's own files.
-      if (first && isOpenableAddress(first.url)) setAttr(find(product, 'img'), 'imageUrl', first.url);
+      // Only a picture address is kept: http(s), picture data or one of the package's own files.
+      if (first && isPictureAddress(first.url)) setAttr(find(product, 'img'), 'imageUrl', first.url);
       setAttr(product, 'contentId', item.contentId);
       holder.append(product);
       return product;
