@@ -8,6 +8,7 @@ import { AppConfig, EVENT_VIEW_RELOAD } from '../core/app_config';
 import { appUtil, OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../core/app_window';
 import { loadCore } from '../core/load_core';
 import { escapeQueryValue } from '../core/page_query';
+import { dateTimeText } from '../core/date_text';
 import { currentSerial } from '../services/request';
 import { isRecord } from '../core/json';
 import { ActivityManager } from '../plugin/plugin_activity_manager';
@@ -36,12 +37,6 @@ const title = byId('tab-title');
 
 let themeView: AppWindow;
 let secondView: AppWindow | undefined;
-
-/** The date and time as the complaint page's "dt" takes it: "yyyy-MM-dd HH:mm:ss". */
-export function dateTimeText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
 
 function themeMode(): void {
   hide(backButton);

@@ -4,7 +4,7 @@ import { AppConfig, CK_CURRENT_COMMUNITY } from '../../core/app_config';
 import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../core/app_ui_tools';
 import { OPEN_WEB_WINDOW_EX, appUtil } from '../../core/app_window';
 import { loadCore } from '../../core/load_core';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import { publish } from '../../core/globals';
 import { loadPageTools } from '../../tools';
 
@@ -28,8 +28,7 @@ function readViewerData(value: unknown): WebViewerData {
 function readItem(detail: unknown): { objectId: string; contentId: string; category: string; name: string } | undefined {
   const data = isRecord(detail) ? detail.data : undefined;
   if (!isRecord(data)) return undefined;
-  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { objectId: text(data.objectId), contentId: text(data.contentId), category: text(data.category), name: text(data.name) };
+  return { objectId: textOf(data.objectId), contentId: textOf(data.contentId), category: textOf(data.category), name: textOf(data.name) };
 }
 
 const titleBar = document.getElementById('nav_title') as HTMLElement;

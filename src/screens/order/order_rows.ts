@@ -1,3 +1,4 @@
+import { pictureAddress } from '../../core/addresses';
 import { orderActions, type OrderAction, type ShopOrder } from '../../services/shop';
 
 /** The order tabs in strip order: status code, label and the list element's id. */
@@ -43,9 +44,8 @@ function node<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, clas
 }
 
 /** Addresses a picture may come from: the web, inline pictures, or the app's own files. */
-function pictureAddress(value: unknown): string {
-  const text = typeof value === 'string' ? value : '';
-  return /^(https?:\/\/|data:image\/)/i.test(text) || !/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : '';
+function pictureOrNone(value: unknown): string {
+  return pictureAddress(value) ?? '';
 }
 
 /** One order row; every server text goes in as text, each button carries the order's id. */
@@ -61,7 +61,7 @@ export function orderRow(order: ShopOrder, doc: Document = document): HTMLLIElem
     const line = node(doc, 'div', 'order-item');
     const img = node(doc, 'img', 'order-thumb');
     img.alt = '';
-    const src = pictureAddress(item?.thumbImage);
+    const src = pictureOrNone(item?.thumbImage);
     if (src) img.src = src;
     line.append(
       img,
