@@ -1,7 +1,7 @@
 import { findRuntime, type ActivityIntent } from '../platform';
 import { isRecord, scalarText } from './json';
 import { nativeUi } from './native_dialogs';
-import { safely } from '../services/request';
+import { safely } from './safe_callback';
 
 /** The shell's own activities and the browsers it opens as Android activities. */
 

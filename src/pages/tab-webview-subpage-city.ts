@@ -8,7 +8,7 @@ import { club } from '../services/club';
 import { community } from '../services/community';
 import { EVENT_VIEW_RELOAD } from '../core/app_config';
 import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../core/app_window';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { ImageLoader } from '../core/image_loader';
 import { isRecord } from '../core/json';
 import { PageSlider } from '../kit/page_slider';

@@ -6,7 +6,7 @@
 import { community } from '../services/community';
 import { AppConfig, EVENT_VIEW_RELOAD } from '../core/app_config';
 import { appUtil, OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../core/app_window';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { escapeQueryValue } from '../core/page_query';
 import { dateTimeText } from '../core/date_text';
 import { currentSerial } from '../services/request';

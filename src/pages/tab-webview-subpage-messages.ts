@@ -3,7 +3,7 @@ import { app } from '../services/app';
 import { AppConfig, CK_CURRENT_COMMUNITY } from '../core/app_config';
 import { messages } from '../services/messages';
 import { OPEN_WEB_WINDOW } from '../core/app_window';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { publish } from '../core/globals';
 import { applyCounts, badgeAbove0, chatRow, messageViewUrl, type MessageRow, type MessageRows } from '../screens/messages/message_rows';
 import { loadServicesII } from '../services/load_services_ii';

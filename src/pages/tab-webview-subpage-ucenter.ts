@@ -3,7 +3,7 @@ import { app } from '../services/app';
 import { AppConfig } from '../core/app_config';
 import { AppUI } from '../core/app_ui_tools';
 import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, toLogin } from '../core/app_window';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { publish } from '../core/globals';
 import { ImageLoader } from '../core/image_loader';
 import { loadServices } from '../services/load_services';

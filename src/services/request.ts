@@ -1,6 +1,7 @@
 import { findRuntime, HttpFailure, type HttpRequest } from '../platform';
 import { AppConfig, CK_DEVICE_SERIAL, E_NETWORK } from '../core/app_config';
 import { isRecord, parseJson, textOf } from '../core/json';
+import { safely } from '../core/safe_callback';
 
 /** Every server reply. */
 export interface ResponseEnvelope<T = unknown> {
@@ -85,16 +86,8 @@ export function parseEnvelope(body: string): ResponseEnvelope | undefined {
   };
 }
 
-/** Runs a caller's callback so that its own fault neither reaches the failure path nor breaks the page. */
-export function safely<A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A): unknown {
-  if (!fn) return undefined;
-  try {
-    return fn(...args);
-  } catch (err) {
-    console.error('callback failed', err);
-    return undefined;
-  }
-}
+/** The callback guard, for the services that take it from here. */
+export { safely };
 
 function buildRequest(spec: RequestSpec<unknown>): HttpRequest {
   return {

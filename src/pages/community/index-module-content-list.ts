@@ -7,7 +7,7 @@ import { AppCache } from '../../core/app_cache';
 import { AppShare } from '../../core/app_share';
 import { OPEN_WEB_WINDOW_EX } from '../../core/app_window';
 import { extrasOrQuery } from '../../core/page_query';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { elementsOf } from '../../tools/page_elements';
 import { commentDialogs } from '../../screens/content/open_comment_dialog';

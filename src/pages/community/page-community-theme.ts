@@ -7,7 +7,7 @@
 import { community } from '../../services/community';
 import { EVENT_VIEW_RELOAD } from '../../core/app_config';
 import { toLogin } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { PageSlider } from '../../kit/page_slider';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { whenRuntimeReady, type Runtime } from '../../platform';

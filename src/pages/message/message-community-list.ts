@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { community } from '../../services/community';
 import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
 import { messages, type CommunityNotice } from '../../services/messages';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { badgeAbove0 } from '../../screens/messages/message_rows';
 import { loadServices } from '../../services/load_services';
 import { loadServicesII } from '../../services/load_services_ii';

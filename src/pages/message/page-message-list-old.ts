@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import { E_ADDRESS_REFUSED } from '../../core/app_ui_tools';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { isRecord, textOf } from '../../core/json';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';

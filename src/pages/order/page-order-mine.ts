@@ -5,7 +5,7 @@ import { walletPayUrl } from '../../services/pay_flow';
 import { shop, type ShopOrder } from '../../services/shop';
 import { AppConfig } from '../../core/app_config';
 import { appUtil, EVENT_LOAD_DATA } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { fadeBetween, fadeIn, fadeOut } from '../../kit/fade';

@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { AppConfig } from '../../core/app_config';
 import { appUtil } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { RegionPicker } from '../../kit/region_picker';
 import { ProfileScreen, regionText, type Sex } from '../../screens/profile/profile_screen';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';

@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { AppConfig, CK_CURRENT_COMMUNITY } from '../../core/app_config';
 import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../core/app_ui_tools';
 import { OPEN_WEB_WINDOW_EX, appUtil } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { isRecord, textOf } from '../../core/json';
 import { publish } from '../../core/globals';
 import { loadPageTools } from '../../tools';

@@ -1,8 +1,8 @@
-import { findRuntime } from '../platform';
-import { AppConfig } from './app_config';
-import { getVersionData, setUpdatePrompt, type VersionInfo } from './version_check';
-import { isRecord } from './json';
-import { E_ADDRESS_REFUSED, isWebAddress } from './addresses';
+import { findRuntime } from '../../platform';
+import { AppConfig } from '../../core/app_config';
+import { getVersionData, setUpdatePrompt, type VersionInfo } from '../../services/version_check';
+import { isRecord } from '../../core/json';
+import { E_ADDRESS_REFUSED, isWebAddress } from '../../core/addresses';
 
 /** Compares dotted version texts by their numbers: negative when `a` is older than `b`. */
 export function compareVersions(a: string, b: string): number {
