@@ -33,7 +33,7 @@ export default function upload(ctx: AreaContext): void {
     if (isEnvelope(user)) return user;
     const absent = missing(req, 'category', 'fileType', 'fileCount', 'domain');
     if (absent) return absent;
-    const { category, fileType, domain } = req.fields as Record<string, string>;
+    const { category, fileType, domain } = req.fields;
     if (CATEGORIES[category!] === undefined) return E.badField('category');
     if (CATEGORIES[category!] !== fileType) return E.badField('fileType');
     const count = intField(req, 'fileCount', -1);

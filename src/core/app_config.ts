@@ -135,4 +135,4 @@ export const AppConfig = {
   },
 };
 
-export const extend = AppConfig.extend;
+export const extend: typeof AppConfig.extend = (...args) => AppConfig.extend(...args);

@@ -147,7 +147,7 @@ describe('community service against the stand-in', () => {
   });
 
   describe('current community', () => {
-    it('answers a stored id at once, with the stored name or the empty one, while the kept list holds it', async () => {
+    it('answers a stored id at once, with the stored name or the empty one, while the kept list holds it', () => {
       s.rt.store.setItem(CK_CURRENT_COMMUNITY, 'c2');
       s.rt.store.setItem(CK_JOIN_COMMUNITIES, JSON.stringify([{ id: 'c1', isValidate: 1 }, { id: 'c2', isValidate: 1 }]));
       s.mark();
@@ -199,7 +199,7 @@ describe('community service against the stand-in', () => {
       expect(s.rt.store.getItem(CK_CURRENT_COMMUNITY_NAME)).toBe('科技园创业者');
     });
 
-    it('after leaving, forgets the id but keeps the name until the next choice', async () => {
+    it('after leaving, forgets the id but keeps the name until the next choice', () => {
       s.rt.store.setItem(CK_CURRENT_COMMUNITY, 'c2');
       s.rt.store.setItem(CK_CURRENT_COMMUNITY_NAME, '科技园创业者');
       s.rt.store.setItem(CK_JOIN_COMMUNITIES, '[]');

@@ -93,7 +93,7 @@ export function readCounts(e: ResponseEnvelope): MessageCounts {
   if (data.extras !== undefined && !(Array.isArray(data.extras) && data.extras.every(isRecord))) {
     throw new MalformedReply('message kinds are not a list of records');
   }
-  return data as MessageCounts;
+  return data;
 }
 
 export function readTags(e: ResponseEnvelope): PushTagNames {

@@ -155,14 +155,14 @@ export function request<T = unknown>(
   }
   let req: HttpRequest;
   try {
-    req = buildRequest(spec as RequestSpec<unknown>);
+    req = buildRequest(spec);
   } catch {
     setTimeout(() => safely(failed, E_NETWORK), 0);
     return;
   }
   rt.http.send(req).then(
     (res) => settle(res.status, res.body, spec, done, failed),
-    (err: unknown) => safely(failed, transportFailed(spec as RequestSpec<unknown>, err)),
+    (err: unknown) => safely(failed, transportFailed(spec, err)),
   );
 }
 
@@ -177,10 +177,10 @@ export function requestSync<T = unknown>(
   const rt = findRuntime();
   if (!rt) return void safely(failed, E_NETWORK);
   try {
-    const res = rt.http.sendSync(buildRequest(spec as RequestSpec<unknown>));
+    const res = rt.http.sendSync(buildRequest(spec));
     settle(res.status, res.body, spec, done, failed);
   } catch (err) {
-    safely(failed, transportFailed(spec as RequestSpec<unknown>, err));
+    safely(failed, transportFailed(spec, err));
   }
 }
 

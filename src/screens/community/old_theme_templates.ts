@@ -34,7 +34,7 @@ export function appendTemplatePage(doc: Document = document, address = TEMPLATE_
     console.error(`template page ${address} holds no templates`);
     return false;
   }
-  const copy = doc.importNode(block, true) as HTMLElement;
+  const copy = doc.importNode<HTMLElement>(block, true);
   copy.hidden = true;
   doc.body.append(copy);
   return true;

@@ -21,7 +21,7 @@ const RICH_TEXT = {
 
 /** A post body as markup the card may show. */
 export function sanitiseRichText(markup: string): string {
-  return DOMPurify.sanitize(markup, RICH_TEXT) as unknown as string;
+  return DOMPurify.sanitize(markup, RICH_TEXT);
 }
 
 /** Puts a post body into `el`: sanitised markup, or plain text where the sanitiser cannot run. */

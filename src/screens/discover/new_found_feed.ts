@@ -62,7 +62,7 @@ export function formStates(content: unknown): FormRow[] {
 /** The entries of a list from the server or the cache: records only; a value that is no list gives undefined. */
 export function readItems(value: unknown): RecentContentItem[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord) as RecentContentItem[];
+  return value.filter(isRecord);
 }
 
 function readFeedPage(e: ResponseEnvelope): FeedPage {
