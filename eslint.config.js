@@ -16,12 +16,7 @@ export default tseslint.config(
       'no-implied-eval': 'off',
       '@typescript-eslint/no-implied-eval': 'error',
       'no-new-func': 'error',
-      // Left for a later pass: findings of the type-aware rules that change no behaviour here
-      // (casts that could go, async without await, service objects of plain functions that use no
-      // `this`, unions that name the known values of a text).
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/unbound-method': 'off',
+      // Unions that name the known values of a text (`'Android' | string`) say what to expect.
       '@typescript-eslint/no-redundant-type-constituents': 'off',
     },
   },

@@ -2,6 +2,7 @@ import { FileError, type Downloader, type FileEntry, type FileSystem } from '../
 import type { HttpTarget } from './http';
 import { HttpFailure } from '../src/platform';
 import { FILE_ROOTS, normalisePath } from '../phone/file_paths';
+import { answerNow } from '../phone/answer_now';
 
 const ROOTS = FILE_ROOTS;
 export { normalisePath };
@@ -17,80 +18,96 @@ export class MemoryFileSystem implements FileSystem {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const p = normalisePath(path);
-    const bytes = this.files.get(p);
-    if (!bytes) throw new FileError('not-found', `no file ${p}`);
-    return bytes.slice();
+  readBytes(path: string): Promise<Uint8Array> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      const bytes = this.files.get(p);
+      if (!bytes) throw new FileError('not-found', `no file ${p}`);
+      return bytes.slice();
+    });
   }
 
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalisePath(path);
-    if (this.failWrites.has(p)) throw new FileError('io', `write refused: ${p}`);
-    if (this.dirs.has(p)) throw new FileError('io', `a folder is there: ${p}`);
-    this.addParents(p);
-    this.files.set(p, bytes.slice());
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      if (this.failWrites.has(p)) throw new FileError('io', `write refused: ${p}`);
+      if (this.dirs.has(p)) throw new FileError('io', `a folder is there: ${p}`);
+      this.addParents(p);
+      this.files.set(p, bytes.slice());
+    });
   }
 
-  async exists(path: string): Promise<boolean> {
-    const p = normalisePath(path);
-    return this.files.has(p) || this.dirs.has(p);
+  exists(path: string): Promise<boolean> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      return this.files.has(p) || this.dirs.has(p);
+    });
   }
 
-  async makeDir(path: string): Promise<void> {
-    const p = normalisePath(path);
-    if (this.files.has(p)) throw new FileError('io', `a file is there: ${p}`);
-    this.addParents(p);
-    this.dirs.add(p);
+  makeDir(path: string): Promise<void> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      if (this.files.has(p)) throw new FileError('io', `a file is there: ${p}`);
+      this.addParents(p);
+      this.dirs.add(p);
+    });
   }
 
-  async remove(path: string): Promise<void> {
-    const p = normalisePath(path);
-    this.files.delete(p);
-    for (const f of [...this.files.keys()]) if (f.startsWith(p + '/')) this.files.delete(f);
-    for (const d of [...this.dirs]) if ((d === p || d.startsWith(p + '/')) && !ROOTS.includes(d)) this.dirs.delete(d);
+  remove(path: string): Promise<void> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      this.files.delete(p);
+      for (const f of [...this.files.keys()]) if (f.startsWith(p + '/')) this.files.delete(f);
+      for (const d of [...this.dirs]) if ((d === p || d.startsWith(p + '/')) && !ROOTS.includes(d)) this.dirs.delete(d);
+    });
   }
 
-  async move(from: string, to: string): Promise<void> {
-    const f = normalisePath(from);
-    const t = normalisePath(to);
-    const bytes = this.files.get(f);
-    if (!bytes) throw new FileError('not-found', `no file ${f}`);
-    this.addParents(t);
-    this.files.set(t, bytes);
-    this.files.delete(f);
+  move(from: string, to: string): Promise<void> {
+    return answerNow(() => {
+      const f = normalisePath(from);
+      const t = normalisePath(to);
+      const bytes = this.files.get(f);
+      if (!bytes) throw new FileError('not-found', `no file ${f}`);
+      this.addParents(t);
+      this.files.set(t, bytes);
+      this.files.delete(f);
+    });
   }
 
-  async size(path: string): Promise<number> {
-    const p = normalisePath(path);
-    const file = this.files.get(p);
-    if (file) return file.length;
-    let total = 0;
-    for (const [k, v] of this.files) if (k.startsWith(p + '/')) total += v.length;
-    return total;
+  size(path: string): Promise<number> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      const file = this.files.get(p);
+      if (file) return file.length;
+      let total = 0;
+      for (const [k, v] of this.files) if (k.startsWith(p + '/')) total += v.length;
+      return total;
+    });
   }
 
-  async list(path: string): Promise<FileEntry[]> {
-    const p = normalisePath(path);
-    if (!this.dirs.has(p)) throw new FileError('not-found', `no folder ${p}`);
-    const entries = new Map<string, FileEntry>();
-    for (const [k, v] of this.files) {
-      if (!k.startsWith(p + '/')) continue;
-      const rest = k.slice(p.length + 1);
-      const name = rest.split('/')[0]!;
-      if (rest.includes('/')) entries.set(name, { name, isDirectory: true, size: 0 });
-      else entries.set(name, { name, isDirectory: false, size: v.length });
-    }
-    for (const d of this.dirs) {
-      if (!d.startsWith(p + '/')) continue;
-      const name = d.slice(p.length + 1).split('/')[0]!;
-      if (!entries.has(name)) entries.set(name, { name, isDirectory: true, size: 0 });
-    }
-    return [...entries.values()];
+  list(path: string): Promise<FileEntry[]> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      if (!this.dirs.has(p)) throw new FileError('not-found', `no folder ${p}`);
+      const entries = new Map<string, FileEntry>();
+      for (const [k, v] of this.files) {
+        if (!k.startsWith(p + '/')) continue;
+        const rest = k.slice(p.length + 1);
+        const name = rest.split('/')[0]!;
+        if (rest.includes('/')) entries.set(name, { name, isDirectory: true, size: 0 });
+        else entries.set(name, { name, isDirectory: false, size: v.length });
+      }
+      for (const d of this.dirs) {
+        if (!d.startsWith(p + '/')) continue;
+        const name = d.slice(p.length + 1).split('/')[0]!;
+        if (!entries.has(name)) entries.set(name, { name, isDirectory: true, size: 0 });
+      }
+      return [...entries.values()];
+    });
   }
 
   urlOf(path: string): string {

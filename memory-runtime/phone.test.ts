@@ -80,7 +80,7 @@ describe('the back key', () => {
     expect([state, handled]).toEqual([outcome, withHandler ? 1 : 0]);
   });
 
-  it('quits from the launch window without a handler', async () => {
+  it('quits from the launch window without a handler', () => {
     const { phone } = phoneWithLaunch();
     phone.backKey();
     expect(phone.process.quitCalls).toBe(1);
@@ -88,7 +88,7 @@ describe('the back key', () => {
 });
 
 describe('view groups', () => {
-  it('show one window at a time and report changes by index', async () => {
+  it('show one window at a time and report changes by index', () => {
     const { launch } = phoneWithLaunch();
     const group = launch.windows.createGroup({
       top: '74px',

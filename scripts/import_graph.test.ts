@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { importLoops, importsOf, sourceFiles, type ImportEdge } from './import_graph';
+import { importLoops, importsOf, layerBreaks, sourceFiles, type ImportEdge } from './import_graph';
 import { DEVELOPER_FOLDERS, htmlInputs } from './vite-package';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,10 +25,14 @@ describe('the import graph', () => {
     expect(show(edges.filter((e) => e.from === 'src/core/rich_text_rule.ts'))).toEqual([]);
   });
 
-  it('keeps the app package free of the simulator, the stand-in, its seeds and the test kits', () => {
-    const developer = (file: string): boolean => DEVELOPER_FOLDERS.some((folder) => file.startsWith(`src/${folder}/`));
-    const outside = edges.filter((e) => e.from.startsWith('src/') && !isTest(e.from) && !developer(e.from) && !e.to.startsWith('src/'));
+  it('keeps the app package, our developer pages too, free of the simulator, the stand-in, its seeds and the test kits', () => {
+    // The developer pages read what the stand-in holds over HTTP, as the app does.
+    const outside = edges.filter((e) => e.from.startsWith('src/') && !isTest(e.from) && !e.to.startsWith('src/'));
     expect(show(outside)).toEqual([]);
+  });
+
+  it('points one way: pages, screens, services, then core, the plugin and the runtime contract', () => {
+    expect(show(layerBreaks(edges))).toEqual([]);
   });
 
   it('has no loops between files', () => {
@@ -46,6 +50,26 @@ describe('finding loops', () => {
     ['a file shared by two others', [edge('a', 'c'), edge('b', 'c'), edge('a', 'b')], []],
   ])('%s', (_name, list, loops) => {
     expect(importLoops(list)).toEqual(loops);
+  });
+});
+
+describe('the layers of the app', () => {
+  const edge = (from: string, to: string, typeOnly = false): ImportEdge => ({ from, to, typeOnly });
+
+  it.each([
+    ['core into a service area', edge('src/core/logout.ts', 'src/services/app.ts'), true],
+    ['core into a screen, for a type alone', edge('src/core/x.ts', 'src/screens/launch/y.ts', true), true],
+    ['the plugin into a service area', edge('src/plugin/plugin_activity_manager.ts', 'src/services/app.ts'), true],
+    ['a service area into a screen', edge('src/services/app.ts', 'src/screens/launch/launch_shell.ts'), true],
+    ['a service area into a widget', edge('src/services/app.ts', 'src/widgets/records.ts'), true],
+    ['the runtime contract into core', edge('src/platform/runtime.ts', 'src/core/json.ts'), true],
+    ['a service area into core', edge('src/services/request.ts', 'src/core/safe_callback.ts'), false],
+    ['core into the plugin', edge('src/core/app_ui_tools.ts', 'src/plugin/plugin_activity_manager.ts'), false],
+    ['a screen into a service area', edge('src/screens/settings/logout.ts', 'src/services/app.ts'), false],
+    ['a page into a screen', edge('src/pages/x.ts', 'src/screens/launch/y.ts'), false],
+    ['a test of core that meets a service', edge('src/core/x.test.ts', 'src/services/app.ts'), false],
+  ])('%s: against the rule %s', (_what, e, breaks) => {
+    expect(layerBreaks([e])).toEqual(breaks ? [e] : []);
   });
 });
 

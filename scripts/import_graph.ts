@@ -90,3 +90,29 @@ export function importLoops(edges: readonly ImportEdge[]): string[][] {
   for (const file of [...next.keys()].sort()) if (!state.has(file)) visit(file);
   return loops;
 }
+
+/** A folder of the app and the folders above it, which its files may not import. */
+export interface LayerRule {
+  from: string;
+  notInto: readonly string[];
+}
+
+const SCREEN_SIDE = ['src/screens/', 'src/pages/', 'src/widgets/', 'src/kit/'];
+
+/**
+ * pages -> screens -> services -> core and platform, widgets and kit beside screens: no file of a
+ * lower folder imports one of a higher. The plugin's page-side wrappers stand beside core.
+ */
+export const APP_LAYERS: readonly LayerRule[] = [
+  { from: 'src/platform/', notInto: ['src/core/', 'src/plugin/', 'src/services/', ...SCREEN_SIDE] },
+  { from: 'src/core/', notInto: ['src/services/', ...SCREEN_SIDE] },
+  { from: 'src/plugin/', notInto: ['src/services/', ...SCREEN_SIDE] },
+  { from: 'src/services/', notInto: SCREEN_SIDE },
+];
+
+/** The imports that point up through the layers; test files may reach both sides, to check that they meet. */
+export function layerBreaks(edges: readonly ImportEdge[], rules: readonly LayerRule[] = APP_LAYERS): ImportEdge[] {
+  return edges.filter(
+    (e) => !/\.test\.ts$/.test(e.from) && rules.some((r) => e.from.startsWith(r.from) && r.notInto.some((folder) => e.to.startsWith(folder))),
+  );
+}

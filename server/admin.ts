@@ -38,7 +38,7 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
     return { faults: Object.fromEntries(state.faults) };
   });
 
-  app.get('/__admin/fault', async () => ({
+  app.get('/__admin/fault', () => ({
     faults: Object.fromEntries(state.faults),
     kinds: FAULT_KINDS,
     routes: [...state.routes.api.keys()].sort(),
@@ -54,11 +54,11 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
   registerHomeAdmin(app, state);
 
   // `last=n`: only the n most recent requests (the simulator's panel follows the log this way).
-  app.get('/__admin/log', async (req) => {
+  app.get('/__admin/log', (req) => {
     const last = Number((req.query as Record<string, unknown>).last);
     return { log: Number.isInteger(last) && last > 0 ? state.log.slice(-last) : state.log };
   });
-  app.post('/__admin/log/clear', async () => {
+  app.post('/__admin/log/clear', () => {
     state.log.length = 0;
     return { cleared: true };
   });

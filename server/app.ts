@@ -185,10 +185,11 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   });
 
   const controlKey = options.adminKey || newControlKey();
-  await app.register(async (scope) => {
+  await app.register((scope, _options, done) => {
     requireControlKey(scope, controlKey);
     registerAdmin(scope, state);
     registerShellAdmin(scope, state);
+    done();
   });
   registerFilePages(app);
 

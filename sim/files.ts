@@ -1,6 +1,7 @@
 import { FileError, HttpFailure, type Downloader, type FileEntry, type FileSystem } from '../src/platform';
 import { committed, readAll, STORES } from './idb';
 import { FILE_ROOTS, normalisePath, parentsOf } from '../phone/file_paths';
+import { answerNow } from '../phone/answer_now';
 
 /** One entry of the file system as IndexedDB keeps it, under its normalised path. */
 interface StoredEntry {
@@ -90,8 +91,10 @@ export class SimFileSystem implements FileSystem {
     await this.commit(changes, []);
   }
 
-  async exists(path: string): Promise<boolean> {
-    return this.index.has(normalisePath(path));
+  exists(path: string): Promise<boolean> {
+    return answerNow(() => {
+      return this.index.has(normalisePath(path));
+    });
   }
 
   async makeDir(path: string): Promise<void> {
@@ -118,22 +121,26 @@ export class SimFileSystem implements FileSystem {
     await this.commit(changes, [f]);
   }
 
-  async size(path: string): Promise<number> {
-    const p = normalisePath(path);
-    let total = 0;
-    for (const [k, e] of this.index) if ((k === p || k.startsWith(p + '/')) && e.blob) total += e.blob.size;
-    return total;
+  size(path: string): Promise<number> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      let total = 0;
+      for (const [k, e] of this.index) if ((k === p || k.startsWith(p + '/')) && e.blob) total += e.blob.size;
+      return total;
+    });
   }
 
-  async list(path: string): Promise<FileEntry[]> {
-    const p = normalisePath(path);
-    if (!this.index.get(p)?.dir) throw new FileError('not-found', `no folder ${p}`);
-    const out: FileEntry[] = [];
-    for (const [k, e] of this.index) {
-      if (!k.startsWith(p + '/') || k.slice(p.length + 1).includes('/')) continue;
-      out.push({ name: k.slice(p.length + 1), isDirectory: e.dir, size: e.blob?.size ?? 0 });
-    }
-    return out;
+  list(path: string): Promise<FileEntry[]> {
+    return answerNow(() => {
+      const p = normalisePath(path);
+      if (!this.index.get(p)?.dir) throw new FileError('not-found', `no folder ${p}`);
+      const out: FileEntry[] = [];
+      for (const [k, e] of this.index) {
+        if (!k.startsWith(p + '/') || k.slice(p.length + 1).includes('/')) continue;
+        out.push({ name: k.slice(p.length + 1), isDirectory: e.dir, size: e.blob?.size ?? 0 });
+      }
+      return out;
+    });
   }
 
   urlOf(path: string): string {

@@ -471,7 +471,7 @@ export class SimHost {
 
   /** Immersed pages draw under the status bar; others start below it. */
   applyStatusBar(): void {
-    const phone = this.screen.closest('.phone') as HTMLElement | null;
+    const phone = this.screen.closest<HTMLElement>('.phone');
     phone?.style.setProperty('--statusbar', `${this.settings.statusBarHeight}px`);
     phone?.classList.toggle('immersed', this.settings.immersed);
     this.frames.layout();

@@ -39,5 +39,5 @@ export async function readAll<T>(db: IDBDatabase, store: string): Promise<Array<
   const os = tx.objectStore(store);
   const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())]);
   // Our stores are keyed by texts.
-  return keys.map((k, i) => [String(k as string), values[i] as T]);
+  return keys.map((k, i) => [k as string, values[i] as T]);
 }

@@ -2,7 +2,7 @@ import { findRuntime, whenRuntimeReady, type AppWindow, type Runtime, type Windo
 import { app } from './services/app';
 import { appAuth } from './services/app_auth';
 import { AppConfig } from './core/app_config';
-import { loadCore } from './core/load_core';
+import { loadCore } from './services/load_core';
 import { publish } from './core/globals';
 import { IMS } from './services/ims';
 import { messages } from './services/messages';
@@ -11,7 +11,7 @@ import { OPEN_WEB_WINDOW, toLogin } from './core/app_window';
 import { BackKey } from './screens/launch/back_key';
 import { LaunchShell, SHARED_EVENTS, type LaunchPorts } from './screens/launch/launch_shell';
 import { TAB_PAGES, type TabId } from './screens/launch/launch_tabs';
-import { checkUpdate } from './core/update_kit';
+import { checkUpdate } from './screens/launch/update_kit';
 import { loadServices } from './services/load_services';
 import { loadServicesII } from './services/load_services_ii';
 import { ActivityManager, loadActivityManager } from './plugin/plugin_activity_manager';

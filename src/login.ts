@@ -1,9 +1,9 @@
 import { findRuntime, whenRuntimeReady, type AppWindow, type OAuthService, type Runtime } from './platform';
 import { app } from './services/app';
 import { appAuth, weixinIsAuthed } from './services/app_auth';
-import { AppConfig } from './core/app_config';
+import { AppConfig, CK_USER_ACCOUNT } from './core/app_config';
 import { appClient } from './core/app_client';
-import { loadCore } from './core/load_core';
+import { loadCore } from './services/load_core';
 import { publish } from './core/globals';
 import { encode } from './screens/login/login_checks';
 import { LoginScreen, type LoginPorts, type WeChatOAuthService } from './screens/login/login_screen';
@@ -17,7 +17,6 @@ loadServicesII();
 loadActivityManager();
 loadPageTools({ immersed: true });
 
-const CK_USER_ACCOUNT = '$user_account';
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
 let weixin: OAuthService | undefined;

@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from './platform';
-import { loadCore } from './core/load_core';
+import { loadCore } from './services/load_core';
 import { ActivityManager } from './plugin/plugin_activity_manager';
 import { say } from './screens/devtest/test_addresses';
 

@@ -120,7 +120,7 @@ describe('the injected native-window object', () => {
     await vi.waitFor(() => expect(got).toHaveBeenCalledWith(expect.stringMatching(/^_doc\/audio\//), 5));
   });
 
-  it('a window of startWindow draws no toolbar; the right button of the editor\'s window is its submit', async () => {
+  it('a window of startWindow draws no toolbar; the right button of the editor\'s window is its submit', () => {
     const { native, opener } = nativeWithOpener();
     opener.vornPlus.startWindow(['pages/raw/page-user-list.html', 'true', '', '', 'onPicked']);
     expect(native.top()!.spec.toolbarShown).toBe(false);

@@ -170,6 +170,6 @@ ${error ? notice(error) : ''}
       if (!user) return form('帐号或密码错误');
     }
     bindings.push({ openId, unionId, userId: user.id });
-    return loggedIn(user, q.serial!, '绑定成功', `已绑定帐号 ${user.account}`);
+    return loggedIn(user, q.serial, '绑定成功', `已绑定帐号 ${user.account}`);
   });
 }

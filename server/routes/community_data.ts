@@ -148,7 +148,7 @@ export function communityData(ctx: AreaContext): CommunityData {
     const t = ctx.seed.load('contents', { channels: [], contents: [], comments: [], collections: [] });
     const p = ctx.seed.load('members', { profiles: {}, friends: {} });
     const b = ctx.seed.load('base', { galleries: [], templates: {} });
-    return { ...c, ...l, ...m, ...t, ...p, ...b, nextId: 1000 } as CommunityData;
+    return { ...c, ...l, ...m, ...t, ...p, ...b, nextId: 1000 };
   });
 }
 

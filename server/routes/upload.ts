@@ -71,7 +71,7 @@ export default function upload(ctx: AreaContext): void {
     if (isEnvelope(user)) return user;
     const absent = missing(req, 'category', 'fileType', 'fileCount', 'domain');
     if (absent) return absent;
-    const { category, fileType, domain } = req.fields as Record<string, string>;
+    const { category, fileType, domain } = req.fields;
     if (!Object.hasOwn(CATEGORIES, category!)) return E.badField('category');
     const kind = category as UploadCategory;
     if (CATEGORIES[kind] !== fileType) return E.badField('fileType');
@@ -93,7 +93,7 @@ export default function upload(ctx: AreaContext): void {
         const id = `att${++data.seq}`;
         const file = path.join(data.folder(), id);
         await fs.promises.writeFile(file, f.bytes);
-        stored.push({ id, userId: user.id, category: kind, fileType: fileType!, domain: domain!, filename: safeBaseName(f.filename), type, size: f.bytes.length, file });
+        stored.push({ id, userId: user.id, category: kind, fileType: fileType, domain: domain!, filename: safeBaseName(f.filename), type, size: f.bytes.length, file });
       }
     } catch (err) {
       for (const a of stored) fs.rmSync(a.file, { force: true });

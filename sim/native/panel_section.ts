@@ -21,6 +21,10 @@ export const NOTIFICATION_PRESETS: ReadonlyArray<readonly [string, string]> = [
   ['Malformed data', '{"id":'],
 ];
 
+/** The answers that a choice offers are texts, numbers and truth values. */
+type Scalar = string | number | boolean | null;
+const optionText = (value: Scalar): string => String(value);
+
 type Choice<K extends keyof NativeAnswers> = ReadonlyArray<readonly [NativeAnswers[K], string]>;
 
 const CHOICES: { [K in keyof NativeAnswers]?: Choice<K> } = {
@@ -115,8 +119,8 @@ export function nativePanel(host: SimHost, native: ActivityManagerNative, answer
   panel.addSection('Native answers', (body) => {
     for (const [key, choices] of Object.entries(CHOICES) as Array<[keyof NativeAnswers, Choice<keyof NativeAnswers>]>) {
       const select = el('select', { id: `native-answer-${key}` });
-      for (const [value, label] of choices) select.append(el('option', { value: String(value as string | number) }, label));
-      select.value = String(answers[key] as string | number);
+      for (const [value, label] of choices) select.append(el('option', { value: optionText(value as Scalar) }, label));
+      select.value = optionText(answers[key] as Scalar);
       select.addEventListener('change', () => {
         (answers as unknown as Record<string, unknown>)[key] = select.value;
         saveAnswers();

@@ -52,7 +52,7 @@ const UNDO: Record<string, string> = {
 function showFrames(animation: WindowAnimation): Keyframes | null {
   if (animation === 'none') return null;
   if (animation === 'auto') return IN['pop-in']!;
-  return IN[animation] ?? (OUT[animation] ? [...OUT[animation]!].reverse() : IN['pop-in']!);
+  return IN[animation] ?? (OUT[animation] ? [...OUT[animation]].reverse() : IN['pop-in']!);
 }
 
 function hideFrames(animation: WindowAnimation, lastShow: WindowAnimation): Keyframes | null {

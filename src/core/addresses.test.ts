@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress, isPictureAddress, isWebAddress } from './addresses';
+import { isOpenableAddress, isPictureAddress, isWebAddress, serverAddress } from './addresses';
 
 describe('addresses from outside', () => {
   it.each([
     ['http://host/a', true, true],
     ['HTTPS://host/a', true, true],
     ['  https://host', true, true],
+    ['\n\thttps://host/a', true, true],
+    ['https://', false, false],
+    ['http://exa mple.org/', false, false],
+    ['https://host:99999/', false, false],
     ['pages/utils/page-webview-viewer.html?x=1', true, false],
     ['../login.html', true, false],
     ['javascript:alert(1)', false, false],
@@ -60,5 +64,16 @@ describe('picture addresses from server records', () => {
     ['', false],
   ])('%j: %s', (address, shown) => {
     expect(isPictureAddress(address, PAGE, ROOT)).toBe(shown);
+  });
+});
+
+describe('server addresses', () => {
+  it.each([
+    ['fields in their order', [['b', '2'], ['a', 1]], 'http://s/p?b=2&a=1'],
+    ['every value encoded, none adds a key', [['q', '中 &x=1#?']], 'http://s/p?q=%E4%B8%AD%20%26x%3D1%23%3F'],
+    ['absent values as empty', [['u', undefined], ['n', null], ['t', true]], 'http://s/p?u=&n=&t=true'],
+    ['no fields, no query', [], 'http://s/p'],
+  ] as const)('%s', (_what, fields, address) => {
+    expect(serverAddress('http://s/', 'p', fields)).toBe(address);
   });
 });

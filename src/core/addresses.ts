@@ -7,9 +7,35 @@ function cleaned(address: string): string {
   return out;
 }
 
-/** An http(s) address. */
+/** What a refused address shows, wherever it was refused. */
+export const E_ADDRESS_REFUSED = '无法打开该地址';
+
+/** An absolute http(s) address, as a browser reads it, that parses as one. */
 export function isWebAddress(address: string | undefined | null): boolean {
-  return !!address && /^https?:\/\//i.test(cleaned(address));
+  if (!address) return false;
+  const u = cleaned(address);
+  if (!/^https?:\/\//i.test(u)) return false;
+  try {
+    new URL(u);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `value` as a picture's address when `isPictureAddress` lets it load, else undefined. */
+export function pictureAddress(value: unknown): string | undefined {
+  const v = typeof value === 'string' ? value.trim() : '';
+  return v && isPictureAddress(v) ? v : undefined;
+}
+
+/** A field of a server address's query; absent values go as "". */
+export type QueryField = readonly [string, string | number | boolean | undefined | null];
+
+/** A server address: the base address, the path, and the fields in their order, every value encoded for the server's decoder. */
+export function serverAddress(base: string, path: string, fields: readonly QueryField[]): string {
+  const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&');
+  return `${base}${path}${query ? `?${query}` : ''}`;
 }
 
 /** Stands for the page's own address where it has none of the web (a test document). */
@@ -57,7 +83,7 @@ export function isOpenableAddress(
   if (!address) return false;
   const u = cleaned(address);
   if (u === '') return false;
-  if (/^https?:\/\//i.test(u)) return true;
+  if (/^https?:\/\//i.test(u)) return isWebAddress(u);
   if (/^[a-zA-Z][a-zA-Z\d+.-]*:/.test(u)) return false;
   return isOwnPage(u, pageAddress, root);
 }

@@ -76,7 +76,7 @@ describe('extend', () => {
 
   it('gives each call its own data record, so fields never collect across calls', () => {
     const first = extend();
-    (first.data as Record<string, unknown>).leaked = true;
+    (first.data).leaked = true;
     const second = extend({});
     expect(second.data).toEqual({});
     expect(FUNCTION_OPTION.data).toEqual({});

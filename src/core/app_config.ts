@@ -9,6 +9,8 @@ export const CK_APP_CONFIG = '$app_config';
 export const CK_IMS_TOKEN = '$ims_token';
 export const CK_RUN_MODE = '$app_run_mode';
 export const CK_NOTIFY_CONFIG = '$notify_config';
+/** The last account logged in with, which the login page offers again; a logout keeps it. */
+export const CK_USER_ACCOUNT = '$user_account';
 
 export const EVENT_VIEW_RELOAD = 'reload';
 export const EVENT_VIEW_OPENED = 'event_view_open';
@@ -133,4 +135,4 @@ export const AppConfig = {
   },
 };
 
-export const extend = AppConfig.extend;
+export const extend: typeof AppConfig.extend = (...args) => AppConfig.extend(...args);

@@ -16,9 +16,9 @@ import {
 /** Answers GETs from a table of address → [status, body]. */
 function tableTarget(table: Record<string, [number, string]>): HttpTarget {
   return {
-    async send(req) {
+    send(req) {
       const [status, body] = table[req.url] ?? [404, 'no'];
-      return { status, body };
+      return Promise.resolve({ status, body });
     },
   };
 }

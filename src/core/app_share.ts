@@ -3,7 +3,7 @@ import { findRuntime } from '../platform';
 import { isRecord, textOf } from './json';
 import { ActivityManager, type ShareMessage as NativeShareMessage } from '../plugin/plugin_activity_manager';
 import { nativeUi, toast } from './native_dialogs';
-import { safely } from '../services/request';
+import { safely } from './safe_callback';
 
 /** What a screen shares. */
 export type ShareMessage = NativeShareMessage;

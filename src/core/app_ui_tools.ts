@@ -1,4 +1,4 @@
-import { isOpenableAddress } from './addresses';
+import { E_ADDRESS_REFUSED, isOpenableAddress } from './addresses';
 import { findRuntime } from '../platform';
 import { ActivityManager, type NativeToolbarButton, type NativeWindowOptions } from '../plugin/plugin_activity_manager';
 import { AppConfig, CK_CURRENT_COMMUNITY, CK_DEVICE_SERIAL } from './app_config';
@@ -37,9 +37,7 @@ function stored(key: string): string {
   return findRuntime()?.store.getItem(key) ?? '';
 }
 
-export { isOpenableAddress };
-
-export const E_ADDRESS_REFUSED = '无法打开该地址';
+export { E_ADDRESS_REFUSED, isOpenableAddress };
 
 const LEFT_BACK: NativeToolbarButton = { icon: '', action: '', hidden: 0 };
 

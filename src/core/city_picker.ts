@@ -1,7 +1,7 @@
 import { isRecord, textOf } from './json';
 import { OPEN_WEB_WINDOW } from './app_window';
 import { listenFrom } from './native_dialogs';
-import { safely } from '../services/request';
+import { safely } from './safe_callback';
 
 export interface PickedCity {
   id: string;

@@ -81,7 +81,7 @@ describe('the image loader', () => {
   });
 
   it.each([
-    ['an error answer', async () => server.pending[0]!.answer({ status: 404, body: 'Not found' })],
+    ['an error answer', () => Promise.resolve(server.pending[0]!.answer({ status: 404, body: 'Not found' }))],
     ['no answer within 10 s', async () => void (await vi.advanceTimersByTimeAsync(10001))],
   ])('treats %s as a failure: nothing cached, nobody answered, the next request tries again', async (_name, fail) => {
     ImageLoader.loadCacheImage('a', PIC, record);

@@ -8,11 +8,21 @@ export function parseJson(text: string | null | undefined): unknown {
   }
 }
 
-/** A value from outside as text: a text as it is, a number or truth value written out, anything else "". */
-export function textOf(value: unknown): string {
+/** A value from outside as text: a text as it is, a finite number written out; undefined for anything else. */
+export function optionalText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A value from outside as text, as `optionalText` reads it, or "" for anything else. */
+export function textOf(value: unknown): string {
+  return optionalText(value) ?? '';
+}
+
+/** A value the app passes on as text (a launch extra, a form cell): as `textOf`, and a truth value written out too. */
+export function scalarText(value: unknown): string {
+  return typeof value === 'boolean' ? String(value) : textOf(value);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

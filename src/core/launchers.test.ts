@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
-import { lastRequest } from '../../tests/support/session';
 import { useMemoryRuntime, type MemoryRuntime } from '../../memory-runtime';
 import { AppConfig } from './app_config';
 import { appClient } from './app_client';
 import { CityPicker } from './city_picker';
 import { ACTIVITY_SDK_WEB, RAW_NEW_WEB_BROWER, RAW_OPEN_WEB_FORM } from './shell_activities';
 import { CHAT_APP_URI, SubApp } from './sub_app';
-import { getVersionData, setUpdatePrompt, type VersionInfo } from './version_check';
 
 const settle = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 let rt: MemoryRuntime;
@@ -136,33 +134,5 @@ describe('app packages of the chat app', () => {
     await vi.waitFor(() => expect(failed).toEqual(['下载失败：404']), { timeout: 5000 });
     expect(got).toEqual([]);
     expect(await rt.files.list('_downloads/apps_')).toEqual([]);
-  });
-});
-
-describe('the release version check', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => {
-    setUpdatePrompt(undefined);
-    return standIn.close();
-  });
-
-  it.each([
-    ['Android', true],
-    ['iOS', false],
-  ] as const)('on %s hands the record to the update kit: %s', async (os, prompted) => {
-    rt = useMemoryRuntime({ device: { os } });
-    AppConfig.setRunMode(true, standIn.url);
-    const seen: VersionInfo[] = [];
-    setUpdatePrompt((info) => seen.push(info));
-    getVersionData();
-    await settle(150);
-    expect(seen.length).toBe(prompted ? 1 : 0);
-    const req = lastRequest(standIn, 'api/mobile/v1/base/version')!;
-    expect(req.method).toBe('GET');
-    expect(req.fields).toEqual([['type', os], ['owner', AppConfig.owner]]);
-    if (prompted) expect(seen[0]).toMatchObject({ Android: { enable: true }, iOS: { enable: false } });
   });
 });

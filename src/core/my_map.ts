@@ -1,7 +1,7 @@
 import { isRecord } from './json';
 import { OPEN_WEB_WINDOW } from './app_window';
 import { listenFrom, nativeUi } from './native_dialogs';
-import { safely } from '../services/request';
+import { safely } from './safe_callback';
 
 let locationCallback: ((address: string) => void) | undefined;
 

@@ -23,7 +23,7 @@ describe('the page-query parser', () => {
   });
 
   it('reads back whole what the page-query encoding wrote', () => {
-    const values = ['中文 & =?#', 'http://h/a?b=1&c=%41', 'a+b~c', '\u00e4\u00ff\u0100'];
+    const values = ['中文 & =?#', 'http://h/a?b=1&c=%41', 'a+b~c', '\u00e4\u00ff\u0100', '😀 100% %u4E2D', "@*_+-./!'()"];
     const q = GET_URL_REQUEST('p.html' + pageQuery(values.map((v, i) => [`k${i}`, v])));
     expect(values.map((_, i) => q[`k${i}`])).toEqual(values);
     expect(escapeQueryValue('中 a')).toBe('%u4E2D%20a');

@@ -1,7 +1,7 @@
 import { findRuntime, type ActivityIntent } from '../platform';
-import { isRecord, textOf } from './json';
+import { isRecord, scalarText } from './json';
 import { nativeUi } from './native_dialogs';
-import { safely } from '../services/request';
+import { safely } from './safe_callback';
 
 /** The shell's own activities and the browsers it opens as Android activities. */
 
@@ -17,7 +17,7 @@ export function isAndroid(): boolean {
 }
 
 /** An extra's value as the activity reads it: absent values as the empty text. */
-export const extraText = (v: unknown): string => textOf(v);
+export const extraText = scalarText;
 
 /** Extras "prefix + key" for each entry of the caller's record. */
 export function prefixedExtras(prefix: string, data: unknown): Array<[string, string]> {

@@ -3,7 +3,7 @@ import { AppConfig } from './app_config';
 import { HASH_CODE } from './app_files';
 import { nativeUi } from './native_dialogs';
 import { extraText, isAndroid, prefixedExtras } from './shell_activities';
-import { safely } from '../services/request';
+import { safely } from './safe_callback';
 
 export const CHAT_APP_URI = 'rong://com.qelt.android.sub.imkit/main';
 /** The chat app's package on the platform's download host; by default the release server. */

@@ -1,7 +1,7 @@
 // A plain launch page for tests that need the simulator without the app's start-up: it registers the device and says so.
 import { findRuntime, whenRuntimeReady } from '../platform';
 import { app } from '../services/app';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 
 loadCore();
 

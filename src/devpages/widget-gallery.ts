@@ -1,17 +1,18 @@
-import fixture from '../../server/seed/widget_layouts.json';
 import { app } from '../services/app';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { isRecord } from '../core/json';
 import { currentSerial } from '../services/request';
+import { communityTheme, type CommunityTheme } from '../services/community_theme';
 import { whenRuntimeReady } from '../platform';
 import { loadWidgets, WidgetContext, type VisibilityRange, type WidgetDefinition } from '../widgets/client';
 import { list, text } from '../widgets/records';
 import { appWidgetServices, wireWidgetServices } from '../widgets/wiring';
 
 /**
- * A developer page that renders a page of the seeded widget layouts with the app's widgets, and
- * lists below it every window the widgets ask for. Query: "community" (default c1), "pageId"
+ * A developer page that renders a page of a community's layout, read from the server as the app
+ * reads it, with the app's widgets, and lists below it every window the widgets ask for. Query:
+ * "community" (default c1), "pageId"
  * (default the first page), "rt" and "ros" (the page's range), "userId" (default the logged-in user),
  * "open" ("0": only list the windows, open none).
  */
@@ -30,23 +31,30 @@ function note(kind: string, detail: string): void {
   log.append(item);
 }
 
-const layouts = (fixture as { layouts: Record<string, { theme: { pages: unknown[] } }> }).layouts;
-const communityId = query.get('community') || Object.keys(layouts)[0] || '';
-const pages = list(layouts[communityId]?.theme.pages);
-const pageId = query.get('pageId') || text(pages[0], 'id') || '';
+const communityId = query.get('community') || 'c1';
 const range: VisibilityRange = {
   type: query.get('rt') || -1,
   objects: (query.get('ros') || '').split(',').filter((o) => o !== ''),
 };
 
-const nav = document.getElementById('gallery-pages') as HTMLElement;
-for (const p of pages) {
-  const id = text(p, 'id') ?? '';
-  const a = document.createElement('a');
-  a.href = `?community=${encodeURIComponent(communityId)}&pageId=${encodeURIComponent(id)}`;
-  a.textContent = text(p, 'name') || id;
-  if (id === pageId) a.className = 'current';
-  nav.append(a);
+/** The links to the layout's pages; the page shown is marked. */
+function listPages(pages: unknown[], pageId: string): void {
+  const nav = document.getElementById('gallery-pages') as HTMLElement;
+  for (const p of pages) {
+    const id = text(p, 'id') ?? '';
+    const a = document.createElement('a');
+    a.href = `?community=${encodeURIComponent(communityId)}&pageId=${encodeURIComponent(id)}`;
+    a.textContent = text(p, 'name') || id;
+    if (id === pageId) a.className = 'current';
+    nav.append(a);
+  }
+}
+
+function showNothing(message: string): void {
+  const empty = document.getElementById('widget-empty') as HTMLElement;
+  empty.textContent = message;
+  empty.style.display = '';
+  document.body.dataset.rendered = '0';
 }
 
 whenRuntimeReady((rt) => {
@@ -63,20 +71,22 @@ whenRuntimeReady((rt) => {
     dial: (n) => (note('dial', n), query.get('open') === '0' || appWidgetServices.dial(n)),
   });
   rt.store.setItem(CK_CURRENT_COMMUNITY, communityId);
-  const page = pages.find((p) => text(p, 'id') === pageId);
-  const context = new WidgetContext({
-    rootPath: '../widgets/',
-    extra: {
-      serial: currentSerial(),
-      userId: query.get('userId') ?? String(app.getLoginState().info?.id ?? ''),
-      communityId,
-      range,
-    },
-  });
-  let made = 0;
-  for (const definition of list(isRecord(page) ? page.layouts : undefined)) {
-    if (isRecord(definition) && context.renderData(container, definition as unknown as WidgetDefinition)?.element) made++;
-  }
-  if (made === 0) (document.getElementById('widget-empty') as HTMLElement).style.display = '';
-  document.body.dataset.rendered = String(made);
+  const userId = query.get('userId') ?? String(app.getLoginState().info?.id ?? '');
+  const render = (theme: CommunityTheme): void => {
+    const pages = list(theme.pages);
+    const pageId = query.get('pageId') || text(pages[0], 'id') || '';
+    listPages(pages, pageId);
+    const page = pages.find((p) => text(p, 'id') === pageId);
+    const context = new WidgetContext({
+      rootPath: '../widgets/',
+      extra: { serial: currentSerial(), userId, communityId, range },
+    });
+    let made = 0;
+    for (const definition of list(isRecord(page) ? page.layouts : undefined)) {
+      if (isRecord(definition) && context.renderData(container, definition as unknown as WidgetDefinition)?.element) made++;
+    }
+    if (made === 0) return showNothing('本页无任何内容！');
+    document.body.dataset.rendered = String(made);
+  };
+  communityTheme.loadCommunityTheme(userId, communityId, render, (message) => showNothing(message));
 });

@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../platform';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { openOutsideWindow } from '../screens/devtest/outside_window';
 import { say } from '../screens/devtest/test_addresses';
 

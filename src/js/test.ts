@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../platform';
 import { OPEN_WEB_WINDOW } from '../core/app_window';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadPageTools } from '../tools';
 import { HtmlUtils } from '../tools/html_utils';
 import { say } from '../screens/devtest/test_addresses';

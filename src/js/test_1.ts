@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../platform';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadPageTools } from '../tools';
 import { HtmlUtils } from '../tools/html_utils';
 import { openOutsideWindow } from '../screens/devtest/outside_window';

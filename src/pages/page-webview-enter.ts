@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../platform';
 import { OPEN_WEB_WINDOW } from '../core/app_window';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 
 loadCore();
 

@@ -3,7 +3,7 @@
  * communities of the city, to the active ones, to featured tags and to shops, a batch of
  * recommended communities and four industry categories.
  */
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadPageTools } from '../tools';
 import { startOldCityTab } from '../screens/discover/old_city_page';
 

@@ -3,7 +3,7 @@
  * view and the second-level theme pages in another, with a community switch, a back button for
  * second-level pages and a gear menu.
  */
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadPageTools } from '../tools';
 import { startOldCommunityTab } from '../screens/community/old_community_tab_page';
 

@@ -1,5 +1,5 @@
 import '../kit/slider.css';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadServices } from '../services/load_services';
 import { CommunityTab, tabElements } from '../screens/community/community_tab';
 import { loadPageTools } from '../tools';

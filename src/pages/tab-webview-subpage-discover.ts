@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../platform';
 import { app } from '../services/app';
 import { AppConfig } from '../core/app_config';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadPageTools } from '../tools';
 
 /**

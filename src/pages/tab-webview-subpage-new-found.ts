@@ -4,7 +4,7 @@
  * opens its content in a native window; a post's card opens a private chat with its author.
  */
 import { AppUI } from '../core/app_ui_tools';
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { pullToRefresh } from '../kit/pull_refresh';
 import { PullUp } from '../kit/pull_up';
 import { ActivityManager } from '../plugin/plugin_activity_manager';

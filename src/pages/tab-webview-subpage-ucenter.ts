@@ -1,4 +1,4 @@
-import { loadCore } from '../core/load_core';
+import { loadCore } from '../services/load_core';
 import { loadServices } from '../services/load_services';
 import { loadActivityManager } from '../plugin/plugin_activity_manager';
 import { loadPageTools } from '../tools';

@@ -1,4 +1,4 @@
-import { isRecord, parseJson } from '../core/json';
+import { isRecord, optionalText, parseJson } from '../core/json';
 
 /** A flag as callers give it; the native side reads the number and the text alike. */
 /** "" leaves the native default. */
@@ -111,15 +111,9 @@ export interface EbookProgress {
 
 export const E_WECHAT_REPLY = '微信授权返回的数据无法识别';
 
-function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** A window result as text: numbers read as their text; anything else is not a result. */
 export function readWindowResult(payload: unknown): NativeWindowResult | undefined {
-  return text(payload);
+  return optionalText(payload);
 }
 
 /** A notification tap: "" when there is none; undefined when the text is not a notification. */
@@ -133,9 +127,9 @@ export function readNotificationText(payload: unknown): string | undefined {
 export function parseNotificationData(data: string): NotificationData | undefined {
   const value = parseJson(data);
   if (!isRecord(value)) return undefined;
-  const id = text(value.id);
-  const contentId = value.contentId === undefined || value.contentId === null ? '' : text(value.contentId);
-  const tag = text(value.tag);
+  const id = optionalText(value.id);
+  const contentId = value.contentId === undefined || value.contentId === null ? '' : optionalText(value.contentId);
+  const tag = optionalText(value.tag);
   if (id === undefined || contentId === undefined || tag === undefined) return undefined;
   return { id, contentId, tag };
 }
@@ -147,7 +141,7 @@ export function readCount(payload: unknown): number | undefined {
 }
 
 export function readPayResult(payload: unknown): PayResultCode | undefined {
-  const code = text(payload);
+  const code = optionalText(payload);
   return code !== undefined && PAY_RESULT_CODES.includes(code) ? (code as PayResultCode) : undefined;
 }
 
@@ -155,7 +149,7 @@ export function readPayResult(payload: unknown): PayResultCode | undefined {
 export function readPrivateUnreadText(payload: unknown): string | undefined {
   if (typeof payload !== 'string') return undefined;
   const value = parseJson(payload);
-  if (!isRecord(value) || text(value.id) === undefined || readCount(value.count) === undefined) return undefined;
+  if (!isRecord(value) || optionalText(value.id) === undefined || readCount(value.count) === undefined) return undefined;
   return payload;
 }
 
@@ -177,7 +171,7 @@ function jsonRecord(payload: unknown): Record<string, unknown> | undefined {
 export function parseWeChatUserInfo(payload: unknown): WeChatUserInfo | undefined {
   const r = jsonRecord(payload);
   if (!r || typeof r.openid !== 'string' || r.openid === '') return undefined;
-  const str = (v: unknown): string => text(v) ?? '';
+  const str = (v: unknown): string => optionalText(v) ?? '';
   return {
     ...r,
     openid: r.openid,
@@ -195,7 +189,7 @@ export function parseWeChatAuthError(payload: unknown): WeChatAuthError {
   const raw = r?.errcode;
   const code = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw) ? Number(raw) : NaN;
   if (!r || !Number.isInteger(code)) return { errcode: 100, errmsg: E_WECHAT_REPLY };
-  return { errcode: code, errmsg: text(r.errmsg) ?? '' };
+  return { errcode: code, errmsg: optionalText(r.errmsg) ?? '' };
 }
 
 /** A position of the native locating services. */
@@ -227,13 +221,13 @@ export function readPosition(payload: unknown): NativePosition | undefined {
   const latitude = finite(r?.latitude);
   const longitude = finite(r?.longitude);
   if (!r || latitude === undefined || longitude === undefined) return undefined;
-  return { latitude, longitude, address: text(r.address) ?? '' };
+  return { latitude, longitude, address: optionalText(r.address) ?? '' };
 }
 
 export function readWifiInfo(payload: unknown): WifiInfo | undefined {
   const r = jsonRecord(payload);
   if (!r || typeof r.ssid !== 'string') return undefined;
-  return { ssid: r.ssid, bssid: text(r.bssid) ?? '' };
+  return { ssid: r.ssid, bssid: optionalText(r.bssid) ?? '' };
 }
 
 export function readPickedFiles(payload: unknown): PickedFile[] | undefined {
@@ -242,7 +236,7 @@ export function readPickedFiles(payload: unknown): PickedFile[] | undefined {
   const files: PickedFile[] = [];
   for (const item of list) {
     if (!isRecord(item) || typeof item.path !== 'string') return undefined;
-    files.push({ path: item.path, name: text(item.name) ?? '', size: finite(item.size) ?? 0 });
+    files.push({ path: item.path, name: optionalText(item.name) ?? '', size: finite(item.size) ?? 0 });
   }
   return files;
 }

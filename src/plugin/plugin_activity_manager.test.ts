@@ -202,7 +202,7 @@ describe('what the callbacks receive', () => {
 });
 
 describe('push tags and notification taps', () => {
-  it('the tags as set replace the earlier ones; an empty list removes them all', async () => {
+  it('the tags as set replace the earlier ones; an empty list removes them all', () => {
     AM.jPushSetTags(['all', 'at', 'c1']);
     expect(rt.bridge.native.plugin.push.tags).toEqual(['all', 'at', 'c1']);
     AM.jPushSetTags([]);

@@ -1,5 +1,5 @@
 import { findRuntime, whenRuntimeReady, type KeyValueStore, type NativeCallback, type Runtime } from '../platform';
-import { setStatusBarColourHook } from '../services/app';
+import { setStatusBarColourHook } from '../core/status_bar';
 import { AppConfig } from '../core/app_config';
 import { fn, pluginRuntime, reading, runAction, type Callback, type FailCallback } from './plugin_calls';
 import { publish } from '../core/globals';

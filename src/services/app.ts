@@ -6,6 +6,7 @@ import { memberOps } from './app_member';
 import { socialOps } from './app_social';
 import { isRecord, parseRecord } from '../core/json';
 import { localStore } from '../core/local_store';
+import { keepStatusBarColour } from '../core/status_bar';
 import { MalformedReply, safely, validateResponse, type ResponseEnvelope } from './request';
 import { serviceArea } from './service_call';
 import { CK_SETTINGS, type AppSettings, type LoginState } from '../core/session_types';
@@ -40,12 +41,6 @@ function isColourTheme(value: unknown): value is ColourTheme {
 export { CK_SETTINGS };
 export const CK_CURRENT_THEME = 'current_theme';
 export const CK_CURRENT_VIEW = '$current_view';
-
-/** Where the app asks the native side to keep the status bar colour; set once the plugin is loaded. */
-let statusBarColourHook: ((colour: string) => void) | undefined;
-export function setStatusBarColourHook(hook: (colour: string) => void): void {
-  statusBarColourHook = hook;
-}
 
 function readSignCode(e: ResponseEnvelope): string {
   const code = isRecord(e.data) ? e.data.signCode : undefined;
@@ -137,7 +132,7 @@ export const app = {
   setCurrentTheme(next: ColourTheme): void {
     app.currentTheme = next;
     localStore().setItem(CK_CURRENT_THEME, JSON.stringify(next));
-    statusBarColourHook?.(next.statusBarColor);
+    keepStatusBarColour(next.statusBarColor);
   },
 
   init(): void {

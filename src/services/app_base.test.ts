@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appBase, CK_GALLERIES, type BannerSlide } from './app_base';
 import { packItems } from './resource_pack';
 import type { FolderEntry } from '../core/app_files';
-import { checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
+import { checkRow, followRequests, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
 
 const B = 'api/mobile/v1/base/';
 const GALLERY: FolderEntry = { root: '_downloads', name: 'gallery_', path: '_downloads/gallery_' };
@@ -86,8 +86,9 @@ describe('base service against the stand-in', () => {
 
     it('hands on no slide whose picture did not arrive', async () => {
       let called = 0;
+      const settled = followRequests(s.rt);
       appBase.downloadGallery(GALLERY, `${s.standIn.url}files/gallery/missing.svg`, 'missing.svg', () => called++);
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(called).toBe(0);
       expect(await s.rt.files.exists('_downloads/gallery_/missing.svg')).toBe(false);
     });
@@ -145,8 +146,9 @@ describe('base service against the stand-in', () => {
     it('stops at a failed item with one failure text and leaves the index unwritten', async () => {
       s.rt.files.failWrites.add('_downloads/temp_/helpers.js');
       s.mark();
+      const settled = followRequests(s.rt);
       expect(await update()).toEqual({ states: ['1'], failure: '下在资源失败' });
-      await new Promise((r) => setTimeout(r, 30));
+      await settled();
       expect(packRequests()).toEqual(['resources/mobile/js/app-ext.js', 'resources/mobile/js/lib/helpers.js']);
       expect(await s.rt.files.exists(INDEX)).toBe(false);
     });

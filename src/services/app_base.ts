@@ -3,7 +3,7 @@ import { cachedAnswer } from './cache_request';
 import { fileIn, INIT_PATH, PUBLIC_DOWNLOADS, type FolderEntry } from '../core/app_files';
 import { AppConfig } from '../core/app_config';
 import { isRecord, parseJson, textOf } from '../core/json';
-import { fetchServerText, MalformedReply, safely, validateResponse, type FailureHandler, type PayloadReader, type ResponseEnvelope } from './request';
+import { fetchServerText, MalformedReply, safely, validateResponse, type FailureHandler, type ResponseEnvelope } from './request';
 import { read, type ServerRecord } from './readers';
 import { resourcePack } from './resource_pack';
 import { serviceArea, type CallOptions } from './service_call';
@@ -112,7 +112,7 @@ const baseCalls = {
 
   /** Posts the caller's record ({key}) unchanged, without the serial. */
   templateVersion(record: Record<string, unknown>, callback?: (info: TemplateVersionInfo) => void, fails?: FailureHandler): void {
-    area.postRecord('templateVersion', record, read.shaped({ list: 'version', detail: 'version' }, 'template versions') as PayloadReader<TemplateVersionInfo>, callback, fails);
+    area.postRecord('templateVersion', record, read.shaped<TemplateVersionInfo>({ list: 'version', detail: 'version' }, 'template versions'), callback, fails);
   },
 };
 

@@ -25,7 +25,7 @@ const anyArea = serviceArea('', validateResponse);
 function readDetail(e: ResponseEnvelope): ContentDetail {
   const data = read.shaped({ category: 'text', commentTimes: 'count', picker: 'record' }, 'content detail')(e);
   if (!hasFields(data.picker, { 'collected?': 'boolean' })) throw new MalformedReply('collected flag is not a flag');
-  return data as ContentDetail;
+  return data;
 }
 const channels = read.listIn('channels');
 const contents = read.listIn('contents');

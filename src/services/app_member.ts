@@ -2,7 +2,7 @@ import { appAuth, readMember } from './app_auth';
 import { cacheThenNetwork } from './cache_request';
 import { parseRecord } from '../core/json';
 import { localStore } from '../core/local_store';
-import { currentSerial, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { currentSerial, safely, validateResponse, type FailureHandler } from './request';
 import { read, type ServerRecord } from './readers';
 import { serviceArea } from './service_call';
 import { CK_SETTINGS, type MemberInfo } from '../core/session_types';
@@ -46,10 +46,10 @@ const area = serviceArea('api/mobile/v1/member/', validateResponse);
 
 const PROFILE_TEXT = ['sex', 'signature', 'province', 'city', 'district', 'mobile', 'headIcon', 'headIconUrl'];
 /** The fields the profile screens read: a nickname, and the others as texts when present. */
-const profileReader = read.shaped(
+const profileReader = read.shaped<MemberProfile>(
   { nickName: 'text', ...Object.fromEntries(PROFILE_TEXT.map((n) => [`${n}?`, 'text' as const])) },
   'member profile',
-) as PayloadReader<MemberProfile>;
+);
 
 function loggedInId(): string {
   const id = appAuth.getLoginState().info?.id;

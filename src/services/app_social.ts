@@ -1,6 +1,6 @@
 import { AppConfig, type FunctionOption } from '../core/app_config';
 import { isRecord } from '../core/json';
-import { validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { validateResponse, type FailureHandler } from './request';
 import { read, type IdRecord, type PageInfo, type ServerRecord } from './readers';
 import { serviceArea } from './service_call';
 
@@ -125,7 +125,7 @@ export const socialOps = {
   },
 
   getContentShareInfo(objectId: string, callback?: Got<ContentShareInfo>, fails?: FailureHandler): void {
-    content.post('getContentShareInfo', [['contentId', objectId]], read.shaped({ title: 'text', content: 'text', 'picture?': 'text' }, 'share information') as PayloadReader<ContentShareInfo>, callback, fails);
+    content.post('getContentShareInfo', [['contentId', objectId]], read.shaped<ContentShareInfo>({ title: 'text', content: 'text', 'picture?': 'text' }, 'share information'), callback, fails);
   },
 
   getMineContents(userId: string, page: number, size: number, callback?: Got, fails?: FailureHandler): void {
@@ -140,14 +140,14 @@ export const socialOps = {
     member.post(
       'queryMembers',
       [['keywords', keywords], ['userId', userId], ['page', page], ['size', size]],
-      read.paged('members', true) as PayloadReader<MemberPage>,
+      read.paged<MemberPage>('members', true),
       callback,
       fails,
     );
   },
 
   getFriends(userId: string, page: number, size: number, callback?: Got<FriendPage>, fails?: FailureHandler): void {
-    member.post('getFriends', [['userId', userId], ['page', page], ['size', size]], read.paged('friends', true) as PayloadReader<FriendPage>, callback, fails);
+    member.post('getFriends', [['userId', userId], ['page', page], ['size', size]], read.paged<FriendPage>('friends', true), callback, fails);
   },
 
   /** `owner` is the acting user, `userId` the member who becomes a friend. */

@@ -40,7 +40,7 @@ export function uploadParts(req: UploadRequest): UploadPart[] {
 
 function attachmentIds(data: unknown): Array<string | number> | undefined {
   if (!isRecord(data) || !Array.isArray(data.files)) return undefined;
-  return data.files.every((f) => typeof f === 'string' || typeof f === 'number') ? (data.files as Array<string | number>) : undefined;
+  return data.files.every((f) => typeof f === 'string' || typeof f === 'number') ? (data.files) : undefined;
 }
 
 /** Ends an upload: the ids to the callback, or a failure shown and handed to `fails`. */

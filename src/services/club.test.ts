@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { fieldNames, lastRequest, outcome, sessionOn } from '../../tests/support/session';
+import { followRequests } from '../../tests/support/service_test_kit';
 import type { MemoryRuntime } from '../../memory-runtime';
 import { club, CK_JOIN_CLUB, CK_RAND_CLUB, CK_REC_CLUB } from './club';
 
@@ -80,11 +81,12 @@ describe('stored first answers of the recommended lists', () => {
   it('answers once and posts nothing when the first answer says no', async () => {
     const before = countPosts('api/mobile/v1/club/getRandRecommendClubs');
     const answers: unknown[] = [];
+    const settled = followRequests(rt);
     club.getRandRecommendClubs(3, (v) => {
       answers.push(v);
       return false;
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(answers).toEqual([{}]);
     expect(countPosts('api/mobile/v1/club/getRandRecommendClubs')).toBe(before);
   });
@@ -101,8 +103,9 @@ describe('stored first answers of the recommended lists', () => {
   it('gives page 2 no stored answer and stores it over page 1', async () => {
     await outcome((ok, f) => club.getRecommendClubs(1, 2, ok, f), 2);
     const page1 = JSON.parse(rt.store.getItem(CK_REC_CLUB)!);
+    const settled = followRequests(rt);
     const o = await outcome((ok, f) => club.getRecommendClubs(2, 2, ok, f), 1);
-    await new Promise((r) => setTimeout(r, 30));
+    await settled();
     expect(o.ok).toHaveLength(1);
     expect(o.ok[0]).not.toEqual(page1);
     expect(JSON.parse(rt.store.getItem(CK_REC_CLUB)!)).toEqual(o.ok[0]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CK_CURRENT_COMMUNITY } from '../core/app_config';
 import { community, CK_CURRENT_COMMUNITY_NAME, CK_JOIN_COMMUNITIES, CK_RAND_COMMUNITIES, chooseCurrent, type JoinedCommunity } from './community';
-import { answers, checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
+import { answers, checkRow, followRequests, guardedFaults, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
 
 const P = 'api/mobile/v1/community/';
 
@@ -147,7 +147,7 @@ describe('community service against the stand-in', () => {
   });
 
   describe('current community', () => {
-    it('answers a stored id at once, with the stored name or the empty one, while the kept list holds it', async () => {
+    it('answers a stored id at once, with the stored name or the empty one, while the kept list holds it', () => {
       s.rt.store.setItem(CK_CURRENT_COMMUNITY, 'c2');
       s.rt.store.setItem(CK_JOIN_COMMUNITIES, JSON.stringify([{ id: 'c1', isValidate: 1 }, { id: 'c2', isValidate: 1 }]));
       s.mark();
@@ -199,7 +199,7 @@ describe('community service against the stand-in', () => {
       expect(s.rt.store.getItem(CK_CURRENT_COMMUNITY_NAME)).toBe('科技园创业者');
     });
 
-    it('after leaving, forgets the id but keeps the name until the next choice', async () => {
+    it('after leaving, forgets the id but keeps the name until the next choice', () => {
       s.rt.store.setItem(CK_CURRENT_COMMUNITY, 'c2');
       s.rt.store.setItem(CK_CURRENT_COMMUNITY_NAME, '科技园创业者');
       s.rt.store.setItem(CK_JOIN_COMMUNITIES, '[]');
@@ -213,9 +213,10 @@ describe('community service against the stand-in', () => {
       s.rt.store.removeItem(CK_RAND_COMMUNITIES);
       s.mark();
       const first: unknown[] = [];
+      const settled = followRequests(s.rt);
       community.getRandRecommendCommunities(3, (list) => (first.push(list), false));
       expect(first).toEqual([{}]);
-      await new Promise((r) => setTimeout(r, 20));
+      await settled();
       expect(s.sent()).toEqual([]);
       const { answers: got } = await answers((ok, fail) => community.getRandRecommendCommunities(3, ok, fail), 2);
       expect(got[0]).toEqual([{}]);
@@ -249,9 +250,15 @@ describe('current community of a user without communities', () => {
   it('passes a failed list request on, and a missing handler throws nothing', async () => {
     s.standIn.state.faults.set(P + 'getJoinCommunities', 'http500');
     expect(await outcome((ok, fail) => community.getCurrentDomain('u2', ok, fail))).toEqual({ fail: '网络异常，请检查您的网络' });
-    expect(() => community.getCurrentDomain('u2')).not.toThrow();
-    expect(() => community.remindAdministrator('u2', 'c1')).not.toThrow();
-    await new Promise((r) => setTimeout(r, 30));
+    const settled = followRequests(s.rt);
+    s.mark();
+    const faults = await guardedFaults(async () => {
+      community.getCurrentDomain('u2');
+      community.remindAdministrator('u2', 'c1');
+      await settled();
+    });
     s.standIn.state.faults.clear();
+    expect(s.sent().map((r) => r.path)).toEqual([P + 'getJoinCommunities', P + 'remindAdministrator']);
+    expect(faults).toEqual([]);
   });
 });

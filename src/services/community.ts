@@ -7,7 +7,6 @@ import {
   safely,
   VALIDATE_RESPONSE,
   type FailureHandler,
-  type PayloadReader,
   type ResponseEnvelope,
 } from './request';
 import { serviceArea } from './service_call';
@@ -173,7 +172,7 @@ function keepList<T>(key: string, success: ((list: T) => void) | undefined) {
 
 export const community = {
   getCommunityNamePaper(userId: string, communityId: string, success?: (card: CommunityNameCard) => void, fails?: FailureHandler): void {
-    post('getCommunityNamePaper', [['userId', userId], ['communityId', communityId]], read.recordIn('community') as PayloadReader<CommunityNameCard>, success, fails);
+    post('getCommunityNamePaper', [['userId', userId], ['communityId', communityId]], read.recordIn<CommunityNameCard>('community'), success, fails);
   },
 
   updateNickName(userId: string, communityId: string, nickName: string, success?: () => void, fails?: FailureHandler): void {
@@ -240,7 +239,7 @@ export const community = {
   },
 
   getCommunityInfo(communityId: string, success?: (info: CommunityInfo) => void, fails?: FailureHandler): void {
-    post('getCommunityInfo', [['communityId', communityId]], read.recordIn('community') as PayloadReader<CommunityInfo>, success, fails);
+    post('getCommunityInfo', [['communityId', communityId]], read.recordIn<CommunityInfo>('community'), success, fails);
   },
 
   isJoinCommunity(userId: string, communityId: string, success?: (joined: boolean) => void, fails?: FailureHandler): void {

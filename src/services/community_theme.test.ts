@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { community } from './community';
 import { CK_PRIVATE_ID, CK_THEME_VERSION_PREFIX, themeRoute, type CommunityTheme } from './community_theme';
-import { outcome, serviceSession, type ServiceSession } from '../../tests/support/service_test_kit';
+import { followRequests, outcome, serviceSession, type ServiceSession } from '../../tests/support/service_test_kit';
 
 const PATH = 'api/mobile/v1/community/getCommunityTheme';
 const FILE = '_downloads/cache_/theme_c1';
@@ -112,6 +112,7 @@ describe('community theme cache against the stand-in', () => {
     s.rt.files.failWrites.add(FILE);
     let answers = 0;
     const failures: string[] = [];
+    const settled = followRequests(s.rt);
     await new Promise<void>((resolve) =>
       community.loadCommunityTheme(
         'u1',
@@ -120,7 +121,7 @@ describe('community theme cache against the stand-in', () => {
         (text) => (failures.push(text), resolve()),
       ),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect([answers, failures]).toEqual([0, ['保存文件失败！']]);
     expect(s.rt.store.getItem(CK_THEME_VERSION_PREFIX + 'c1')).toBe('2');
   });

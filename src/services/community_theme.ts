@@ -65,7 +65,7 @@ export function parseCommunityTheme(text: string): CommunityTheme | undefined {
   const value = parseJson(text);
   if (!isRecord(value)) return undefined;
   if (value.pages !== undefined && (!Array.isArray(value.pages) || !value.pages.every(isThemePage))) return undefined;
-  return value as CommunityTheme;
+  return value;
 }
 
 function versionText(value: unknown): string {

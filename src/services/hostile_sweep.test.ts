@@ -357,7 +357,8 @@ describe('the uploader against a hostile server', () => {
             fails: (text) => (got.fail.push(text), resolve()),
           });
         });
-        await new Promise((r) => setTimeout(r, 20));
+        // A second answer would come from the same upload's end, within one turn of the event loop.
+        await new Promise((r) => setImmediate(r));
         if (kind === 'hugefield' || kind === 'markup') expect(got.ok, kind).toHaveLength(1);
         else expect(got, kind).toMatchObject({ ok: [], fail: [E_NETWORK] });
       }

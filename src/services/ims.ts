@@ -57,7 +57,7 @@ export function connectWithToken(steps: ImsConnectSteps): void {
       steps.connect(
         token,
         () => store?.setItem(CK_IMS_TOKEN, token),
-        () => safely(steps.unusable),
+        () => safely(() => steps.unusable()),
       ),
     );
   const stored = store?.getItem(CK_IMS_TOKEN) ?? '';

@@ -7,7 +7,7 @@ import { CityPicker } from '../core/city_picker';
 import { MyMap } from '../core/my_map';
 import { RAW_NEW_WEB_BROWER, RAW_OPEN_WEB_BROWER, RAW_OPEN_WEB_FORM } from '../core/shell_activities';
 import { AppDownloadTasks, SubApp } from '../core/sub_app';
-import { getVersionData } from '../core/version_check';
+import { getVersionData } from './version_check';
 import { getMessagePost, messages } from './messages';
 import { messagesV1 } from './messages_v1';
 import { payment } from './payment';

@@ -1,7 +1,7 @@
 import { isRecord } from '../core/json';
 import { MalformedReply, type ResponseEnvelope } from './request';
 import { hasFields, type PageInfo } from './readers';
-
+import { isWebAddress } from '../core/addresses';
 
 /** One row of the message counts: the unread number and the line shown under the row. */
 export interface MessageCountEntry {
@@ -93,7 +93,7 @@ export function readCounts(e: ResponseEnvelope): MessageCounts {
   if (data.extras !== undefined && !(Array.isArray(data.extras) && data.extras.every(isRecord))) {
     throw new MalformedReply('message kinds are not a list of records');
   }
-  return data as MessageCounts;
+  return data;
 }
 
 export function readTags(e: ResponseEnvelope): PushTagNames {
@@ -140,7 +140,7 @@ export function routeMessage(tag: string, linkContent: string): MessageRoute {
   }
   if (tag.includes('link')) {
     if (tag.includes('pay')) return { kind: 'payment', query: link };
-    return /^https?:\/\//i.test(link.trim()) ? { kind: 'link', url: link.trim() } : { kind: 'refused', reason: E_UNSAFE_ADDRESS };
+    return isWebAddress(link) ? { kind: 'link', url: link.trim() } : { kind: 'refused', reason: E_UNSAFE_ADDRESS };
   }
   return { kind: 'content', objectId: link };
 }

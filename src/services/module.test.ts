@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { module, type ModuleContents } from './module';
-import { checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
+import { checkRow, followRequests, guardedFaults, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
 
 const P = 'api/mobile/v1/module/';
 
@@ -99,6 +99,13 @@ describe('module service against the stand-in', () => {
     s.mark();
     expect(await outcome((_ok, fail) => module.fetchModuleContents({ fails: fail }))).toEqual({ fail: '缺少参数：moduleId' });
     expect(s.sent()[0]!.fields).toEqual([]);
-    expect(() => module.fetchModuleContents()).not.toThrow();
+    const settled = followRequests(s.rt);
+    s.mark();
+    const faults = await guardedFaults(async () => {
+      module.fetchModuleContents();
+      await settled();
+    });
+    expect(s.sent()).toHaveLength(1);
+    expect(faults).toEqual([]);
   });
 });

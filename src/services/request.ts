@@ -1,6 +1,7 @@
 import { findRuntime, HttpFailure, type HttpRequest } from '../platform';
 import { AppConfig, CK_DEVICE_SERIAL, E_NETWORK } from '../core/app_config';
 import { isRecord, parseJson, textOf } from '../core/json';
+import { safely } from '../core/safe_callback';
 
 /** Every server reply. */
 export interface ResponseEnvelope<T = unknown> {
@@ -85,16 +86,8 @@ export function parseEnvelope(body: string): ResponseEnvelope | undefined {
   };
 }
 
-/** Runs a caller's callback so that its own fault neither reaches the failure path nor breaks the page. */
-export function safely<A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A): unknown {
-  if (!fn) return undefined;
-  try {
-    return fn(...args);
-  } catch (err) {
-    console.error('callback failed', err);
-    return undefined;
-  }
-}
+/** The callback guard, for the services that take it from here. */
+export { safely };
 
 function buildRequest(spec: RequestSpec<unknown>): HttpRequest {
   return {
@@ -162,14 +155,14 @@ export function request<T = unknown>(
   }
   let req: HttpRequest;
   try {
-    req = buildRequest(spec as RequestSpec<unknown>);
+    req = buildRequest(spec);
   } catch {
     setTimeout(() => safely(failed, E_NETWORK), 0);
     return;
   }
   rt.http.send(req).then(
     (res) => settle(res.status, res.body, spec, done, failed),
-    (err: unknown) => safely(failed, transportFailed(spec as RequestSpec<unknown>, err)),
+    (err: unknown) => safely(failed, transportFailed(spec, err)),
   );
 }
 
@@ -184,10 +177,10 @@ export function requestSync<T = unknown>(
   const rt = findRuntime();
   if (!rt) return void safely(failed, E_NETWORK);
   try {
-    const res = rt.http.sendSync(buildRequest(spec as RequestSpec<unknown>));
+    const res = rt.http.sendSync(buildRequest(spec));
     settle(res.status, res.body, spec, done, failed);
   } catch (err) {
-    safely(failed, transportFailed(spec as RequestSpec<unknown>, err));
+    safely(failed, transportFailed(spec, err));
   }
 }
 

@@ -22,40 +22,40 @@ export interface CallOptions {
 
 export interface ServiceArea {
   /** Posts the fields followed by the stored device serial. */
-  post<T>(
+  post: <T>(
     op: string,
     fields: FieldList,
     reader: PayloadReader<T>,
     success: ((data: T) => void) | undefined,
     fails: FailureHandler | undefined,
     options?: number | CallOptions,
-  ): void;
+  ) => void;
   /** Posts exactly the fields given (the operations that post a caller's record or its serial, or the serial elsewhere than last). */
-  postAsIs<T>(
+  postAsIs: <T>(
     op: string,
     fields: FieldList,
     reader: PayloadReader<T>,
     success: ((data: T) => void) | undefined,
     fails: FailureHandler | undefined,
     options?: number | CallOptions,
-  ): void;
+  ) => void;
   /** Posts a caller's record unchanged. */
-  postRecord<T>(
+  postRecord: <T>(
     op: string,
     record: Record<string, unknown> | null | undefined,
     reader: PayloadReader<T>,
     success: ((data: T) => void) | undefined,
     fails: FailureHandler | undefined,
-  ): void;
+  ) => void;
   /** Answers first from the store under the cache key, then posts the fields followed by the serial (see `cacheThenNetwork`). */
-  postCached<T>(
+  postCached: <T>(
     op: string,
     fields: FieldList,
     reader: PayloadReader<T>,
     cache: CacheOptions,
     success: ((data: T) => unknown) | undefined,
     fails: FailureHandler | undefined,
-  ): void;
+  ) => void;
 }
 
 export interface AreaOptions {
@@ -73,18 +73,18 @@ function deliver<T>(reader: PayloadReader<T>, success: ((data: T) => void) | und
 export function serviceArea(prefix: string, check: EnvelopeCheck, timeout?: number, options: AreaOptions = {}): ServiceArea {
   const send = options.sync ? requestSync : request;
   const area: ServiceArea = {
-    post(op, fields, reader, success, fails, callOptions) {
+    post: (op, fields, reader, success, fails, callOptions) => {
       area.postAsIs(op, [...fields, ['serial', currentSerial()] as const], reader, success, fails, callOptions);
     },
-    postAsIs(op, fields, reader, success, fails, callOptions) {
+    postAsIs: (op, fields, reader, success, fails, callOptions) => {
       const own = typeof callOptions === 'number' ? { timeout: callOptions } : (callOptions ?? {});
       const spec = { path: prefix + op, fields, check, read: reader, timeout: own.timeout ?? timeout, transportText: own.transportText };
       send(spec, deliver(reader, success), fails);
     },
-    postRecord(op, record, reader, success, fails) {
+    postRecord: (op, record, reader, success, fails) => {
       area.postAsIs(op, [...recordFields(record)], reader, success, fails);
     },
-    postCached(op, fields, reader, cache, success, fails) {
+    postCached: (op, fields, reader, cache, success, fails) => {
       const spec = { path: prefix + op, fields: [...fields, ['serial', currentSerial()] as const], check, read: reader, timeout };
       cacheThenNetwork(cache, spec, success, fails);
     },

@@ -5,7 +5,7 @@ import { CK_CHANNELS, CK_CHANNEL_CONTENT_PREFIX, CK_INDEX_CONTENT, CK_RELATED_CO
 import { CK_MEMBER_PROFILE } from './app_member';
 import { localStore } from '../core/local_store';
 import { CK_SETTINGS } from '../core/session_types';
-import { answers, checkRow, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
+import { answers, checkRow, followRequests, guardedFaults, outcome, serviceSession, type OperationRow, type ServiceSession } from '../../tests/support/service_test_kit';
 
 const C = 'api/mobile/v1/content/';
 const M = 'api/mobile/v1/member/';
@@ -127,8 +127,15 @@ describe('member, content and social operations of app against the stand-in', ()
     s.mark();
     expect(await outcome((_ok, fail) => app.getPraiseList({ fails: fail }))).toEqual({ fail: '0x1001:缺少参数：contentId' });
     expect(s.sent()[0]!.fields).toEqual([]);
-    expect(() => app.getPraiseList()).not.toThrow();
-    expect(() => app.collect('u1', 'o1')).not.toThrow();
+    const settled = followRequests(s.rt);
+    s.mark();
+    const faults = await guardedFaults(async () => {
+      app.getPraiseList();
+      app.collect('u1', 'o1');
+      await settled();
+    });
+    expect(s.sent().map((r) => r.path.split('/').pop())).toEqual(['getPraiseList', 'collect']);
+    expect(faults).toEqual([]);
   });
 
   describe('answers from the store, then from the server', () => {

@@ -59,7 +59,7 @@ describe('the element wrapper', () => {
     const w = HtmlUtils.wrapper(el);
     const heard: Record<string, string[]> = { tap: [], click: [] };
     for (const [op, event, name] of steps) {
-      if (op === 'on') w.on(event, () => heard[event]!.push(name!));
+      if (op === 'on') w.on(event, () => heard[event]!.push(name));
       else w.off(event);
     }
     el.dispatchEvent(new Event('tap'));

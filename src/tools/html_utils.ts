@@ -1,5 +1,6 @@
 import { findRuntime } from '../platform';
 import { publish } from '../core/globals';
+import { freshId } from '../kit/fresh_id';
 
 type Handler = (event: Event) => void;
 
@@ -7,15 +8,9 @@ type Handler = (event: Event) => void;
 const eventTable = new Map<string, Handler>();
 
 export const ElementUtils = {
-  /** A fresh identifier in the version 4 text form, hexadecimal digits in upper case. */
+  /** A fresh identifier in the version 4 text form, hexadecimal digits in upper case as the app's pages write it. */
   id(): string {
-    const hex = (n: number): string => {
-      let s = '';
-      for (let i = 0; i < n; i++) s += Math.floor(Math.random() * 16).toString(16);
-      return s;
-    };
-    const variant = '89AB'[Math.floor(Math.random() * 4)];
-    return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`.toUpperCase();
+    return freshId().toUpperCase();
   },
 };
 

@@ -8,7 +8,7 @@ export function find(root: ParentNode | undefined, selector: string): HTMLElemen
 }
 
 export function findAll(root: ParentNode | undefined, selector: string): HTMLElement[] {
-  return root ? (Array.from(root.querySelectorAll(selector)) as HTMLElement[]) : [];
+  return root ? Array.from(root.querySelectorAll<HTMLElement>(selector)) : [];
 }
 
 export function setText(el: Element | undefined, value: string | undefined): void {

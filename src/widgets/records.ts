@@ -1,4 +1,4 @@
-import { isRecord } from '../core/json';
+import { isRecord, optionalText } from '../core/json';
 
 /** One widget record of a layout page, as the server's designer writes it. */
 export interface WidgetDefinition {
@@ -100,10 +100,7 @@ export interface ECProductItem {
 export function text(record: unknown, key: string): string | undefined {
   if (!isRecord(record)) return undefined;
   const value = record[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
-  return undefined;
+  return typeof value === 'boolean' ? String(value) : optionalText(value);
 }
 
 /** The record's text fields named in `keys`, absent ones left out. */

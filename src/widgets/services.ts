@@ -80,9 +80,9 @@ export interface WindowTools {
 export interface WidgetServices {
   /** Reads a file of the app package synchronously by address; undefined when it cannot be read. */
   readPackageText(address: string): string | undefined;
-  toast(text: string): void;
+  toast: (text: string) => void;
   /** Dials after the user has confirmed. */
-  dial(number: string): void;
+  dial: (number: string) => void;
   showWaiting(title: string): void;
   closeWaiting(): void;
   images: ImageService;

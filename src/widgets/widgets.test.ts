@@ -98,7 +98,8 @@ describe('a widget record rendered into the page shows', () => {
         data: [cell('pic', { iconUrl: 'http://img/i.png' }), cell('glyph', { fontIcon: 'true', icon: '★' }), cell('no', { fontIcon: 'false' })],
       },
       check: (root) => {
-        const [a, b, c] = [1, 2, 3].map((i) => root.querySelector(`.index_${i} .grid-icon`)!);
+        const icon = (i: number): Element => root.querySelector(`.index_${i} .grid-icon`)!;
+        const [a, b, c] = [icon(1), icon(2), icon(3)];
         expect(a.querySelector('img')!.getAttribute('src')).toBe(cached('http://img/i.png'));
         expect(a.classList.contains('iconfont')).toBe(false);
         expect(b.querySelector('img')).toBeNull();

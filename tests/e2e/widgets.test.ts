@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowserSuite } from '../support/browser_suite';
+import widgetLayouts from '../../server/seed/widget_layouts.json';
+
+type Layouts = Record<string, { version: number; theme: { pages: Array<{ name?: string }> } }>;
 
 describe('a seeded layout page with every widget, in the simulator', () => {
   let page: Page | undefined;
@@ -8,6 +11,26 @@ describe('a seeded layout page with every widget, in the simulator', () => {
     () => page,
     () => page?.close(),
   );
+
+  /** The stand-in's layouts, which the gallery reads as the app does. */
+  function served(): Layouts {
+    const data = suite.standIn.state.stores.get('community-data') as { layouts: Layouts } | undefined;
+    if (!data) throw new Error('the stand-in has no community data yet');
+    return data.layouts;
+  }
+
+  // The layouts with every widget and variant stand in for the seeded ones while a test runs.
+  let kept: Layouts = {};
+  beforeEach(() => {
+    const layouts = served();
+    kept = { ...layouts };
+    Object.assign(layouts, structuredClone(widgetLayouts.layouts) as unknown as Layouts);
+  });
+  afterEach(() => {
+    const layouts = served();
+    for (const id of Object.keys(layouts)) delete layouts[id];
+    Object.assign(layouts, kept);
+  });
 
   /** Starts the app, logs the device in as the demo user, and opens the gallery page with `query`. */
   async function openGallery(query: string): Promise<FrameLocator> {
@@ -67,6 +90,14 @@ describe('a seeded layout page with every widget, in the simulator', () => {
     expect(await shopPage.text()).toContain('柠檬茶');
     const signPage = await page!.request.get(addressOf('每日签到'));
     expect(await signPage.text()).toContain('今天还没有签到');
+  });
+
+  it('reads the layout from the stand-in, as the app does: a page renamed there shows renamed', async () => {
+    served().c1!.theme.pages[0]!.name = '改过的首页';
+    const gallery = await openGallery('community=c1');
+    await expect.poll(() => gallery.locator('#gallery-pages a.current').textContent()).toBe('改过的首页');
+    expect(await gallery.locator('body').getAttribute('data-rendered')).toBe('12');
+    expect(suite.standIn.state.log.some((r) => r.path === 'api/mobile/v1/community/getCommunityTheme')).toBe(true);
   });
 
   it('a layout page opened with a range lists only what the range lets through', async () => {

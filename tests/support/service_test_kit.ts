@@ -2,7 +2,7 @@
  * Test support for the service objects: a seeded stand-in on a free port, the in-memory runtime
  * pointed at it through the run mode, a registered device and, when asked, a logged-in user.
  */
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { useMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '../../memory-runtime';
 import { startStandIn } from './stand_in';
@@ -104,4 +104,33 @@ export async function checkRow(session: ServiceSession, row: OperationRow): Prom
   const serial = session.rt.http.sent.at(-1)?.fields.find(([k]) => k === 'serial');
   if (sent[0]!.fields.some(([k]) => k === 'serial')) expect(serial?.[1]).toBe(row.serial ?? session.serial);
   row.receives(...(result as { ok: unknown[] }).ok);
+}
+
+/**
+ * Follows the requests the runtime sends from now on (downloads included). The function it gives
+ * waits until every one of them is answered and its answer read, however many one answer leads
+ * to: what a test awaits before it says that nothing more came, or that nothing failed.
+ */
+export function followRequests(rt: MemoryRuntime): () => Promise<void> {
+  const send = vi.spyOn(rt.http, 'send');
+  return async () => {
+    let seen = -1;
+    while (seen !== send.mock.results.length) {
+      seen = send.mock.results.length;
+      await Promise.allSettled(send.mock.results.map((r) => r.value as Promise<unknown>));
+      // One turn of the event loop: the readers of the answers run, and start what they send next.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+}
+
+/** What the callback guard caught while `run` went on: a failing callback, or a missing one called. */
+export async function guardedFaults(run: () => Promise<void>): Promise<unknown[][]> {
+  const error = vi.spyOn(console, 'error');
+  try {
+    await run();
+    return error.mock.calls.filter(([first]) => first === 'callback failed');
+  } finally {
+    error.mockRestore();
+  }
 }

@@ -50,7 +50,7 @@ export class Sim {
 
   windows(): Promise<WindowInfo[]> {
     return this.page.evaluate(() =>
-      ((window as unknown as { __runtimeHost: Host }).__runtimeHost.tree.records as Host['tree']['records'])
+      ((window as unknown as { __runtimeHost: Host }).__runtimeHost.tree.records)
         .filter((r) => r.state === 'open')
         .map((r) => ({ id: r.id, url: r.url, shown: r.shown, state: r.state, kind: r.kind, parent: r.parent?.id ?? null })),
     );

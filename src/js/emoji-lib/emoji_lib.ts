@@ -4,7 +4,7 @@ import type { EmojiEntry } from './emoji_list';
 /** What the editors need of an emoji library: a code point's character, and a table of pictures. */
 export interface EmojiLibrary {
   /** The character of "0x" + hex digits; "" when the text is no code point. */
-  decode(hex: string): string;
+  decode: (hex: string) => string;
   /** Groups of entries whose picture is base64 PNG text (20 by 20). */
   readonly imageTable: ReadonlyArray<readonly EmojiEntry[]>;
 }
@@ -12,7 +12,7 @@ export interface EmojiLibrary {
 const HEX = /^0x([0-9a-fA-F]{1,6})$/;
 
 export const emojiLibrary: EmojiLibrary = {
-  decode(hex) {
+  decode: (hex) => {
     const m = HEX.exec(String(hex));
     if (!m) return '';
     const cp = parseInt(m[1]!, 16);

@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../../platform';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 import { pageElement } from '../../tools/page_elements';
 import { clubContentHost } from '../../screens/club/club_hosts';

@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../../platform';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 import { pageElement } from '../../tools/page_elements';
 import { channelHost } from '../../screens/club/club_hosts';

@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { pickerItems, PopPicker } from '../../kit/pop_picker';
 import cityData from '../../kit/pop_picker_city.json';
 import { startClubCreate } from '../../screens/club/club_create_page';

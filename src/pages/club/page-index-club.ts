@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../../platform';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadServicesII } from '../../services/load_services_ii';
 import { loadPageTools } from '../../tools';
 import { ClubHomeScreen, clubHomeElements } from '../../screens/club/club_home';

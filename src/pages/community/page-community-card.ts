@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { cardElements, NameCard } from '../../screens/community/community_card';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadServices } from '../../services/load_services';
 import { loadPageTools } from '../../tools';
 

@@ -1,5 +1,5 @@
 import { whenRuntimeReady } from '../../platform';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadServices } from '../../services/load_services';
 import { recommendedElements } from '../../screens/club/recommended_clubs';
 import { RecommendedCommunities } from '../../screens/community/recommended_communities';

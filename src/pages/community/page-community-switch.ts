@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { CommunitySwitcher, switchElements } from '../../screens/community/community_switch';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadServices } from '../../services/load_services';
 import { loadPageTools } from '../../tools';
 

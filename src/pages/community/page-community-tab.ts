@@ -2,7 +2,7 @@ import { whenRuntimeReady } from '../../platform';
 import { app } from '../../services/app';
 import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
 import { AppUI } from '../../core/app_ui_tools';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
 import { GET_REQUEST } from '../../core/page_query';
 import { loadServices } from '../../services/load_services';

@@ -3,7 +3,7 @@
  * chosen by the query's "pageId" or else the window's extra `pageId`. It renders once.
  */
 import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { GET_REQUEST } from '../../core/page_query';
 import { whenRuntimeReady } from '../../platform';
 import { loadPageTools } from '../../tools';

@@ -4,7 +4,7 @@
  * the old community tab, tells it the community it shows, and checks the layout's version on
  * every "reload" once a layout has been shown.
  */
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 import { startOldThemeMain } from '../../screens/community/old_theme_main_page';
 

@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { runMineListPage } from '../../screens/content/mine_list_page';
 
 loadCore();

@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
 import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../core/app_ui_tools';
 import { appUtil } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 
 loadCore();

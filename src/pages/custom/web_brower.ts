@@ -2,7 +2,7 @@ import { whenRuntimeReady } from '../../platform';
 import { isWebAddress } from '../../core/addresses';
 import { E_ADDRESS_REFUSED } from '../../core/app_ui_tools';
 import { appUtil } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 
 loadCore();

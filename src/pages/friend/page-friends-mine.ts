@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { app } from '../../services/app';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';

@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { messagesV1 } from '../../services/messages_v1';
 import { AppConfig } from '../../core/app_config';
 import { AppUI, E_ADDRESS_REFUSED } from '../../core/app_ui_tools';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
 import { GET_REQUEST } from '../../core/page_query';
 import { pullToRefresh } from '../../kit/pull_refresh';

@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 import { startTabbedMessageList } from '../../screens/messages/tabbed_message_list_page';
 

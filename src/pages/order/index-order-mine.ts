@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { EVENT_LOAD_DATA } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadPageTools } from '../../tools';
 
 loadCore();

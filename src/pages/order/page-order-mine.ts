@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { loadPageTools } from '../../tools';
 import { startOrderMine } from '../../screens/order/order_mine_page';

@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { orgPickerPage } from '../../screens/publish/org_picker_page';
 
 loadCore();

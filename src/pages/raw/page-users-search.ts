@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { startUserSearch } from '../../screens/publish/user_search_page';
 

@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { startCropWindow } from '../../screens/publish/crop_window_page';
 

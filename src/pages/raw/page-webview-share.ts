@@ -1,4 +1,4 @@
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { editorElements } from '../../screens/publish/post_editor';
 import { startPostEditor } from '../../screens/publish/post_editor_page';
 

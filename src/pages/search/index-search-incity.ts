@@ -2,7 +2,7 @@ import { whenRuntimeReady, type AppWindow } from '../../platform';
 import { AppConfig } from '../../core/app_config';
 import { isRecord } from '../../core/json';
 import { extrasOrQuery } from '../../core/page_query';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { NO_TITLE, inCityQueryOf, inCityTitle } from '../../screens/search/in_city';
 

@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { extrasOrQuery } from '../../core/page_query';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { searchKindOf } from '../../screens/search/content_search';
 import { SearchHost } from '../../screens/search/search_host';

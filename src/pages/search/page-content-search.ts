@@ -4,7 +4,7 @@ import { club } from '../../services/club';
 import { community } from '../../services/community';
 import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { isRecord } from '../../core/json';
 import { elementsOf } from '../../tools/page_elements';
 import { ContentSearch, PAGE_SIZE, searchKindOf, searchRow, type SearchKind, type SearchRow } from '../../screens/search/content_search';

@@ -3,7 +3,7 @@ import { community, CK_COMMUNITY_TAGS, readTags, type CommunityTag } from '../..
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { extrasOrQuery } from '../../core/page_query';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { TagPicker, regionOf } from '../../screens/search/pickers';
 

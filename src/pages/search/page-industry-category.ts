@@ -2,7 +2,7 @@ import { whenRuntimeReady } from '../../platform';
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { extrasOrQuery } from '../../core/page_query';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
 import { industryGrid, industryQuery, regionOf } from '../../screens/search/pickers';
 

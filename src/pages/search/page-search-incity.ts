@@ -5,7 +5,7 @@ import { community } from '../../services/community';
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { elementsOf } from '../../tools/page_elements';

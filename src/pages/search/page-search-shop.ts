@@ -1,7 +1,7 @@
 import { whenRuntimeReady, type WindowEvent } from '../../platform';
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW_EX, appUtil, toLogin } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';

@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { community } from '../../services/community';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { extrasOrQuery } from '../../core/page_query';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { elementsOf } from '../../tools/page_elements';

@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
 import { app } from '../../services/app';
 import { appUtil } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { DebugSettings } from '../../screens/settings/debug_settings';
 import { makeSwitch } from '../../kit/switch';
 import { loadPageTools } from '../../tools';

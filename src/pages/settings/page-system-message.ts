@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { AppConfig, type NotifyConfig } from '../../core/app_config';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { NotifySettings, switchStates, TAG_SWITCHES } from '../../screens/messages/notify_settings';
 import { makeSwitch, type Switch } from '../../kit/switch';
 import { loadPageTools } from '../../tools';

@@ -3,8 +3,8 @@ import { app } from '../../services/app';
 import { AppCache } from '../../core/app_cache';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { CACHE_SIZE_START_LABEL, cacheSizeLabel } from '../../screens/settings/cache_size';
-import { loadCore } from '../../core/load_core';
-import { logout } from '../../core/logout';
+import { loadCore } from '../../services/load_core';
+import { logout } from '../../screens/settings/logout';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { loadPageTools } from '../../tools';
 

@@ -2,7 +2,7 @@ import { whenRuntimeReady, type WindowEvent } from '../../platform';
 import { app } from '../../services/app';
 import { process as approvals, type WorkflowTask } from '../../services/process';
 import { AppUI } from '../../core/app_ui_tools';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { fadeBetween } from '../../kit/fade';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';

@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW_EX } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
 import { BarcodeScan } from '../../screens/utils/barcode_scan';
 

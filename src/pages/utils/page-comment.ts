@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { app } from '../../services/app';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { CommentDialog } from '../../screens/content/comment_dialog';
 import { readCommentRequest } from '../../screens/content/comment_request';
 import { EVENT_REMOVE_MASK } from '../../screens/content/open_comment_dialog';

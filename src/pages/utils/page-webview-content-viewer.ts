@@ -4,7 +4,7 @@ import { appBase } from '../../services/app_base';
 import { AppConfig, CK_DEVICE_SERIAL } from '../../core/app_config';
 import { AppCache } from '../../core/app_cache';
 import { AppShare } from '../../core/app_share';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { ContentViewer, readViewRequest, type DetailView } from '../../screens/content/content_viewer';
 import { commentDialogs } from '../../screens/content/open_comment_dialog';
 

@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { payment } from '../../services/payment';
 import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
 import { Wallet, type WalletEntry } from '../../screens/wallet/wallet';
 import { loadPageTools } from '../../tools';

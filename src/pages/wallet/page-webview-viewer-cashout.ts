@@ -3,7 +3,7 @@ import { app } from '../../services/app';
 import { AppConfig } from '../../core/app_config';
 import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../core/app_ui_tools';
 import { appUtil } from '../../core/app_window';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { cashAppliesPage } from '../../screens/wallet/wallet';
 import { loadPageTools } from '../../tools';
 

@@ -1,3 +1,5 @@
+import { pictureAddress } from '../../core/addresses';
+import { textOf } from '../../core/json';
 import { GET_REQUEST } from '../../core/page_query';
 import { app } from '../../services/app';
 
@@ -21,24 +23,16 @@ export function opKindOf(value: unknown): OpKind {
   return v === '1' ? 1 : v === '2' ? 2 : undefined;
 }
 
-/** A server value shown as text: texts and numbers as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+/** A server value shown as text: the app's one reading, for the club screens that take it from here. */
+export { textOf };
 
 /** An id from extras or a reply, as the text the requests carry. */
 export function idOf(value: unknown): string {
   return textOf(value);
 }
 
-/** A picture address from the server that an image may load: http(s), inline picture data, or a path of the package. */
-export function pictureAddress(value: unknown): string | undefined {
-  const v = typeof value === 'string' ? value.trim() : '';
-  if (!v) return undefined;
-  if (/^https?:\/\//i.test(v) || /^data:image\/[a-z+]+;base64,/i.test(v)) return v;
-  if (v.startsWith('//') || /^[a-z][a-z\d+.-]*:/i.test(v)) return undefined;
-  return v;
-}
+/** A picture address from the server that an image may load. */
+export { pictureAddress };
 
 /** Sets a picture from a server address; an address that may not load leaves the picture as it is. */
 export function showPicture(img: HTMLImageElement, value: unknown): void {

@@ -195,9 +195,14 @@ export class ClubCreateWizard {
     this.el.regionButton.textContent = `${this.region.province}${this.region.city}${this.region.district}` || WIZARD_TEXT.regionButton;
   }
 
+  private stepElement(step: WizardStep): HTMLElement {
+    const [one, two, three] = this.el.steps;
+    return step === 1 ? one : step === 2 ? two : three;
+  }
+
   private show(step: WizardStep, ms: number): void {
-    const from = this.el.steps[this.step - 1];
-    const to = this.el.steps[step - 1];
+    const from = this.stepElement(this.step);
+    const to = this.stepElement(step);
     for (const s of this.el.steps) if (s !== from && s !== to) s.hidden = true;
     this.ports.swap(from, to, ms);
     this.step = step;

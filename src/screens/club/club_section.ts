@@ -5,7 +5,8 @@ import { isRecord } from '../../core/json';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
 import { elementsOf } from '../../tools/page_elements';
 import { clubViewer, idOf, startData, type ClubViewer } from './club_common';
-import { nowText, packagePage, runModeFields, serial, serverPage, type QueryFields } from './native_query';
+import { dateTimeText } from '../../core/date_text';
+import { packagePage, runModeFields, serial, serverPage, type QueryFields } from './native_query';
 
 /**
  * The three sections of a club (activities, announcements, exchange board): one container around
@@ -65,7 +66,7 @@ export const SECTIONS: Record<ClubSectionName, SectionVariant> = {
     composeWindow: (c) => ({
       title: '发起活动',
       address: serverPage('api/mobile/v1/activity/toActivityEditView', [
-        ['ts_', nowText()],
+        ['ts_', dateTimeText()],
         ['userId', userText(c)],
         ['domainType', '1'],
         ['domain', c.clubId],

@@ -85,7 +85,7 @@ export class MyClubs {
 
   load(tab: MyClubsTab): void {
     const userId = clubViewer().userId;
-    const ask = tab === 'my' ? club.getCreatedClubs : club.getJoinClubs;
+    const ask: typeof club.getCreatedClubs = tab === 'my' ? (...a) => club.getCreatedClubs(...a) : (...a) => club.getJoinClubs(...a);
     appUtil.showWaiting();
     ask(
       userId,

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/app_config';
 import { pageQuery } from '../../core/page_query';
+import { serverAddress } from '../../core/addresses';
 import { currentSerial } from '../../services/request';
 
 /**
@@ -11,8 +12,7 @@ export type QueryFields = ReadonlyArray<readonly [string, string]>;
 
 /** A server page under the server base address, with its query in the order given. */
 export function serverPage(path: string, fields: QueryFields): string {
-  const query = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  return `${AppConfig.getServerUrl()}${path}${query ? `?${query}` : ''}`;
+  return serverAddress(AppConfig.getServerUrl(), path, fields);
 }
 
 /** A page of the package for a native window: its path under the app root and its query. */
@@ -31,10 +31,4 @@ export function runModeFields(): QueryFields {
 
 export function serial(): string {
   return currentSerial();
-}
-
-/** The current date and time as text, as the activity pages take it. */
-export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }

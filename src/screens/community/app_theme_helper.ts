@@ -2,7 +2,7 @@ import { AppCache } from '../../core/app_cache';
 import { parseCommunityTheme, themeFileName, type CommunityTheme, type ThemePage } from '../../services/community_theme';
 import { isRecord } from '../../core/json';
 import { currentSerial } from '../../services/request';
-import { WidgetContext, type VisibilityRange, type WidgetDefinition } from '../../widgets/client';
+import { WidgetContext, type VisibilityRange } from '../../widgets/client';
 import type { BaseWidget } from '../../widgets/base_widget';
 import type { QueryMap } from '../../core/page_query';
 
@@ -65,7 +65,7 @@ export function renderPage(container: HTMLElement, context: WidgetContext, page:
     if (!isRecord(definition)) continue;
     // One faulty record must not cost the page the records after it.
     try {
-      const widget = context.renderData(container, definition as unknown as WidgetDefinition);
+      const widget = context.renderData(container, definition);
       if (widget) themeState.widgetList.push(widget);
     } catch (err) {
       console.error(`widget ${String(definition.type)}`, err);

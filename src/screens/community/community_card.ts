@@ -2,6 +2,7 @@ import type { Runtime } from '../../platform';
 import { app } from '../../services/app';
 import { community, type CommunityNameCard } from '../../services/community';
 import { elementsOf } from '../../tools/page_elements';
+import { textOf } from '../../core/json';
 
 /** The name card: the user's nickname, grade and points in one community, and the nickname edit. */
 
@@ -37,10 +38,6 @@ export function cardElements(doc: Document = document): CardElements {
   };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export class NameCard {
   communityId = '';
   userId = '';
@@ -53,7 +50,7 @@ export class NameCard {
 
   install(): void {
     const extras = this.rt.windows.self().extras();
-    this.communityId = text(extras.communityId);
+    this.communityId = textOf(extras.communityId);
     const state = app.getLoginState();
     this.userId = state.logined && state.info ? String(state.info.id) : '';
     this.el.submit.addEventListener('click', () => this.toggle());
@@ -69,11 +66,11 @@ export class NameCard {
   private fill(card: CommunityNameCard): void {
     const el = this.el;
     if (typeof card.logo === 'string') el.logo.src = card.logo;
-    el.name.textContent = text(card.name);
+    el.name.textContent = textOf(card.name);
     el.nickname.textContent = nicknameLine(card.nickName);
     if (typeof card.nickName === 'string') el.input.value = card.nickName;
-    el.grade.textContent = text(card.grade);
-    el.point.textContent = text(card.point);
+    el.grade.textContent = textOf(card.grade);
+    el.point.textContent = textOf(card.point);
   }
 
   /** "修改" opens the field; "保存" sends what it holds and closes it at once. */

@@ -1,5 +1,7 @@
 import type { ViewGroupItem } from '../../platform';
 import { textOf } from '../../core/json';
+import { dateTimeText } from '../../core/date_text';
+import { serverAddress } from '../../core/addresses';
 import { pageQuery } from '../../core/page_query';
 import type { CommunityTheme, ThemePage } from '../../services/community_theme';
 
@@ -124,23 +126,6 @@ export function linkPageTheme(doc: Document, themesRoot: string, name: unknown):
   }
 }
 
-type Field = readonly [string, string | number | boolean | undefined | null];
-
-/** A server address with its query; every value is encoded. */
-export function serverAddress(base: string, path: string, fields: readonly Field[]): string {
-  const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&');
-  return `${base}${path}?${query}`;
-}
-
-/** The local date and time as "yyyy-MM-dd HH:mm:ss". */
-export function localDateTime(now: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
-}
-
 export interface AdviceFields {
   now: Date;
   communityId: string;
@@ -153,7 +138,7 @@ export interface AdviceFields {
 /** The complaints and suggestions page of a community. */
 export function adviceAddress(base: string, f: AdviceFields): string {
   return serverAddress(base, 'api/mobile/v1/advise/toAdvise', [
-    ['dt', localDateTime(f.now)],
+    ['dt', dateTimeText(f.now)],
     ['entity', '0'],
     ['entityId', f.communityId],
     ['serial', f.serial],

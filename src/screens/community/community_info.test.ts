@@ -36,7 +36,7 @@ describe('labels of the switcher and the name card', () => {
     [0, '审核中'],
     [1, ''],
     [undefined, ''],
-  ])('a row with isValidate %s reads "%s"', (v, label) => expect(reviewLabel({ id: 'c', isValidate: v as number })).toBe(label));
+  ])('a row with isValidate %s reads "%s"', (v, label) => expect(reviewLabel({ id: 'c', isValidate: v })).toBe(label));
 
   it.each([
     ['小王', '昵称:小王'],

@@ -5,7 +5,7 @@ import { community, type CommunityInfo, type CommunityJoinState } from '../../se
 import { AppShare } from '../../core/app_share';
 import { appUtil, OPEN_WEB_WINDOW_EX, toLogin, windowIdOf } from '../../core/app_window';
 import { joinAddress, shareAddress } from './community_home';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import { currentSerial } from '../../services/request';
 import { elementsOf } from '../../tools/page_elements';
 
@@ -100,10 +100,6 @@ export interface InfoOptions {
   viewer: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export class CommunityInfoScreen {
   communityId = '';
   loggedIn = false;
@@ -133,7 +129,7 @@ export class CommunityInfoScreen {
       setTimeout(() => this.open(id), AppConfig.animationDuration);
     });
     w.listen('refresh', (e) => {
-      this.communityId = text(isRecord(e.detail) ? e.detail.communityId : undefined);
+      this.communityId = textOf(isRecord(e.detail) ? e.detail.communityId : undefined);
       this.load();
     });
     this.open(extras.communityId);
@@ -141,7 +137,7 @@ export class CommunityInfoScreen {
 
   /** Takes the community and the login state, then loads. */
   open(communityId: unknown): void {
-    this.communityId = text(communityId);
+    this.communityId = textOf(communityId);
     const state = app.getLoginState();
     this.loggedIn = state.logined;
     this.userId = state.logined && state.info ? String(state.info.id) : '';
@@ -169,13 +165,13 @@ export class CommunityInfoScreen {
     const el = this.el;
     if (typeof info.logo === 'string') el.logo.src = info.logo;
     if (typeof info.qrCode === 'string') el.qrCode.src = info.qrCode;
-    el.name.textContent = text(info.name);
-    el.mkTime.textContent = `创建时间：${text(info.mkTime)}`;
-    el.userCount.textContent = `已有${text(info.userCount)}人加入`;
+    el.name.textContent = textOf(info.name);
+    el.mkTime.textContent = `创建时间：${textOf(info.mkTime)}`;
+    el.userCount.textContent = `已有${textOf(info.userCount)}人加入`;
     const vendor = isRecord(info.vendor) ? info.vendor : {};
-    el.owner.textContent = text(vendor.name);
-    el.phone.textContent = text(vendor.tel);
-    el.summary.textContent = text(info.summary);
+    el.owner.textContent = textOf(vendor.name);
+    el.phone.textContent = textOf(vendor.tel);
+    el.summary.textContent = textOf(info.summary);
   }
 
   private loadJoinState(): void {

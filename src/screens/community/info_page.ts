@@ -1,6 +1,6 @@
 import { whenRuntimeReady } from '../../platform';
 import { CommunityInfoScreen, infoElements } from './community_info';
-import { loadCore } from '../../core/load_core';
+import { loadCore } from '../../services/load_core';
 import { loadServices } from '../../services/load_services';
 import { loadServicesII } from '../../services/load_services_ii';
 import { loadActivityManager } from '../../plugin/plugin_activity_manager';

@@ -49,7 +49,7 @@ function setUp(w: World = {}) {
     openViewer: (r) => log.push(`viewer:${JSON.stringify(r)}`),
     openWebViewer: (d) => log.push(`web:${d.title}:${d.url}`),
     openComment: (r) => log.push(`comment:${JSON.stringify(r)}`),
-    shareInfo: (_id, ok) => ok({ title: 't', content: 'c', picture: 'p' } as never),
+    shareInfo: (_id, ok) => ok({ title: 't', content: 'c', picture: 'p' }),
     share: (m, done) => {
       log.push(`share:${m.href}`);
       shared = done;

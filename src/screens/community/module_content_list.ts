@@ -4,10 +4,8 @@ import type { CommentRequest } from '../content/comment_request';
 import type { ContentViewRequest } from '../content/content_viewer';
 import { shareAddress } from '../content/detail_template';
 import { openTemplate } from '../content/template_cache';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import { pageQuery } from '../../core/page_query';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** What the list reads of the stored "$current_module". */
 export interface StoredModule {
@@ -26,7 +24,7 @@ export function storedModuleOf(json: string | null): StoredModule {
   }
   const r = isRecord(value) ? value : {};
   const right = isRecord(r.right) ? r.right : {};
-  return { model: text(r.model), writable: text(right.writable), manager: text(right.manager), userFeature: text(r.userFeature) };
+  return { model: textOf(r.model), writable: textOf(right.writable), manager: textOf(right.manager), userFeature: textOf(r.userFeature) };
 }
 
 /** Who may publish here, and whether the user stands as an administrator ("1") or not ("0"). */
@@ -58,9 +56,9 @@ export function listExtrasOf(value: unknown): ListExtras {
   const r = isRecord(value) ? value : {};
   const range = isRecord(r.range) ? r.range : undefined;
   return {
-    module: text(r.module),
-    moduleName: text(r.moduleName),
-    range: range ? { type: text(range.type) || '-1', objects: Array.isArray(range.objects) ? range.objects.map(text) : [] } : { type: '-1', objects: [] },
+    module: textOf(r.module),
+    moduleName: textOf(r.moduleName),
+    range: range ? { type: textOf(range.type) || '-1', objects: Array.isArray(range.objects) ? range.objects.map(textOf) : [] } : { type: '-1', objects: [] },
   };
 }
 
@@ -109,9 +107,9 @@ export interface TappedItem {
 
 export function tappedItemOf(detail: unknown): TappedItem | undefined {
   const data = isRecord(detail) && isRecord(detail.data) ? detail.data : undefined;
-  const objectId = text(data?.objectId);
+  const objectId = textOf(data?.objectId);
   if (!data || !objectId) return undefined;
-  return { objectId, contentId: text(data.contentId), category: text(data.category), name: text(data.name) };
+  return { objectId, contentId: textOf(data.contentId), category: textOf(data.category), name: textOf(data.name) };
 }
 
 /** An activity opens as the server's page in the web viewer. */
@@ -260,7 +258,7 @@ export class ModuleContentList {
   }
 
   comment(detail: unknown): void {
-    const id = isRecord(detail) ? text(detail.id) : '';
+    const id = isRecord(detail) ? textOf(detail.id) : '';
     if (!id) return;
     this.commentObjId = id;
     this.ports.openComment({ replyComment: false, objId: id, userId: this.ports.userId(), deviceId: this.ports.serial(), anonymous: 0 });
@@ -272,13 +270,13 @@ export class ModuleContentList {
   }
 
   forward(detail: unknown): void {
-    const id = isRecord(detail) ? text(detail.id) : '';
+    const id = isRecord(detail) ? textOf(detail.id) : '';
     if (!id) return;
     const userId = this.ports.userId();
     if (!userId) return this.ports.toast('请先登录');
     const server = this.ports.serverUrl();
     this.ports.shareInfo(id, (info) => {
-      const message: ShareMessage = { title: text(info.title), content: text(info.content), href: shareAddress(server, id), picture: text(info.picture) };
+      const message: ShareMessage = { title: textOf(info.title), content: textOf(info.content), href: shareAddress(server, id), picture: textOf(info.picture) };
       this.ports.share(message, () => this.ports.transpond(userId, id, () => this.view.fire('refreshTranspond', { id })));
     });
   }

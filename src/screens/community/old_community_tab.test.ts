@@ -65,7 +65,7 @@ describe('the old community tab', () => {
     const r = rig();
     r.tab.start();
     r.log.length = 0;
-    r.tab.events().onShowSecondView({ page: 'p&1' });
+    r.tab.events().onShowSecondView!({ page: 'p&1' });
     expect(r.log).toEqual([
       'create page-community-theme-second.html community/page-community-theme-page.html?pageId=p%261',
       'waiting',
@@ -77,9 +77,9 @@ describe('the old community tab', () => {
     r.views[1]!.loaded();
     expect(r.log.slice(-2)).toEqual(['waiting closed', 'second show pop-in']);
     r.log.length = 0;
-    r.tab.events().onShowSecondView({ page: 7 });
+    r.tab.events().onShowSecondView!({ page: 7 });
     expect(r.log[0]).toBe('second load community/page-community-theme-page.html?pageId=7');
-    r.tab.events().onShowSecondView({ page: { x: 1 } });
+    r.tab.events().onShowSecondView!({ page: { x: 1 } });
     r.history.back = true;
     r.log.length = 0;
     r.tab.back();
@@ -95,11 +95,11 @@ describe('the old community tab', () => {
     r.tab.start();
     r.log.length = 0;
     const e = r.tab.events();
-    e.onCommunityLoaded({ name: '阳光社区' });
-    e.onCommunityLoaded({ name: 5 });
-    e.clearTitle(undefined);
-    e.onSwitchCommunity(undefined);
-    e.reload(undefined);
+    e.onCommunityLoaded!({ name: '阳光社区' });
+    e.onCommunityLoaded!({ name: 5 });
+    e.clearTitle!(undefined);
+    e.onSwitchCommunity!(undefined);
+    e.reload!(undefined);
     expect(r.log).toEqual(['title 阳光社区', 'title ...', 'title ...', 'theme reload', 'fire theme reload']);
   });
 });

@@ -7,6 +7,7 @@ import type { AppWindow } from '../../platform';
 import type { WindowOptions } from '../../core/app_window';
 import { windowIdOf } from '../../core/app_window';
 import { EVENT_VIEW_RELOAD, type RunMode } from '../../core/app_config';
+import { dateTimeText } from '../../core/date_text';
 import { isRecord } from '../../core/json';
 import { escapeQueryValue } from '../../core/page_query';
 import type { CurrentCommunity } from '../../services/community';
@@ -45,12 +46,6 @@ export interface OldCommunityTabPorts<V extends ChildView> {
   runMode(): RunMode;
   serial(): string;
   now(): Date;
-}
-
-/** The date and time as the complaint page's "dt" takes it: "yyyy-MM-dd HH:mm:ss". */
-export function dateTimeText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
 export class OldCommunityTab<V extends ChildView> {

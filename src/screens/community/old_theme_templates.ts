@@ -1,4 +1,5 @@
 import { findRuntime } from '../../platform';
+import { freshId } from '../../kit/fresh_id';
 
 /** The template page of the old theme renderer, addressed from the pages beside it. */
 export const TEMPLATE_PAGE = 'theme-template.html';
@@ -7,12 +8,9 @@ const TYPE_ATTRIBUTE = 'data-widget-type';
 /** Marks an element the renderer made from a template (a rendered widget). */
 export const RENDERED_ATTRIBUTE = 'data-rendered-type';
 
-let idCounter = 0;
-
-/** A fresh element id, unique within the page. */
+/** A fresh element id: the prefix and a fresh identifier. */
 export function freshElementId(prefix = 'otw'): string {
-  idCounter++;
-  return `${prefix}_${Date.now().toString(36)}_${idCounter}`;
+  return `${prefix}_${freshId()}`;
 }
 
 export function templateBlock(doc: Document = document): HTMLElement | undefined {
@@ -36,7 +34,7 @@ export function appendTemplatePage(doc: Document = document, address = TEMPLATE_
     console.error(`template page ${address} holds no templates`);
     return false;
   }
-  const copy = doc.importNode(block, true) as HTMLElement;
+  const copy = doc.importNode<HTMLElement>(block, true);
   copy.hidden = true;
   doc.body.append(copy);
   return true;

@@ -12,15 +12,18 @@ function setUp(request: CommentRequest) {
   };
   const events: string[] = [];
   let answer: { ok: () => void; fail: () => void } | undefined;
+  const sent = {
+    comment: vi.fn<CommentDialogPorts['comment']>((_s, _u, _o, _t, _a, ok, fail) => void (answer = { ok, fail })),
+    reply: vi.fn<CommentDialogPorts['reply']>((_s, _u, _c, _t, ok, fail) => void (answer = { ok, fail })),
+  };
   const ports: CommentDialogPorts = {
-    comment: vi.fn((_s, _u, _o, _t, _a, ok, fail) => void (answer = { ok, fail })),
-    reply: vi.fn((_s, _u, _c, _t, ok, fail) => void (answer = { ok, fail })),
+    ...sent,
     toast: (text) => events.push(`toast ${text}`),
     fireOpener: (name) => events.push(`fire ${name}`),
     closeSelf: (animation) => events.push(`close ${animation}`),
   };
   const dialog = new CommentDialog(request, el, ports);
-  return { el, ports, events, dialog, answer: () => answer! };
+  return { el, sent, events, dialog, answer: () => answer! };
 }
 
 const comment: CommentRequest = { replyComment: false, deviceId: 'S1', userId: 'u1', objId: 'c9', anonymous: 0 };
@@ -31,7 +34,7 @@ describe('the comment dialog', () => {
     const s = setUp(comment);
     s.el.text.value = '   \n ';
     s.el.commit.click();
-    expect(s.ports.comment).not.toHaveBeenCalled();
+    expect(s.sent.comment).not.toHaveBeenCalled();
     expect(s.events).toEqual(['toast 内容不能为空']);
   });
 
@@ -39,10 +42,10 @@ describe('the comment dialog', () => {
     const s = setUp(comment);
     s.el.text.value = '  好文章 ';
     s.el.commit.click();
-    expect(s.ports.comment).toHaveBeenCalledWith('S1', 'u1', 'c9', '好文章', 0, expect.any(Function), expect.any(Function));
+    expect(s.sent.comment).toHaveBeenCalledWith('S1', 'u1', 'c9', '好文章', 0, expect.any(Function), expect.any(Function));
     expect([s.el.commit.disabled, s.el.commit.textContent]).toEqual([true, '发表中..']);
     s.el.commit.click();
-    expect(s.ports.comment).toHaveBeenCalledTimes(1);
+    expect(s.sent.comment).toHaveBeenCalledTimes(1);
     s.answer().ok();
     expect(s.events).toEqual(['toast 评论成功', 'fire refreshComment', 'fire removeMask', 'close slide-out-bottom']);
   });
@@ -52,7 +55,7 @@ describe('the comment dialog', () => {
     expect(s.el.text.placeholder).toBe('@小李');
     s.el.text.value = '同意';
     s.el.commit.click();
-    expect(s.ports.reply).toHaveBeenCalledWith('S1', 'u1', 'cm3', '同意', expect.any(Function), expect.any(Function));
+    expect(s.sent.reply).toHaveBeenCalledWith('S1', 'u1', 'cm3', '同意', expect.any(Function), expect.any(Function));
     s.answer().fail();
     expect(s.events).toEqual(['toast 回复失败']);
     expect([s.el.commit.disabled, s.el.commit.textContent, s.el.text.value]).toEqual([false, '发表', '同意']);

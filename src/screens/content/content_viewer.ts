@@ -11,7 +11,7 @@ import {
   type ViewerQuery,
 } from './detail_template';
 import { openTemplate } from './template_cache';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 
 /** What openers hand the viewer (extras, and the detail of "loadData"). */
 export interface ContentViewRequest {
@@ -21,8 +21,7 @@ export interface ContentViewRequest {
 
 export function readViewRequest(value: unknown): ContentViewRequest {
   const r = isRecord(value) ? value : {};
-  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { objectId: text(r.objectId), contentId: text(r.contentId) };
+  return { objectId: textOf(r.objectId), contentId: textOf(r.contentId) };
 }
 
 export interface Session {
@@ -126,10 +125,9 @@ export class ContentViewer {
   replyTo(detail: unknown): void {
     if (!this.session.logined) return this.ports.toast('登录后回复');
     const d = isRecord(detail) ? detail : {};
-    const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-    const commentId = text(d.id);
+    const commentId = textOf(d.id);
     if (!commentId) return;
-    this.ports.openComment({ replyComment: true, deviceId: this.ports.serial(), userId: this.session.userId, commentId, replyUser: text(d.replyUser) });
+    this.ports.openComment({ replyComment: true, deviceId: this.ports.serial(), userId: this.session.userId, commentId, replyUser: textOf(d.replyUser) });
   }
 
   footerRecord(): ContentDetail | undefined {

@@ -1,13 +1,12 @@
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import type { ContentViewRequest } from './content_viewer';
 
 /** The item of a server list that was tapped ("onContentItemClick"), or undefined when it names none. */
 export function tappedItem(detail: unknown): ContentViewRequest | undefined {
   const data = isRecord(detail) ? detail.data : undefined;
   if (!isRecord(data)) return undefined;
-  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  const objectId = text(data.objectId);
-  return objectId ? { objectId, contentId: text(data.contentId) } : undefined;
+  const objectId = textOf(data.objectId);
+  return objectId ? { objectId, contentId: textOf(data.contentId) } : undefined;
 }
 
 export interface MineListPorts {

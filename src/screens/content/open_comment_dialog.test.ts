@@ -36,7 +36,7 @@ describe('opening the comment dialog', () => {
     expect(first.url()).toBe('http://app.local/pages/utils/page-comment.html');
   });
 
-  it('takes the full size elsewhere', async () => {
+  it('takes the full size elsewhere', () => {
     rt.device = { ...rt.device, os: 'iOS' };
     const rec = rt.phone.tree.recordOf(openDialog().current()!)!;
     expect(rec.style.height).toBeUndefined();

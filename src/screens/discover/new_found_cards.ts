@@ -15,7 +15,7 @@ export const ACTIVITY_PICTURE = '../images/active.png';
 
 /** A post body as markup the card may show. */
 export function sanitiseRichText(markup: string): string {
-  return DOMPurify.sanitize(markup, RICH_TEXT_RULE) as unknown as string;
+  return DOMPurify.sanitize(markup, RICH_TEXT_RULE);
 }
 
 /** Puts a post body into `el`: sanitised markup, or plain text where the sanitiser cannot run. */

@@ -4,7 +4,7 @@
  */
 import { AppCache } from '../../core/app_cache';
 import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
-import { isRecord, parseJson } from '../../core/json';
+import { isRecord, parseJson, scalarText } from '../../core/json';
 import { getRecentlyContents } from '../../services/app_content';
 import { MalformedReply, type ResponseEnvelope } from '../../services/request';
 import { findRuntime } from '../../platform';
@@ -51,24 +51,18 @@ export interface FeedPage {
   hasNextPage: boolean;
 }
 
-function cellText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The rows of a form entry: of the first three groups of its content, one row per label, in key order. */
 export function formStates(content: unknown): FormRow[] {
   if (!isRecord(content)) return [];
   return Object.values(content)
     .slice(0, 3)
-    .flatMap((group) => (isRecord(group) ? Object.keys(group).map((title) => ({ title, content: cellText(group[title]) })) : []));
+    .flatMap((group) => (isRecord(group) ? Object.keys(group).map((title) => ({ title, content: scalarText(group[title]) })) : []));
 }
 
 /** The entries of a list from the server or the cache: records only; a value that is no list gives undefined. */
 export function readItems(value: unknown): RecentContentItem[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord) as RecentContentItem[];
+  return value.filter(isRecord);
 }
 
 function readFeedPage(e: ResponseEnvelope): FeedPage {
@@ -120,7 +114,7 @@ export class NewFoundFeed {
       readFeedPage,
       (page) => {
         const first = page.contents[0];
-        if (first) rt?.store.setItem(CK_NEW_FOUND_TIME_STAMP, cellText(first.ts));
+        if (first) rt?.store.setItem(CK_NEW_FOUND_TIME_STAMP, scalarText(first.ts));
         for (const item of page.contents) if (item.category === 'form') item.states = formStates(item.content);
         this.nextPage++;
         success(page);

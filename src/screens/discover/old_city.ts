@@ -105,7 +105,7 @@ export function readPosition(value: unknown): { longitude: number; latitude: num
   const { longitude, latitude } = value.coords as Position['coords'];
   if (typeof longitude !== 'number' || typeof latitude !== 'number') return undefined;
   const address = isRecord(value.address) ? value.address : {};
-  const textOf = (k: string) => (typeof address[k] === 'string' && address[k] !== '' ? (address[k] as string) : undefined);
+  const textOf = (k: string) => (typeof address[k] === 'string' && address[k] !== '' ? (address[k]) : undefined);
   return { longitude, latitude, province: textOf('province'), city: textOf('city') };
 }
 

@@ -33,7 +33,8 @@ export function windowVisible(): boolean {
   return findRuntime()?.windows.self().isVisible() ?? false;
 }
 
-export const E_NOT_WEB_ADDRESS = '无法打开该地址';
+/** The refusal text under the name the old screens use. */
+export { E_ADDRESS_REFUSED as E_NOT_WEB_ADDRESS } from '../../core/addresses';
 
 /** Slides and adverts open web addresses only. */
 export { isWebAddress } from '../../core/addresses';

@@ -4,7 +4,6 @@ import { installRuntime } from '../../platform';
 import type { NotifyConfig } from '../../core/app_config';
 import { BackKey } from './back_key';
 import { LaunchShell, type LaunchPorts } from './launch_shell';
-import type { TabId } from './launch_tabs';
 import type { MemberInfo } from '../../core/session_types';
 
 const allOn = (): NotifyConfig => ({
@@ -310,7 +309,7 @@ describe('tabs', () => {
     expect(w.log).toEqual(['mark city', 'refreshBadge', 'fire city forceRefresh', 'switch community→city', 'fire city reload']);
     expect(w.tabTip).toBe(false);
     w.log.length = 0;
-    shell.tapTab('message' as TabId);
+    shell.tapTab('message');
     expect(w.log).toEqual(['mark message', 'switch city→message', 'fire message reload']);
   });
 });

@@ -9,6 +9,7 @@ import type { PushTagNames } from '../../services/message_types';
 import { pushTagList } from './push_tags';
 import { Startup, type StartupPorts } from './startup';
 import type { MemberInfo } from '../../core/session_types';
+import { E_ADDRESS_REFUSED } from '../../core/addresses';
 
 type Fail = (text: string) => void;
 
@@ -241,7 +242,7 @@ export class LaunchShell {
     const p = this.p;
     if (route.kind === 'content') p.openContentView({ userId: s.userId, objectId: route.objectId, contentId: '' });
     else if (route.kind === 'webview') p.openWebView({ url: route.url, name: route.title });
-    else if (route.kind === 'refused') p.toast('无法打开该地址');
+    else if (route.kind === 'refused') p.toast(E_ADDRESS_REFUSED);
   }
 
   /** A shared event fired at the launch window; `fromAppPage` tells whether its sender is one of the app's pages. */

@@ -18,6 +18,8 @@ describe('routing of a tapped notification by its tag', () => {
     ],
     ['link.pay.out', 'a=1', { kind: 'webview', title: '支付凭证', url: 'http://s/api/mobile/v1/payment/toCertView?userId=u1&serial=S9&a=1' }],
     ['link.view', 'https://example.org/x?y=1', { kind: 'webview', title: '消息处理', url: 'https://example.org/x?y=1' }],
+    ['link.view', ' https://example.org/x\n', { kind: 'webview', title: '消息处理', url: 'https://example.org/x' }],
+    ['link.view', 'https://', { kind: 'refused', address: 'https://' }],
     ['link.view', 'javascript:alert(1)', { kind: 'refused', address: 'javascript:alert(1)' }],
     ['link.view', 'data:text/html,<b>x</b>', { kind: 'refused', address: 'data:text/html,<b>x</b>' }],
     ['news', 'c8', { kind: 'content', objectId: 'c8' }],

@@ -1,13 +1,4 @@
-/** An address from outside that may be opened: absolute http(s) only. */
-export function isWebAddress(address: string): boolean {
-  if (!/^https?:\/\//i.test(address)) return false;
-  try {
-    new URL(address);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '../../core/addresses';
 
 export type MessageRoute =
   /** The content's detail page in a native window. */
@@ -25,6 +16,11 @@ export interface RouteContext {
   serial: string;
 }
 
+/** The voucher page of a payment message: the message's own query text after the user's. */
+export function voucherAddress(ctx: RouteContext, query: string): string {
+  return `${ctx.server}api/mobile/v1/payment/toCertView?userId=${encodeURIComponent(ctx.userId)}&serial=${encodeURIComponent(ctx.serial)}&${query}`;
+}
+
 /**
  * Where a tapped notification (or message) leads, by its tag; the first rule that holds decides.
  * `link` is what the message points at: its content id, address or payment query.
@@ -36,14 +32,9 @@ export function routeByTag(tag: string, link: string, ctx: RouteContext): Messag
     return { kind: 'none' };
   }
   if (tag.includes('link')) {
-    if (tag.includes('pay')) {
-      const url =
-        `${ctx.server}api/mobile/v1/payment/toCertView?userId=${encodeURIComponent(ctx.userId)}` +
-        `&serial=${encodeURIComponent(ctx.serial)}&${link}`;
-      return { kind: 'webview', title: '支付凭证', url };
-    }
+    if (tag.includes('pay')) return { kind: 'webview', title: '支付凭证', url: voucherAddress(ctx, link) };
     if (!isWebAddress(link)) return { kind: 'refused', address: link };
-    return { kind: 'webview', title: '消息处理', url: link };
+    return { kind: 'webview', title: '消息处理', url: link.trim() };
   }
   return { kind: 'content', objectId: link };
 }

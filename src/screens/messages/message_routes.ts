@@ -1,5 +1,5 @@
 import { isWebAddress } from '../../core/addresses';
-import { routeByTag, type MessageRoute, type RouteContext } from '../launch/push_routing';
+import { routeByTag, voucherAddress, type MessageRoute, type RouteContext } from '../launch/push_routing';
 
 /** The single-type list routes a tapped message as the launch page routes a tapped notification. */
 export { routeByTag as routeSingleListMessage, type MessageRoute, type RouteContext };
@@ -10,11 +10,6 @@ export type TabbedRoute =
   | { kind: 'web'; title: string; url: string }
   | { kind: 'refused'; address: string }
   | { kind: 'none' };
-
-/** The voucher page of a payment message: the message's own query text after the user's. */
-export function voucherAddress(ctx: RouteContext, query: string): string {
-  return `${ctx.server}api/mobile/v1/payment/toCertView?userId=${encodeURIComponent(ctx.userId)}&serial=${encodeURIComponent(ctx.serial)}&${query}`;
-}
 
 /**
  * The tabbed list's table, first rule that holds. A payment message goes to its voucher page as in

@@ -11,7 +11,7 @@ describe('the order list steered by its host', () => {
       { switchTo: (tab) => void seen.push(`switch ${tab}`), reload: () => void seen.push('reload'), reset: () => void seen.push('reset') },
       (e) => e.sender === host,
     );
-    const fire = (name: string, sender: WindowEvent['sender'], detail?: unknown) => events[name]!({ name, sender, detail } as WindowEvent);
+    const fire = (name: string, sender: WindowEvent['sender'], detail?: unknown) => events[name]!({ name, sender, detail });
     return { seen, fire };
   };
 

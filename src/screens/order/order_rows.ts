@@ -1,5 +1,5 @@
+import { pictureAddress } from '../../core/addresses';
 import { orderActions, type OrderAction, type ShopOrder } from '../../services/shop';
-import { isPictureAddress } from '../../core/addresses';
 
 /** The order tabs in strip order: status code, label and the list element's id. */
 export const ORDER_TABS = [
@@ -43,9 +43,9 @@ function node<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, clas
   return e;
 }
 
-/** A picture's address from the order record, when it is one a picture may load. */
-function pictureAddress(value: unknown): string {
-  return typeof value === 'string' && isPictureAddress(value) ? value : '';
+/** Addresses a picture may come from: the web, inline pictures, or the app's own files. */
+function pictureOrNone(value: unknown): string {
+  return pictureAddress(value) ?? '';
 }
 
 /** One order row; every server text goes in as text, each button carries the order's id. */
@@ -61,7 +61,7 @@ export function orderRow(order: ShopOrder, doc: Document = document): HTMLLIElem
     const line = node(doc, 'div', 'order-item');
     const img = node(doc, 'img', 'order-thumb');
     img.alt = '';
-    const src = pictureAddress(item?.thumbImage);
+    const src = pictureOrNone(item?.thumbImage);
     if (src) img.src = src;
     line.append(
       img,

@@ -1,5 +1,6 @@
 import type { MemberProfile, ProfileForm } from '../../services/app_member';
 import { regionLine, type Region } from '../../kit/region_picker';
+import { textOf } from '../../core/json';
 
 /** The fields a person edits on the profile screen. */
 export type ProfileField = 'nickName' | 'sex' | 'signature' | 'region' | 'headIcon';
@@ -33,8 +34,6 @@ export interface ProfilePorts {
 
 export const REGION_UNSET = '点击设置地区';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /**
  * The profile screen: fills itself from each answer of the profile (cached, then the server's),
  * never over a field the person has begun to edit, and saves what the screen holds.
@@ -49,18 +48,18 @@ export class ProfileScreen {
   /** One answer of the profile. */
   fill(profile: MemberProfile): void {
     const s = this.state;
-    if (!this.touched.has('nickName')) s.nickName = text(profile.nickName);
-    if (!this.touched.has('sex')) s.sex = text(profile.sex);
-    if (!this.touched.has('signature')) s.signature = text(profile.signature);
+    if (!this.touched.has('nickName')) s.nickName = textOf(profile.nickName);
+    if (!this.touched.has('sex')) s.sex = textOf(profile.sex);
+    if (!this.touched.has('signature')) s.signature = textOf(profile.signature);
     if (!this.touched.has('region')) {
-      s.province = text(profile.province);
-      s.city = text(profile.city);
-      s.district = text(profile.district);
+      s.province = textOf(profile.province);
+      s.city = textOf(profile.city);
+      s.district = textOf(profile.district);
     }
-    s.mobile = text(profile.mobile);
+    s.mobile = textOf(profile.mobile);
     this.ports.draw(s);
-    const head = text(profile.headIconUrl);
-    if (text(profile.headIcon) && head && !this.touched.has('headIcon')) {
+    const head = textOf(profile.headIconUrl);
+    if (textOf(profile.headIcon) && head && !this.touched.has('headIcon')) {
       this.ports.loadHead(head, (src) => {
         if (!this.touched.has('headIcon')) this.ports.showHead(src);
       });

@@ -1,3 +1,4 @@
+import { pictureAddress } from '../../core/addresses';
 import { CropControl, initialCropBox, type CropBox } from '../../kit/crop_control';
 
 export interface CropParams {
@@ -14,11 +15,8 @@ function side(text: string | undefined): number {
 
 /** An address the window may show: http(s), a picture's data, a file of the phone, or a path of the package. */
 export function cropImageAddress(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  const v = text.trim();
-  if (/^(https?:\/\/|data:image\/|blob:)/i.test(v)) return v;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(v) || v.startsWith('//')) return undefined;
-  return v;
+  const v = text?.trim();
+  return v && /^blob:/i.test(v) ? v : pictureAddress(v);
 }
 
 export function readCropParams(query: Record<string, string | undefined>): CropParams {

@@ -40,7 +40,7 @@ function picker(query: Record<string, string>, kind: PickerKind = 'user', answer
   const tick = (id: string) => (el.list.querySelector(`[selectingId="${id}"]`) as HTMLInputElement).click();
   const search = (text: string) => {
     el.keywords.value = text;
-    el.keywords.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13 } as KeyboardEventInit));
+    el.keywords.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13 }));
   };
   const done = () => {
     p.done();

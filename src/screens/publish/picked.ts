@@ -48,14 +48,8 @@ export function readPicked(text: unknown): PickedUser[] | undefined {
   return out;
 }
 
-/** An address a picture may load from: http(s), a data picture, or a path of the package. */
-export function safeImageAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const v = value.trim();
-  if (/^https?:\/\//i.test(v) || /^data:image\//i.test(v)) return v;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(v) || v.startsWith('//')) return undefined;
-  return v;
-}
+/** An address a picture may load from. */
+export { pictureAddress as safeImageAddress } from '../../core/addresses';
 
 /** Whether a text is a picture's data address (base64), as pickers and the crop window hand them out. */
 export function isPictureData(text: unknown): text is string {

@@ -160,7 +160,7 @@ describe('what a row shows', () => {
     ['user', { id: 'u2', nickName: '新来的', signature: 's', city: '深圳', friendCount: 1, isFriend: false, thumbHeadIcon: 'h' }, ['新来的', '深圳', true, '好友:1', '加为好友', 'h']],
     ['user', { id: 'u3', nickName: 'x', isFriend: true }, ['x', '', true, '好友:', '已加好友', '']],
   ] as const)('%s %j', (kind, record, [name, city, hide, count, label, logo]) => {
-    const r = searchRow(kind, record as never);
+    const r = searchRow(kind, record);
     expect([r.name, r.city, r.hideEmptyCity, r.count, r.label, r.logo]).toEqual([name, city, hide, count, label, logo]);
   });
 });

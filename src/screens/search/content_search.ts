@@ -1,6 +1,7 @@
 import type { CommunityListItem } from '../../services/community';
 import type { ClubListItem } from '../../services/club';
 import type { MemberSearchItem } from '../../services/app_social';
+import { textOf } from '../../core/json';
 
 /** The kinds the search finds: communities ("应用"), clubs and people. */
 export type SearchKind = 'community' | 'club' | 'user';
@@ -45,32 +46,30 @@ export interface SearchRow {
   logo: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function searchRow(kind: SearchKind, record: CommunityListItem | ClubListItem | MemberSearchItem): SearchRow {
   if (kind === 'user') {
     const m = record as MemberSearchItem;
     return {
-      id: text(m.id),
-      name: text(m.nickName),
-      summary: text(m.signature),
-      city: text(m.city),
+      id: textOf(m.id),
+      name: textOf(m.nickName),
+      summary: textOf(m.signature),
+      city: textOf(m.city),
       hideEmptyCity: true,
-      count: `好友:${text(m.friendCount)}`,
+      count: `好友:${textOf(m.friendCount)}`,
       label: m.isFriend === true ? SEARCH_TEXT.friend : SEARCH_TEXT.addFriend,
-      logo: text(m.thumbHeadIcon),
+      logo: textOf(m.thumbHeadIcon),
     };
   }
   const c = record as CommunityListItem;
   return {
-    id: text(c.id),
-    name: text(c.name),
-    summary: text(c.summary),
-    city: text(c.city),
+    id: textOf(c.id),
+    name: textOf(c.name),
+    summary: textOf(c.summary),
+    city: textOf(c.city),
     hideEmptyCity: kind === 'community',
-    count: `成员数:${text(c.userCount)}`,
+    count: `成员数:${textOf(c.userCount)}`,
     label: c.isJoin === true ? SEARCH_TEXT.joined : SEARCH_TEXT.notJoined,
-    logo: text(c.logo),
+    logo: textOf(c.logo),
   };
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 import type { PageInfo } from '../../services/readers';
 
 /** What openers of the in-city lists hand over: the kind of list and the region. */
@@ -12,18 +12,16 @@ export interface InCityQuery {
   current_district: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function inCityQueryOf(value: unknown): InCityQuery {
   const r = isRecord(value) ? value : {};
   return {
     kindCode: Number(r.kindCode),
-    tags: text(r.tags),
-    category: text(r.category),
-    categoryName: text(r.categoryName),
-    current_province: text(r.current_province),
-    current_city: text(r.current_city),
-    current_district: text(r.current_district),
+    tags: textOf(r.tags),
+    category: textOf(r.category),
+    categoryName: textOf(r.categoryName),
+    current_province: textOf(r.current_province),
+    current_city: textOf(r.current_city),
+    current_district: textOf(r.current_district),
   };
 }
 
@@ -97,7 +95,7 @@ export function inCityRow(doc: Document, item: InCityItem, countLabel: string, l
   const img = doc.createElement('img');
   img.className = 'search-logo';
   img.alt = '';
-  logo(img, text(item.logo));
+  logo(img, textOf(item.logo));
   const body = doc.createElement('div');
   body.className = 'search-body';
   const part = (cls: string, value: string): HTMLElement => {
@@ -106,7 +104,7 @@ export function inCityRow(doc: Document, item: InCityItem, countLabel: string, l
     div.textContent = value;
     return div;
   };
-  body.append(part('search-name', text(item.name)), part('search-summary', text(item.summary)), part('search-count', countLabel + text(item.userCount)), part('search-city', text(item.city)));
+  body.append(part('search-name', textOf(item.name)), part('search-summary', textOf(item.summary)), part('search-count', countLabel + textOf(item.userCount)), part('search-city', textOf(item.city)));
   const label = doc.createElement('span');
   label.className = 'search-label';
   label.textContent = item.isJoin === true ? '已加入' : '未加入';

@@ -1,5 +1,6 @@
 import type { CommunityTag } from '../../services/community';
 import type { InCityQuery } from './in_city';
+import { textOf } from '../../core/json';
 
 /** The region both pickers get and pass on unchanged. */
 export interface Region {
@@ -8,11 +9,9 @@ export interface Region {
   current_district: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function regionOf(value: unknown): Region {
   const r = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { current_province: text(r.current_province), current_city: text(r.current_city), current_district: text(r.current_district) };
+  return { current_province: textOf(r.current_province), current_city: textOf(r.current_city), current_district: textOf(r.current_district) };
 }
 
 /** The chip colours by index: the class and the fill of a selected chip. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 
 /** The place the shop finder looks near: texts "" when unknown, coordinates "N/A" before any fix. */
 export interface ShopPlace {
@@ -14,7 +14,6 @@ export interface ShopSearchQuery extends ShopPlace {
   category: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const coordinate = (v: unknown): number | 'N/A' => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 'N/A';
@@ -24,14 +23,14 @@ const coordinate = (v: unknown): number | 'N/A' => {
 export function readPlace(value: unknown): ShopPlace {
   const r = isRecord(value) ? value : {};
   return {
-    current_province: text(r.current_province),
-    current_city: text(r.current_city),
-    current_district: text(r.current_district),
+    current_province: textOf(r.current_province),
+    current_city: textOf(r.current_city),
+    current_district: textOf(r.current_district),
     current_long: coordinate(r.current_long),
     current_lat: coordinate(r.current_lat),
   };
 }
 
 export function readQuery(value: unknown): ShopSearchQuery {
-  return { ...readPlace(value), category: text(isRecord(value) ? value.category : '') };
+  return { ...readPlace(value), category: textOf(isRecord(value) ? value.category : '') };
 }

@@ -2,6 +2,7 @@ import { whenRuntimeReady } from '../../platform';
 import { EVENT_CUSTOM_COMPLETE } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
 import { community } from '../../services/community';
+import { optionalText } from '../../core/json';
 import { readPicked } from '../publish/picked';
 import { UserSearch, type UserSearchElements } from '../publish/user_search';
 
@@ -13,9 +14,8 @@ export function startUsersSearchWindow(el: UserSearchElements & { back: HTMLElem
   whenRuntimeReady((rt) => {
     const self = rt.windows.self();
     const extras = self.extras();
-    const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
     let done = false;
-    const search = new UserSearch({ domainType: text(extras.domainType), domain: text(extras.domain) }, el, {
+    const search = new UserSearch({ domainType: optionalText(extras.domainType), domain: optionalText(extras.domain) }, el, {
       queryUsers: (keywords, communityId, ok, fail) => community.queryUsers(keywords, communityId, ok, fail),
       loadImage: (id, url, loaded) => ImageLoader.loadImage(id, url, loaded),
       toast: (t) => rt.dialogs.toast(t),

@@ -6,7 +6,7 @@
 import type { AppWindow, WindowEvent } from '../../platform';
 import type { WindowOptions } from '../../core/app_window';
 import { E_ADDRESS_REFUSED, isOpenableAddress } from '../../core/app_ui_tools';
-import { isRecord } from '../../core/json';
+import { isRecord, textOf } from '../../core/json';
 
 export const CHILD_ID = 'inner-web-viewer';
 
@@ -25,8 +25,7 @@ export function readViewerData(value: unknown): WebViewerData {
 export function readItem(detail: unknown): { objectId: string; contentId: string; category: string; name: string } | undefined {
   const data = isRecord(detail) ? detail.data : undefined;
   if (!isRecord(data)) return undefined;
-  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { objectId: text(data.objectId), contentId: text(data.contentId), category: text(data.category), name: text(data.name) };
+  return { objectId: textOf(data.objectId), contentId: textOf(data.contentId), category: textOf(data.category), name: textOf(data.name) };
 }
 
 /** What the viewer does with its child view. */

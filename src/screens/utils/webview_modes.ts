@@ -1,4 +1,5 @@
 import type { PostRequest } from '../../services/blog';
+import { textOf } from '../../core/json';
 
 /** The web-view editor's start values: the window extras (or the page's query), as texts. */
 export interface WebEditorParams {
@@ -11,15 +12,9 @@ export interface WebEditorParams {
   objectId: string;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** Reads the extras; a value the extras lack comes from the page's query, so the page also opens by its address. */
 export function readWebEditorParams(extras: Record<string, unknown>, query: Record<string, string | undefined> = {}): WebEditorParams {
-  const v = (k: keyof WebEditorParams): string => text(extras[k]) || (query[k] ?? '');
+  const v = (k: keyof WebEditorParams): string => textOf(extras[k]) || (query[k] ?? '');
   return {
     status: v('status') || '0',
     contentType: v('contentType') || '0',

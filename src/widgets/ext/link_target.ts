@@ -2,7 +2,7 @@ import { currentSerial } from '../../services/request';
 import { readLinkAttributes } from '../adv_widget';
 import type { WidgetExtra } from '../base_widget';
 import { widgetServices } from '../services';
-import { E_BAD_ADDRESS, isOpenableAddress, serverPage } from './addresses';
+import { E_ADDRESS_REFUSED, isOpenableAddress, serverPage } from './addresses';
 
 export const REDIRECT_PAGE = 'api/mobile/v1/module/toRedirect';
 export const UNKNOWN_TARGET = '未知目标';
@@ -15,7 +15,7 @@ export function openLinkTarget(picture: HTMLElement, extra: WidgetExtra, unknown
   const link = readLinkAttributes(picture);
   const { tools, toast } = widgetServices();
   if (link.linkType === '0') {
-    if (!isOpenableAddress(link.linkUrl)) return toast(E_BAD_ADDRESS);
+    if (!isOpenableAddress(link.linkUrl)) return toast(E_ADDRESS_REFUSED);
     return tools.openWebBrower({ url: link.linkUrl, name: '推广' });
   }
   if (link.linkType === '1' && link.modelType === 'prod') {

@@ -1,7 +1,8 @@
-import { findRuntime } from '../platform';
-import { AppConfig } from './app_config';
-import { getVersionData, setUpdatePrompt, type VersionInfo } from './version_check';
-import { isRecord } from './json';
+import { findRuntime } from '../../platform';
+import { AppConfig } from '../../core/app_config';
+import { getVersionData, setUpdatePrompt, type VersionInfo } from '../../services/version_check';
+import { isRecord } from '../../core/json';
+import { E_ADDRESS_REFUSED, isWebAddress } from '../../core/addresses';
 
 /** Compares dotted version texts by their numbers: negative when `a` is older than `b`. */
 export function compareVersions(a: string, b: string): number {
@@ -35,7 +36,7 @@ export function checkUpdate(silent: boolean): void {
     rt.dialogs.confirm(`发现新版本 ${version}${note ? `\n${note}` : ''}`, '检查更新', ['立即更新', '以后再说'], (index) => {
       if (index !== 0 || !url) return;
       const address = new URL(url, AppConfig.getServerUrl()).href;
-      if (!/^https?:/i.test(address)) return rt.dialogs.toast('无法打开该地址');
+      if (!isWebAddress(address)) return rt.dialogs.toast(E_ADDRESS_REFUSED);
       rt.opener?.open(address);
     });
   });

@@ -1,7 +1,7 @@
 import { findRuntime } from '../platform';
-import { isRecord } from './json';
-import { fetchReleaseInfo } from '../services/app_base';
-import { safely } from '../services/request';
+import { isRecord } from '../core/json';
+import { fetchReleaseInfo } from './app_base';
+import { safely } from '../core/safe_callback';
 
 /** The release record of "api/mobile/v1/base/version"; only `enable` is read here. */
 export interface VersionInfo {

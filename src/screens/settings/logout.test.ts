@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useMemoryRuntime } from '../../memory-runtime';
-import { installRuntime } from '../platform';
-import { localStore } from './local_store';
+import { useMemoryRuntime } from '../../../memory-runtime';
+import { installRuntime } from '../../platform';
+import { localStore } from '../../core/local_store';
 import { logout } from './logout';
 
 afterEach(() => {

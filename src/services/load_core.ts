@@ -1,14 +1,14 @@
 import { whenRuntimeReady } from '../platform';
-import { app } from '../services/app';
-import { appAuth } from '../services/app_auth';
-import * as config from './app_config';
-import { publish } from './globals';
-import { validateResponse, VALIDATE_RESPONSE } from '../services/request';
-import { AppCache } from './app_cache';
-import * as files from './app_files';
-import * as windows from './app_window';
-import { GET_REQUEST, GET_URL_IDCONTENT, GET_URL_REQUEST } from './page_query';
-import { ImageDownloadTasks, ImageLoader, registerExistDownloadTasks } from './image_loader';
+import { app } from './app';
+import { appAuth } from './app_auth';
+import * as config from '../core/app_config';
+import { publish } from '../core/globals';
+import { validateResponse, VALIDATE_RESPONSE } from './request';
+import { AppCache } from '../core/app_cache';
+import * as files from '../core/app_files';
+import * as windows from '../core/app_window';
+import { GET_REQUEST, GET_URL_IDCONTENT, GET_URL_REQUEST } from '../core/page_query';
+import { ImageDownloadTasks, ImageLoader, registerExistDownloadTasks } from '../core/image_loader';
 
 /** Loads the configuration, session, window, file and cache helpers into a page, as every page of the app does. */
 export function loadCore(): void {

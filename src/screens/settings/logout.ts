@@ -1,8 +1,6 @@
-import { findRuntime } from '../platform';
-import { app } from '../services/app';
-import { AppConfig, CK_RUN_MODE } from './app_config';
-
-export const CK_USER_ACCOUNT = '$user_account';
+import { findRuntime } from '../../platform';
+import { app } from '../../services/app';
+import { AppConfig, CK_RUN_MODE, CK_USER_ACCOUNT } from '../../core/app_config';
 
 export interface LogoutSteps {
   /** Clears the device's push tags (no answer awaited). */
