@@ -28,6 +28,7 @@ import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 import { isPackageAddress } from '../phone/windows/addresses';
 import { isServerPageEvent } from '../phone/windows/server_page_events';
+import { guardArea } from '../phone/windows/page_guard';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -73,6 +74,12 @@ export interface LogEntry {
   text: string;
 }
 
+/**
+ * Areas a page holds without the guard that drops late answers: they answer at once, or keep
+ * their own account of the page's life (windows, the plugin bridge, the native window).
+ */
+const UNGUARDED_AREAS = new Set(['store', 'device', 'process', 'network', 'packageFiles', 'windows', 'bridge', 'nativeWindow']);
+
 /** The events a server page may hear from the app. */
 const INBOUND_EVENTS = ['reload', 'refreshComment', 'refreshTranspond', 'toComment', 'search', 'switch', 'tabClick', 'loadData', 'resetData'];
 
@@ -111,6 +118,8 @@ export class SimHost {
   readonly installedApps = new Set<string>([WECHAT_PACKAGE]);
   /** Run when the app ends or starts again: what belongs to a running app goes. */
   readonly onEnd = new Set<() => void>();
+  /** Transfers under way (requests, uploads, downloads), each with what breaks it: the network switch's "Off" does. */
+  readonly transfers = new Set<() => void>();
   private logged = 0;
   private readonly factories: AreaFactories;
   private readonly runtimes = new WeakMap<PageContext, Runtime>();
@@ -248,6 +257,7 @@ export class SimHost {
 
   private assemble(page: SimPage): Runtime {
     const rt: Record<string, unknown> = {};
+    const alive = (): boolean => page.context.alive;
     for (const [name, make] of Object.entries(this.factories)) {
       let made = false;
       let value: unknown;
@@ -256,6 +266,8 @@ export class SimHost {
         get: () => {
           if (!made) {
             value = (make as (p: SimPage) => unknown)(page);
+            // What the page started answers nothing once the page has ended.
+            if (typeof value === 'object' && value !== null && !UNGUARDED_AREAS.has(name)) value = guardArea(value, alive);
             made = true;
           }
           return value;
@@ -265,10 +277,15 @@ export class SimHost {
     return rt as unknown as Runtime;
   }
 
+  /** Whether the phone has a network (the control panel's switch). */
+  online(): boolean {
+    return this.settings.connection !== 'none';
+  }
+
   private coreAreas(): AreaFactories {
-    const online = (): boolean => this.settings.connection !== 'none';
-    const http = simHttp(online);
-    const downloader = new SimDownloader(this.files, online);
+    const online = (): boolean => this.online();
+    const http = simHttp(online, this.transfers);
+    const downloader = new SimDownloader(this.files, online, this.transfers);
     const device = deviceOf(() => this.settings, navigator.userAgent);
     const process = {
       closeSplash: () => this.closeSplash(),
@@ -282,7 +299,11 @@ export class SimHost {
       process: () => process,
       files: () => this.files,
       downloader: () => downloader,
-      dialogs: () => this.dialogs,
+      dialogs: (page) => {
+        const own = this.dialogs.forPage(() => page.context.alive);
+        page.context.cleanups.push(own.end);
+        return own.dialogs;
+      },
       network: () => network,
       windows: (page) => this.tree.managerFor(page.context, () => APP_ID),
       packageFiles: (page) => ({
@@ -463,7 +484,10 @@ export class SimHost {
   }
 
   async changeSettings(change: Partial<PhoneSettings>): Promise<void> {
+    const wasOnline = this.online();
     this.settings = { ...this.settings, ...change };
+    // A phone that loses its network breaks what it was sending and receiving.
+    if (wasOnline && !this.online()) for (const stop of [...this.transfers]) stop();
     this.applyStatusBar();
     this.notify();
     await saveSettings(this.db, this.settings).catch((e: unknown) => this.log('error', `settings not saved: ${String(e)}`));

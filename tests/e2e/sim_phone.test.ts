@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { APP_ID } from '../../phone/app_id';
+import { useSimSuite, type Sim } from '../support/shell_sim';
+
+const EDITOR = 'page-webview-share.html';
+const UPLOAD = 'api/mobile/v1/attachment/uploadFiles';
+const E_NETWORK = '网络异常，请检查您的网络';
+
+type Globals = { OPEN_WEB_WINDOW(o: unknown): void };
+
+describe('the simulator plays the phone faithfully', () => {
+  const suite = useSimSuite();
+
+  async function loggedIn(): Promise<Sim> {
+    const sim = await suite.open();
+    await sim.firstStart();
+    await sim.login();
+    return sim;
+  }
+
+  /** Switches a broken answer on for one route in the panel's "Server faults". */
+  async function fault(sim: Sim, route: string, kind: string): Promise<void> {
+    await sim.page.locator('#panel-fault-route').fill(route);
+    await sim.page.locator('#panel-fault-kind').selectOption(kind);
+    await sim.page.locator('#panel-fault-on').click();
+    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent()).toContain(route);
+  }
+
+  async function network(sim: Sim, value: 'wifi' | 'none'): Promise<void> {
+    await sim.page.locator('#panel-network').selectOption(value);
+  }
+
+  /** The web-view post editor over the launch window, with a text and one album picture. */
+  async function editorWithPicture(sim: Sim): Promise<FrameLocator> {
+    await sim.launch().locator('body').evaluate(() =>
+      (window as unknown as Globals).OPEN_WEB_WINDOW({ id: 'page-webview-share.html', url: 'pages/utils/page-webview-share.html', data: { communityId: 'c1', moduleId: 'm12' } }),
+    );
+    const editor = await sim.ready(EDITOR);
+    await editor.locator('#divContent').click();
+    await sim.page.keyboard.type('周末爬山');
+    await sim.page.locator('#panel-gallery-several').fill('1');
+    await sim.page.locator('#panel-gallery-several').dispatchEvent('change');
+    await editor.locator('[data-tab="attachments"]').click();
+    await editor.locator('#btnAlbum').click();
+    await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
+    return editor;
+  }
+
+  /** Counts the uploads the stand-in receives from now on. */
+  const uploadCounter = (): (() => number) => {
+    const count = (): number => suite.standIn.state.log.filter((r) => r.path === UPLOAD).length;
+    const before = count();
+    return () => count() - before;
+  };
+  const uploadEnds = (sim: Sim): Promise<string[]> => sim.recorded('upload').then((lines) => lines.filter((l) => l.includes('no answer')));
+
+  describe('a window\'s dialogs and script end with the window', () => {
+    it('back during a hanging upload leaves no waiting dialog over the opener, and its late failure no toast', async () => {
+      const sim = await loggedIn();
+      await fault(sim, UPLOAD, 'hang');
+      const editor = await editorWithPicture(sim);
+      const uploadsSent = uploadCounter();
+      await editor.locator('#btnSubmit').click();
+      await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
+      await expect.poll(() => sim.page.locator('.sim-waiting').count()).toBe(1);
+
+      await sim.backKey();
+      await expect.poll(() => sim.openIds()).not.toContain(EDITOR);
+      await expect.poll(() => sim.page.locator('.sim-shade').count()).toBe(0);
+      expect((await sim.windows()).find((w) => w.id === APP_ID)?.shown).toBe(true);
+      // The opener takes taps again.
+      await sim.tapTab('ucenter');
+      await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'ucenter')?.shown).toBe(true);
+
+      // The network goes: the hanging upload breaks, and its answer reaches nothing.
+      await network(sim, 'none');
+      await expect.poll(() => uploadEnds(sim)).toHaveLength(1);
+      await sim.page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+      expect(await sim.toasts()).not.toContain(E_NETWORK);
+    });
+
+    it('an open editor hears its upload fail when the network goes off during it', async () => {
+      const sim = await loggedIn();
+      await fault(sim, UPLOAD, 'hang');
+      const editor = await editorWithPicture(sim);
+      const uploadsSent = uploadCounter();
+      await editor.locator('#btnSubmit').click();
+      await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
+      await network(sim, 'none');
+      await expect.poll(() => sim.toasts()).toContain(E_NETWORK);
+      await expect.poll(() => sim.page.locator('.sim-waiting').count()).toBe(0);
+      expect(await sim.openIds()).toContain(EDITOR);
+    });
+  });
+
+  describe('the network switch', () => {
+    it('fails an upload while off, without reaching the server', async () => {
+      const sim = await loggedIn();
+      const editor = await editorWithPicture(sim);
+      const uploadsSent = uploadCounter();
+      await network(sim, 'none');
+      await editor.locator('#btnSubmit').click();
+      await expect.poll(() => sim.toasts()).toContain(E_NETWORK);
+      expect(uploadsSent()).toBe(0);
+      expect(await sim.openIds()).toContain(EDITOR);
+    });
+  });
+});
