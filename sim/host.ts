@@ -138,6 +138,7 @@ export class SimHost {
       (rec, frame) => this.frameLoaded(rec, frame),
       (url) => isPackageAddress(url, this.packageBase),
       (rec) => this.tree.maskTapped(rec),
+      (url) => !this.online() && this.needsNetwork(url),
     );
     this.tree = new WindowTree(this.frames, {
       showWaiting: (): WaitingDialog => this.dialogs.showWaiting(''),
@@ -282,6 +283,11 @@ export class SimHost {
     return this.settings.connection !== 'none';
   }
 
+  /** Server pages and outside sites come over the network; the package's pages and the phone's own files do not. */
+  private needsNetwork(url: string): boolean {
+    return /^https?:/i.test(url) && !isPackageAddress(url, this.packageBase) && pathOfPageAddress(url) === undefined;
+  }
+
   private coreAreas(): AreaFactories {
     const online = (): boolean => this.online();
     const http = simHttp(online, this.transfers);
@@ -394,14 +400,26 @@ export class SimHost {
   /**
    * What a page of another origin says of itself, as a browser would know it: `{ type: 'runtime-page',
    * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left. It keeps the
-   * window's history and load state; only http(s) addresses are taken.
+   * window's history and load state; only http(s) addresses are taken. `{ type: 'runtime-key', key: 'Escape' }`
+   * is Escape pressed inside it, which the host cannot hear itself.
    */
   private pageReport(e: MessageEvent): void {
-    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown } | null;
-    if (!data || data.type !== 'runtime-page') return;
+    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown; key?: unknown } | null;
+    if (!data || (data.type !== 'runtime-page' && data.type !== 'runtime-key')) return;
     const rec = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+    // Escape in a frame the host cannot listen to: the back key, as in any page.
+    if (data.type === 'runtime-key') {
+      if (rec && data.key === 'Escape') this.backKey();
+      return;
+    }
     if (!rec || rec.url.startsWith(this.packageBase)) return;
-    if (data.state === 'leaving') return this.tree.pageLeaving(rec);
+    if (data.state === 'leaving') {
+      // A link or a form inside the page, while the phone has no network: the window shows the "no network" page.
+      const followed = !rec.loading;
+      this.tree.pageLeaving(rec);
+      if (followed && !this.online()) this.frames.load(rec, rec.url);
+      return;
+    }
     if (data.state !== 'shown' || typeof data.url !== 'string' || !/^https?:\/\//i.test(data.url) || data.url.length > 4096) return;
     this.tree.pageReported(rec, data.url, typeof data.title === 'string' ? data.title.slice(0, 200) : '');
   }
@@ -486,8 +504,10 @@ export class SimHost {
   async changeSettings(change: Partial<PhoneSettings>): Promise<void> {
     const wasOnline = this.online();
     this.settings = { ...this.settings, ...change };
-    // A phone that loses its network breaks what it was sending and receiving.
+    // A phone that loses its network breaks what it was sending and receiving; back on, the
+    // windows that showed the "no network" page load their address again.
     if (wasOnline && !this.online()) for (const stop of [...this.transfers]) stop();
+    if (!wasOnline && this.online()) for (const rec of this.tree.open()) if (this.frames.isOffline(rec)) this.tree.navigate(rec, rec.url, false);
     this.applyStatusBar();
     this.notify();
     await saveSettings(this.db, this.settings).catch((e: unknown) => this.log('error', `settings not saved: ${String(e)}`));

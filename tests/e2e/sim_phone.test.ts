@@ -95,6 +95,26 @@ describe('the simulator plays the phone faithfully', () => {
   });
 
   describe('the network switch', () => {
+    it('shows the "no network" page for a server page while off, and loads it when the network is back', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const address = `${suite.standIn.url}api/mobile/v1/content/toContentView?objectId=o1`;
+      const viewed = (): number => suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/content/toContentView').length;
+      const before = viewed();
+      await network(sim, 'none');
+      await sim.launch().locator('body').evaluate(
+        (_body, url) => (window as unknown as Globals).OPEN_WEB_WINDOW({ id: 'server-page', url }),
+        address,
+      );
+      const page = await sim.ready('server-page', false);
+      await expect.poll(() => page.locator('[data-sim-no-network]').isVisible()).toBe(true);
+      expect(viewed()).toBe(before);
+
+      await network(sim, 'wifi');
+      await expect.poll(() => page.locator('#content-body').count(), { timeout: 10000 }).toBe(1);
+      expect(viewed()).toBe(before + 1);
+    });
+
     it('fails an upload while off, without reaching the server', async () => {
       const sim = await loggedIn();
       const editor = await editorWithPicture(sim);
@@ -105,5 +125,23 @@ describe('the simulator plays the phone faithfully', () => {
       expect(uploadsSent()).toBe(0);
       expect(await sim.openIds()).toContain(EDITOR);
     });
+  });
+
+  it('takes Escape for the back key while the focus is inside a server page\'s frame', async () => {
+    const sim = await loggedIn();
+    await sim.page.locator('#panel-open-path').fill('pages/content/mine-collection-list.html');
+    await sim.page.locator('#panel-open button').click();
+    await sim.ready('mine-collection-list.html');
+    const list = sim.win('min-content-list');
+    await expect.poll(() => list.locator('[data-object-id]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await sim.settled();
+    await list.locator('[data-object-id]').first().click();
+    const viewer = 'page-webview-content-viewer';
+    await sim.ready(viewer, false);
+    await sim.page.keyboard.press('Escape');
+    await expect.poll(() => sim.openIds()).not.toContain(viewer);
+    expect(await sim.openIds()).toContain('mine-collection-list.html');
+    await sim.page.keyboard.press('Escape');
+    await expect.poll(() => sim.openIds()).not.toContain('mine-collection-list.html');
   });
 });
