@@ -293,6 +293,8 @@ export class SimHost {
     const http = simHttp(online, this.transfers);
     const downloader = new SimDownloader(this.files, online, this.transfers);
     const device = deviceOf(() => this.settings, navigator.userAgent);
+    // A native window starts below the status bar: its pages are never under it.
+    const belowStatusBar = deviceOf(() => ({ ...this.settings, immersed: false }), navigator.userAgent);
     const process = {
       closeSplash: () => this.closeSplash(),
       quit: () => this.quit(),
@@ -301,7 +303,7 @@ export class SimHost {
     return {
       store: () => this.store,
       http: () => http,
-      device: () => device,
+      device: (page) => (page.context.record.kind === 'native' ? belowStatusBar : device),
       process: () => process,
       files: () => this.files,
       downloader: () => downloader,

@@ -94,6 +94,26 @@ describe('the simulator plays the phone faithfully', () => {
     });
   });
 
+  it('puts a native window\'s toolbar below the immersed status bar, where "提交" takes a tap', async () => {
+    const sim = await loggedIn();
+    await sim.page.locator('#panel-immersed').check();
+    await expect.poll(() => sim.page.locator('.phone.immersed').count()).toBe(1);
+    await sim.page.locator('#native-open button[type="submit"]').click();
+    const submit = sim.page.locator('.sim-native-right').last();
+    await expect.poll(() => submit.textContent(), { timeout: 10000 }).toBe('提交');
+    await sim.settled();
+    const bar = (await sim.page.locator('.phone .statusbar').boundingBox())!;
+    const toolbar = (await sim.page.locator('.sim-native-toolbar').last().boundingBox())!;
+    expect(Math.round(toolbar.y - bar.y)).toBe(24);
+    expect(await sim.page.locator('.phone .statusbar').evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/rgba\(.*, 0\.\d+\)/);
+
+    const editor = sim.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+    await editor.locator('#divContent').click();
+    await sim.page.keyboard.type('沉浸式');
+    await submit.click({ timeout: 5000 });
+    await expect.poll(() => sim.page.locator('#native-open-result').textContent(), { timeout: 10000 }).toBe('Result: ""');
+  });
+
   describe('the network switch', () => {
     it('shows the "no network" page for a server page while off, and loads it when the network is back', async () => {
       const sim = await suite.open();
