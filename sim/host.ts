@@ -18,7 +18,7 @@
  *    own bridge (`listenToBridge`) takes `{ type: 'runtime-bridge', event, detail }` from them;
  *  - log to the panel's live record: `host.log(kind, text)`.
  */
-import type { Runtime, WaitingDialog, WindowAnimation } from '../src/platform';
+import type { Runtime, WaitingDialog, WindowAnimation, WindowExtras } from '../src/platform';
 import { deviceOf, saveSettings, type PhoneSettings, APP_ID } from './device';
 import { HostDialogs } from './dialogs';
 import { pathOfPageAddress, SimDownloader, type SimFileSystem } from './files';
@@ -29,6 +29,7 @@ import { WindowTree, type PageContext, type WindowRecord } from '../phone/window
 import { isPackageAddress } from '../phone/windows/addresses';
 import { isServerPageEvent } from '../phone/windows/server_page_events';
 import { guardArea } from '../phone/windows/page_guard';
+import { queryExtras } from '../phone/windows/query_extras';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -354,13 +355,18 @@ export class SimHost {
     this.log('back', rec ? rec.id : 'no window');
   }
 
-  /** Opens a page of the package by its path, as a new window on top (the control panel's "open"). */
-  openPage(path: string, animation: WindowAnimation = 'pop-in'): WindowRecord {
+  /**
+   * Opens a page of the package by its path, as a new window on top (the control panel's "open").
+   * The window's extras are the fields of the path's query, as an opener would hand them, and then
+   * `extras` over them.
+   */
+  openPage(path: string, animation: WindowAnimation = 'pop-in', extras: WindowExtras = {}): WindowRecord {
     const clean = path.trim().replace(/^\/+/, '');
     if (!clean || /^[a-z][a-z0-9+.-]*:/i.test(clean) || clean.split('/').includes('..')) {
       throw new Error(`not a page of the package: ${path}`);
     }
-    const rec = this.tree.openFor(null, { id: fileIdOf(clean), url: this.packageBase + clean, createNew: true, animation });
+    const data = { ...queryExtras(clean), ...extras };
+    const rec = this.tree.openFor(null, { id: fileIdOf(clean), url: this.packageBase + clean, createNew: true, animation, extras: data });
     this.log('open', clean);
     return rec;
   }

@@ -114,6 +114,62 @@ describe('the simulator plays the phone faithfully', () => {
     await expect.poll(() => sim.page.locator('#native-open-result').textContent(), { timeout: 10000 }).toBe('Result: ""');
   });
 
+  describe('a page opened by path from the panel', () => {
+    async function openByPath(sim: Sim, path: string, extras = ''): Promise<FrameLocator> {
+      await sim.page.locator('#panel-open-path').fill(path);
+      await sim.page.locator('#panel-open-extras').fill(extras);
+      await sim.page.locator('#panel-open button[type="submit"]').click();
+      return sim.ready(path.split('?')[0]!.split('/').at(-1)!);
+    }
+
+    it('takes its query as its window\'s extras: the cash-out viewer shows its title and its page', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const url = `${suite.standIn.url}api/mobile/v1/content/toContentView?objectId=o1&from=app`;
+      const viewer = await openByPath(sim, `pages/wallet/page-webview-viewer-cashout.html?title=%E6%8F%90%E7%8E%B0%E8%AE%B0%E5%BD%95&url=${encodeURIComponent(url)}`);
+      await expect.poll(() => viewer.locator('#nav_title').textContent()).toBe('提现记录');
+      await expect.poll(() => sim.win('page-web-viewer').locator('#content-body').count(), { timeout: 10000 }).toBe(1);
+    });
+
+    it('hands the shop finder the place of its query', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const place = 'current_province=%u5E7F%u4E1C&current_city=%u6DF1%u5733&current_district=%u5357%u5C71%u533A&current_long=113.93&current_lat=22.53';
+      const finder = await openByPath(sim, `pages/search/page-shop-classification.html?${place}`);
+      const asked = suite.standIn.state.log.length;
+      await expect.poll(() => finder.locator('#grid .shop-cat').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      await finder.locator('#grid .shop-cat').first().click();
+      const listed = (): Array<[string, string]> | undefined =>
+        suite.standIn.state.log.slice(asked).find((r) => r.path === 'api/mobile/v1/shop/shopCityList')?.fields;
+      await expect.poll(listed, { timeout: 10000 }).toBeDefined();
+      expect(Object.fromEntries(listed()!)).toMatchObject({ province: '广东', city: '深圳', district: '南山区', lon: '113.93', lat: '22.53' });
+    });
+
+    it('takes extras as JSON over its query: the crop page crops the picture it names', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const crop = await openByPath(sim, 'pages/utils/page-crop-image.html', '{"imageUrl": "../../images/cbd.jpg", "width": 128, "height": 128}');
+      await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
+      await sim.page.locator('#panel-open-extras').fill('[1]');
+      await sim.page.locator('#panel-open button[type="submit"]').click();
+      await expect.poll(() => sim.page.locator('#panel-open + .panel-error').textContent()).toContain('extras must be a JSON object');
+    });
+
+    it('opens a native window with the options of its extras', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      await sim.page.locator('#native-open-path').fill('pages/settings/page-system-about.html');
+      await sim.page.locator('#native-open-extras').fill('{"title": "关于", "rightButton": {"text": "记录"}, "navBarColor": "336699"}');
+      await sim.page.locator('#native-open button[type="submit"]').click();
+      const box = sim.page.locator('.sim-window[data-native="1"]').last();
+      await expect.poll(() => box.locator('.sim-native-right').textContent(), { timeout: 10000 }).toBe('记录');
+      expect(await box.locator('.sim-native-toolbar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(51, 102, 153)');
+      await sim.page.locator('#native-open-extras').fill('{"title": ');
+      await sim.page.locator('#native-open button[type="submit"]').click();
+      await expect.poll(() => sim.page.locator('#native-open-result').textContent()).toContain('extras are not JSON');
+    });
+  });
+
   describe('the network switch', () => {
     it('shows the "no network" page for a server page while off, and loads it when the network is back', async () => {
       const sim = await suite.open();
