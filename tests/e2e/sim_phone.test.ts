@@ -80,6 +80,32 @@ describe('the simulator plays the phone faithfully', () => {
       expect(await sim.toasts()).not.toContain(E_NETWORK);
     });
 
+    it.each([
+      ['closed before the answer: no toast over the opener', true, []],
+      ['still open: the failure shows', false, ['评论失败']],
+    ])('a comment whose request breaks, its dialog %s', async (_name, closeFirst, toasts) => {
+      const sim = await loggedIn();
+      await fault(sim, 'api/mobile/v1/content/comment', 'hang');
+      const serial = (await sim.store())['$device_id']!;
+      await sim.page.locator('#panel-open-path').fill(`pages/utils/page-comment.html?objId=o1&userId=u1&deviceId=${serial}`);
+      await sim.page.locator('#panel-open button[type="submit"]').click();
+      const dialog = await sim.ready('page-comment.html');
+      await dialog.locator('#commentText').fill('说得好');
+      const sent = suite.standIn.state.log.length;
+      await dialog.locator('#btnCommit').click();
+      await expect.poll(() => suite.standIn.state.log.slice(sent).some((r) => r.path === 'api/mobile/v1/content/comment'), { timeout: 10000 }).toBe(true);
+      if (closeFirst) {
+        await sim.backKey();
+        await expect.poll(() => sim.openIds()).not.toContain('page-comment.html');
+      }
+      await network(sim, 'none');
+      const running = (): Promise<number> => sim.page.evaluate(() => (window as unknown as { __runtimeHost: { transfers: Set<unknown> } }).__runtimeHost.transfers.size);
+      await expect.poll(running).toBe(0);
+      if (toasts.length) await expect.poll(() => sim.toasts()).toEqual(expect.arrayContaining(toasts));
+      else await sim.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+      expect((await sim.toasts()).filter((t) => t === '评论失败')).toEqual(toasts);
+    });
+
     it('an open editor hears its upload fail when the network goes off during it', async () => {
       const sim = await loggedIn();
       await fault(sim, UPLOAD, 'hang');
