@@ -143,7 +143,7 @@ describe('the simulator plays the phone faithfully', () => {
   describe('a page opened by path from the panel', () => {
     async function openByPath(sim: Sim, path: string, extras = ''): Promise<FrameLocator> {
       await sim.page.locator('#panel-open-path').fill(path);
-      await sim.page.locator('#panel-open-extras').fill(extras);
+      if (extras) await sim.page.locator('#panel-open-extras').fill(extras);
       await sim.page.locator('#panel-open button[type="submit"]').click();
       return sim.ready(path.split('?')[0]!.split('/').at(-1)!);
     }
@@ -211,6 +211,12 @@ describe('the simulator plays the phone faithfully', () => {
       const page = await sim.ready('server-page', false);
       await expect.poll(() => page.locator('[data-sim-no-network]').isVisible()).toBe(true);
       expect(viewed()).toBe(before);
+      // The package's own pages are on the phone: they open all the same.
+      await sim.page.locator('#panel-open-path').fill('pages/settings/page-system-about.html');
+      await sim.page.locator('#panel-open button[type="submit"]').click();
+      const about = await sim.ready('page-system-about.html');
+      expect(await about.locator('[data-sim-no-network]').count()).toBe(0);
+      await sim.backKey();
 
       await network(sim, 'wifi');
       await expect.poll(() => page.locator('#content-body').count(), { timeout: 10000 }).toBe(1);
@@ -240,6 +246,10 @@ describe('the simulator plays the phone faithfully', () => {
     await list.locator('[data-object-id]').first().click();
     const viewer = 'page-webview-content-viewer';
     await sim.ready(viewer, false);
+    // The key is taken only from the frame of a window.
+    await sim.page.evaluate(() => window.postMessage({ type: 'runtime-key', key: 'Escape' }, '*'));
+    await sim.page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await sim.openIds()).toContain(viewer);
     await sim.page.keyboard.press('Escape');
     await expect.poll(() => sim.openIds()).not.toContain(viewer);
     expect(await sim.openIds()).toContain('mine-collection-list.html');
