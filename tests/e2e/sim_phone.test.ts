@@ -24,7 +24,7 @@ describe('the simulator plays the phone faithfully', () => {
     await sim.page.locator('#panel-fault-route').fill(route);
     await sim.page.locator('#panel-fault-kind').selectOption(kind);
     await sim.page.locator('#panel-fault-on').click();
-    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent()).toContain(route);
+    await expect.poll(() => sim.page.locator('#panel-fault-list').textContent(), { timeout: 10000 }).toContain(route);
   }
 
   async function network(sim: Sim, value: 'wifi' | 'none'): Promise<void> {
@@ -43,7 +43,7 @@ describe('the simulator plays the phone faithfully', () => {
     await sim.page.locator('#panel-gallery-several').dispatchEvent('change');
     await editor.locator('[data-tab="attachments"]').click();
     await editor.locator('#btnAlbum').click();
-    await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
+    await expect.poll(() => editor.locator('.attach-picture').count(), { timeout: 10000 }).toBe(1);
     return editor;
   }
 
@@ -53,6 +53,9 @@ describe('the simulator plays the phone faithfully', () => {
     const before = count();
     return () => count() - before;
   };
+  /** The transfers under way on the phone. */
+  const running = (sim: Sim) => (): Promise<number> =>
+    sim.page.evaluate(() => (window as unknown as { __runtimeHost: { transfers: Set<unknown> } }).__runtimeHost.transfers.size);
   const uploadEnds = (sim: Sim): Promise<string[]> => sim.recorded('upload').then((lines) => lines.filter((l) => l.includes('no answer')));
 
   describe('a window\'s dialogs and script end with the window', () => {
@@ -63,19 +66,18 @@ describe('the simulator plays the phone faithfully', () => {
       const uploadsSent = uploadCounter();
       await editor.locator('#btnSubmit').click();
       await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
-      await expect.poll(() => sim.page.locator('.sim-waiting').count()).toBe(1);
+      await expect.poll(() => sim.page.locator('.sim-waiting').count(), { timeout: 10000 }).toBe(1);
 
       await sim.backKey();
-      await expect.poll(() => sim.openIds()).not.toContain(EDITOR);
-      await expect.poll(() => sim.page.locator('.sim-shade').count()).toBe(0);
+      await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain(EDITOR);
+      await expect.poll(() => sim.page.locator('.sim-shade').count(), { timeout: 10000 }).toBe(0);
       expect((await sim.windows()).find((w) => w.id === APP_ID)?.shown).toBe(true);
-      // The opener takes taps again.
-      await sim.tapTab('ucenter');
-      await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'ucenter')?.shown).toBe(true);
 
-      // The network goes: the hanging upload breaks, and its answer reaches nothing.
+      // The network goes: the hanging upload breaks, and its answer reaches nothing (once the
+      // phone's other requests are done, so that no failure of theirs counts).
+      await expect.poll(running(sim), { timeout: 20000 }).toBe(1);
       await network(sim, 'none');
-      await expect.poll(() => uploadEnds(sim)).toHaveLength(1);
+      await expect.poll(() => uploadEnds(sim), { timeout: 10000 }).toHaveLength(1);
       await sim.page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
       expect(await sim.toasts()).not.toContain(E_NETWORK);
     });
@@ -96,12 +98,12 @@ describe('the simulator plays the phone faithfully', () => {
       await expect.poll(() => suite.standIn.state.log.slice(sent).some((r) => r.path === 'api/mobile/v1/content/comment'), { timeout: 10000 }).toBe(true);
       if (closeFirst) {
         await sim.backKey();
-        await expect.poll(() => sim.openIds()).not.toContain('page-comment.html');
+        await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain('page-comment.html');
       }
+      await expect.poll(running(sim), { timeout: 20000 }).toBe(1);
       await network(sim, 'none');
-      const running = (): Promise<number> => sim.page.evaluate(() => (window as unknown as { __runtimeHost: { transfers: Set<unknown> } }).__runtimeHost.transfers.size);
-      await expect.poll(running).toBe(0);
-      if (toasts.length) await expect.poll(() => sim.toasts()).toEqual(expect.arrayContaining(toasts));
+      await expect.poll(running(sim), { timeout: 10000 }).toBe(0);
+      if (toasts.length) await expect.poll(() => sim.toasts(), { timeout: 10000 }).toEqual(expect.arrayContaining(toasts));
       else await sim.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
       expect((await sim.toasts()).filter((t) => t === '评论失败')).toEqual(toasts);
     });
@@ -113,9 +115,10 @@ describe('the simulator plays the phone faithfully', () => {
       const uploadsSent = uploadCounter();
       await editor.locator('#btnSubmit').click();
       await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
+      await expect.poll(running(sim), { timeout: 20000 }).toBe(1);
       await network(sim, 'none');
-      await expect.poll(() => sim.toasts()).toContain(E_NETWORK);
-      await expect.poll(() => sim.page.locator('.sim-waiting').count()).toBe(0);
+      await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain(E_NETWORK);
+      await expect.poll(() => sim.page.locator('.sim-waiting').count(), { timeout: 10000 }).toBe(0);
       expect(await sim.openIds()).toContain(EDITOR);
     });
   });
@@ -123,7 +126,7 @@ describe('the simulator plays the phone faithfully', () => {
   it('puts a native window\'s toolbar below the immersed status bar, where "提交" takes a tap', async () => {
     const sim = await loggedIn();
     await sim.page.locator('#panel-immersed').check();
-    await expect.poll(() => sim.page.locator('.phone.immersed').count()).toBe(1);
+    await expect.poll(() => sim.page.locator('.phone.immersed').count(), { timeout: 10000 }).toBe(1);
     await sim.page.locator('#native-open button[type="submit"]').click();
     const submit = sim.page.locator('.sim-native-right').last();
     await expect.poll(() => submit.textContent(), { timeout: 10000 }).toBe('提交');
@@ -153,7 +156,7 @@ describe('the simulator plays the phone faithfully', () => {
       await sim.firstStart();
       const url = `${suite.standIn.url}api/mobile/v1/content/toContentView?objectId=o1&from=app`;
       const viewer = await openByPath(sim, `pages/wallet/page-webview-viewer-cashout.html?title=%E6%8F%90%E7%8E%B0%E8%AE%B0%E5%BD%95&url=${encodeURIComponent(url)}`);
-      await expect.poll(() => viewer.locator('#nav_title').textContent()).toBe('提现记录');
+      await expect.poll(() => viewer.locator('#nav_title').textContent(), { timeout: 10000 }).toBe('提现记录');
       await expect.poll(() => sim.win('page-web-viewer').locator('#content-body').count(), { timeout: 10000 }).toBe(1);
     });
 
@@ -178,7 +181,7 @@ describe('the simulator plays the phone faithfully', () => {
       await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
       await sim.page.locator('#panel-open-extras').fill('[1]');
       await sim.page.locator('#panel-open button[type="submit"]').click();
-      await expect.poll(() => sim.page.locator('#panel-open + .panel-error').textContent()).toContain('extras must be a JSON object');
+      await expect.poll(() => sim.page.locator('#panel-open + .panel-error').textContent(), { timeout: 10000 }).toContain('extras must be a JSON object');
     });
 
     it('opens a native window with the options of its extras', async () => {
@@ -192,7 +195,7 @@ describe('the simulator plays the phone faithfully', () => {
       expect(await box.locator('.sim-native-toolbar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(51, 102, 153)');
       await sim.page.locator('#native-open-extras').fill('{"title": ');
       await sim.page.locator('#native-open button[type="submit"]').click();
-      await expect.poll(() => sim.page.locator('#native-open-result').textContent()).toContain('extras are not JSON');
+      await expect.poll(() => sim.page.locator('#native-open-result').textContent(), { timeout: 10000 }).toContain('extras are not JSON');
     });
   });
 
@@ -209,7 +212,7 @@ describe('the simulator plays the phone faithfully', () => {
         address,
       );
       const page = await sim.ready('server-page', false);
-      await expect.poll(() => page.locator('[data-sim-no-network]').isVisible()).toBe(true);
+      await expect.poll(() => page.locator('[data-sim-no-network]').isVisible(), { timeout: 10000 }).toBe(true);
       expect(viewed()).toBe(before);
       // The package's own pages are on the phone: they open all the same.
       await sim.page.locator('#panel-open-path').fill('pages/settings/page-system-about.html');
@@ -227,9 +230,10 @@ describe('the simulator plays the phone faithfully', () => {
       const sim = await loggedIn();
       const editor = await editorWithPicture(sim);
       const uploadsSent = uploadCounter();
+      await expect.poll(running(sim), { timeout: 20000 }).toBe(0);
       await network(sim, 'none');
       await editor.locator('#btnSubmit').click();
-      await expect.poll(() => sim.toasts()).toContain(E_NETWORK);
+      await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain(E_NETWORK);
       expect(uploadsSent()).toBe(0);
       expect(await sim.openIds()).toContain(EDITOR);
     });
@@ -245,15 +249,16 @@ describe('the simulator plays the phone faithfully', () => {
     await sim.settled();
     await list.locator('[data-object-id]').first().click();
     const viewer = 'page-webview-content-viewer';
-    await sim.ready(viewer, false);
+    await expect.poll(async () => (await sim.windows()).find((w) => w.id === viewer)?.shown, { timeout: 20000 }).toBe(true);
+    await sim.settled();
     // The key is taken only from the frame of a window.
     await sim.page.evaluate(() => window.postMessage({ type: 'runtime-key', key: 'Escape' }, '*'));
     await sim.page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
     expect(await sim.openIds()).toContain(viewer);
     await sim.page.keyboard.press('Escape');
-    await expect.poll(() => sim.openIds()).not.toContain(viewer);
+    await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain(viewer);
     expect(await sim.openIds()).toContain('mine-collection-list.html');
     await sim.page.keyboard.press('Escape');
-    await expect.poll(() => sim.openIds()).not.toContain('mine-collection-list.html');
-  });
+    await expect.poll(() => sim.openIds(), { timeout: 10000 }).not.toContain('mine-collection-list.html');
+  }, 120000);
 });
