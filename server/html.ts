@@ -36,9 +36,13 @@ function render(v: unknown): string {
   return esc(v);
 }
 
+/** The key the simulator's host takes for the phone's back key, told from a frame it cannot listen to. */
+export const BACK_KEY_SCRIPT = `addEventListener('keydown', function(e){ if (e.key === 'Escape' && window.top !== window) try { window.top.postMessage({ type: 'runtime-key', key: 'Escape' }, location.origin); } catch (x) {} });`;
+
 /**
  * What a browser knows of the page it shows, which a frame of another origin cannot read: the page
- * tells the simulator's host its address and title once loaded, and that it is being left.
+ * tells the simulator's host its address and title once loaded, and that it is being left; and
+ * Escape pressed in it, which the host takes for the back key as in any page.
  */
 export const PAGE_REPORT_SCRIPT = `(function(){
   var host = window.top && window.top !== window ? window.top : null;
@@ -46,6 +50,7 @@ export const PAGE_REPORT_SCRIPT = `(function(){
   function say(m) { try { host.postMessage(m, location.origin); } catch (e) {} }
   addEventListener('load', function(){ say({ type: 'runtime-page', state: 'shown', url: location.href, title: document.title }); });
   addEventListener('beforeunload', function(){ say({ type: 'runtime-page', state: 'leaving' }); });
+  ${BACK_KEY_SCRIPT}
 })();`;
 
 /** A whole server page with its title, our style, and the container bridge. */

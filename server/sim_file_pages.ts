@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BACK_KEY_SCRIPT } from './html';
 
 /**
  * The loader the simulator shows a file of the phone's file system with, at the file's page address
@@ -16,6 +17,8 @@ export const FILE_PAGE_LOADER = `<!doctype html><html><head><meta charset="utf-8
     window.removeEventListener('message', once);
     if (typeof d.text !== 'string') { document.body.textContent = d.error || 'no such file'; return; }
     document.open(); document.write(d.text); document.close();
+    // Listeners the written page cannot have erased: Escape is the back key here too.
+    ${BACK_KEY_SCRIPT}
   });
   host.postMessage({ type: 'runtime-file' }, '*');
 })();

@@ -20,6 +20,10 @@ export class HostDialogs implements Dialogs {
   private readonly waiting = new Set<HTMLElement>();
   /** Open sheets and message boxes, newest last, with what dismissing each answers. */
   private readonly asking: Array<{ shade: HTMLElement; dismiss: () => void }> = [];
+  /** The dialogs each page has open, closed when the page ends. */
+  private readonly owned = new Map<HTMLElement, object>();
+  /** The page whose call is being run (set by a page's own view of the dialogs). */
+  private owner: object | undefined;
 
   constructor(
     private readonly layer: HTMLElement,
@@ -53,17 +57,22 @@ export class HostDialogs implements Dialogs {
     shade.append(box);
     this.layer.append(shade);
     this.waiting.add(shade);
+    if (this.owner) this.owned.set(shade, this.owner);
     return {
       setTitle: (t) => void (label.textContent = String(t)),
       close: () => {
         shade.remove();
         this.waiting.delete(shade);
+        this.owned.delete(shade);
       },
     };
   }
 
   closeWaiting(): void {
-    for (const shade of this.waiting) shade.remove();
+    for (const shade of this.waiting) {
+      shade.remove();
+      this.owned.delete(shade);
+    }
     this.waiting.clear();
   }
 
@@ -155,12 +164,52 @@ export class HostDialogs implements Dialogs {
   private open(shade: HTMLElement, dismiss: () => void): void {
     this.layer.append(shade);
     this.asking.push({ shade, dismiss });
+    if (this.owner) this.owned.set(shade, this.owner);
   }
 
   private close(shade: HTMLElement): void {
     shade.remove();
+    this.owned.delete(shade);
     const i = this.asking.findIndex((a) => a.shade === shade);
     if (i >= 0) this.asking.splice(i, 1);
+  }
+
+  /**
+   * The dialogs as one page sees them: what it opens closes, unanswered, when the page ends (its
+   * window closed or its document replaced), and a toast it asks for after that is not shown.
+   */
+  forPage(alive: () => boolean): { dialogs: Dialogs; end: () => void } {
+    const owner = {};
+    const as = <R>(run: () => R, dead: R): R => {
+      // A page that has ended opens nothing.
+      if (!alive()) return dead;
+      const before = this.owner;
+      this.owner = owner;
+      try {
+        return run();
+      } finally {
+        this.owner = before;
+      }
+    };
+    const dialogs: Dialogs = {
+      toast: (message, options) => {
+        if (alive()) this.toast(message, options);
+      },
+      showWaiting: (title, look) => as(() => this.showWaiting(title, look), { setTitle: () => undefined, close: () => undefined }),
+      closeWaiting: () => this.closeWaiting(),
+      actionSheet: (options, callback) => as(() => this.actionSheet(options, callback), undefined),
+      alert: (message, title, button, callback) => as(() => this.alert(message, title, button, callback), undefined),
+      confirm: (message, title, buttons, callback) => as(() => this.confirm(message, title, buttons, callback), undefined),
+      prompt: (message, title, placeholder, buttons, callback) => as(() => this.prompt(message, title, placeholder, buttons, callback), undefined),
+    };
+    const end = (): void => {
+      for (const [shade, o] of [...this.owned]) {
+        if (o !== owner) continue;
+        this.waiting.delete(shade);
+        this.close(shade);
+      }
+    };
+    return { dialogs, end };
   }
 
   /** The back key dismisses the newest sheet or message box first (cancel); false when none is open. */

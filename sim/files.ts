@@ -222,13 +222,21 @@ export class SimDownloader implements Downloader {
   constructor(
     private readonly files: SimFileSystem,
     private readonly online: () => boolean,
+    /** A way to break each download under way (the network switch's "Off"). */
+    private readonly transfers: Set<() => void> = new Set(),
   ) {}
 
   async download(url: string, path: string, options: { timeout: number }): Promise<{ status: number }> {
     normalisePath(path);
     if (!this.online()) throw new HttpFailure('network', 'the phone is offline');
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeout);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeout);
+    const cut = (): void => controller.abort();
+    this.transfers.add(cut);
     let status: number;
     let bytes: Uint8Array | undefined;
     try {
@@ -236,9 +244,10 @@ export class SimDownloader implements Downloader {
       status = res.status;
       if (status >= 200 && status < 300) bytes = new Uint8Array(await res.arrayBuffer());
     } catch (err) {
-      throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network', String(err));
+      throw new HttpFailure(timedOut ? 'timeout' : 'network', String(err));
     } finally {
       clearTimeout(timer);
+      this.transfers.delete(cut);
     }
     if (bytes) await this.files.writeBytes(path, bytes);
     return { status };

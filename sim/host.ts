@@ -18,7 +18,7 @@
  *    own bridge (`listenToBridge`) takes `{ type: 'runtime-bridge', event, detail }` from them;
  *  - log to the panel's live record: `host.log(kind, text)`.
  */
-import type { Runtime, WaitingDialog, WindowAnimation } from '../src/platform';
+import type { Runtime, WaitingDialog, WindowAnimation, WindowExtras } from '../src/platform';
 import { deviceOf, saveSettings, type PhoneSettings, APP_ID } from './device';
 import { HostDialogs } from './dialogs';
 import { pathOfPageAddress, SimDownloader, type SimFileSystem } from './files';
@@ -28,6 +28,8 @@ import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 import { isPackageAddress } from '../phone/windows/addresses';
 import { isServerPageEvent } from '../phone/windows/server_page_events';
+import { guardArea } from '../phone/windows/page_guard';
+import { queryExtras } from '../phone/windows/query_extras';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -73,6 +75,12 @@ export interface LogEntry {
   text: string;
 }
 
+/**
+ * Areas a page holds without the guard that drops late answers: they answer at once, or keep
+ * their own account of the page's life (windows, the plugin bridge, the native window).
+ */
+const UNGUARDED_AREAS = new Set(['store', 'device', 'process', 'network', 'packageFiles', 'windows', 'bridge', 'nativeWindow']);
+
 /** The events a server page may hear from the app. */
 const INBOUND_EVENTS = ['reload', 'refreshComment', 'refreshTranspond', 'toComment', 'search', 'switch', 'tabClick', 'loadData', 'resetData'];
 
@@ -111,6 +119,8 @@ export class SimHost {
   readonly installedApps = new Set<string>([WECHAT_PACKAGE]);
   /** Run when the app ends or starts again: what belongs to a running app goes. */
   readonly onEnd = new Set<() => void>();
+  /** Transfers under way (requests, uploads, downloads), each with what breaks it: the network switch's "Off" does. */
+  readonly transfers = new Set<() => void>();
   private logged = 0;
   private readonly factories: AreaFactories;
   private readonly runtimes = new WeakMap<PageContext, Runtime>();
@@ -129,6 +139,7 @@ export class SimHost {
       (rec, frame) => this.frameLoaded(rec, frame),
       (url) => isPackageAddress(url, this.packageBase),
       (rec) => this.tree.maskTapped(rec),
+      (url) => !this.online() && this.needsNetwork(url),
     );
     this.tree = new WindowTree(this.frames, {
       showWaiting: (): WaitingDialog => this.dialogs.showWaiting(''),
@@ -248,6 +259,7 @@ export class SimHost {
 
   private assemble(page: SimPage): Runtime {
     const rt: Record<string, unknown> = {};
+    const alive = (): boolean => page.context.alive;
     for (const [name, make] of Object.entries(this.factories)) {
       let made = false;
       let value: unknown;
@@ -256,6 +268,8 @@ export class SimHost {
         get: () => {
           if (!made) {
             value = (make as (p: SimPage) => unknown)(page);
+            // What the page started answers nothing once the page has ended.
+            if (typeof value === 'object' && value !== null && !UNGUARDED_AREAS.has(name)) value = guardArea(value, alive);
             made = true;
           }
           return value;
@@ -265,11 +279,23 @@ export class SimHost {
     return rt as unknown as Runtime;
   }
 
+  /** Whether the phone has a network (the control panel's switch). */
+  online(): boolean {
+    return this.settings.connection !== 'none';
+  }
+
+  /** Server pages and outside sites come over the network; the package's pages and the phone's own files do not. */
+  private needsNetwork(url: string): boolean {
+    return /^https?:/i.test(url) && !isPackageAddress(url, this.packageBase) && pathOfPageAddress(url) === undefined;
+  }
+
   private coreAreas(): AreaFactories {
-    const online = (): boolean => this.settings.connection !== 'none';
-    const http = simHttp(online);
-    const downloader = new SimDownloader(this.files, online);
+    const online = (): boolean => this.online();
+    const http = simHttp(online, this.transfers);
+    const downloader = new SimDownloader(this.files, online, this.transfers);
     const device = deviceOf(() => this.settings, navigator.userAgent);
+    // A native window starts below the status bar: its pages are never under it.
+    const belowStatusBar = deviceOf(() => ({ ...this.settings, immersed: false }), navigator.userAgent);
     const process = {
       closeSplash: () => this.closeSplash(),
       quit: () => this.quit(),
@@ -278,11 +304,15 @@ export class SimHost {
     return {
       store: () => this.store,
       http: () => http,
-      device: () => device,
+      device: (page) => (page.context.record.kind === 'native' ? belowStatusBar : device),
       process: () => process,
       files: () => this.files,
       downloader: () => downloader,
-      dialogs: () => this.dialogs,
+      dialogs: (page) => {
+        const own = this.dialogs.forPage(() => page.context.alive);
+        page.context.cleanups.push(own.end);
+        return own.dialogs;
+      },
       network: () => network,
       windows: (page) => this.tree.managerFor(page.context, () => APP_ID),
       packageFiles: (page) => ({
@@ -325,13 +355,18 @@ export class SimHost {
     this.log('back', rec ? rec.id : 'no window');
   }
 
-  /** Opens a page of the package by its path, as a new window on top (the control panel's "open"). */
-  openPage(path: string, animation: WindowAnimation = 'pop-in'): WindowRecord {
+  /**
+   * Opens a page of the package by its path, as a new window on top (the control panel's "open").
+   * The window's extras are the fields of the path's query, as an opener would hand them, and then
+   * `extras` over them.
+   */
+  openPage(path: string, animation: WindowAnimation = 'pop-in', extras: WindowExtras = {}): WindowRecord {
     const clean = path.trim().replace(/^\/+/, '');
     if (!clean || /^[a-z][a-z0-9+.-]*:/i.test(clean) || clean.split('/').includes('..')) {
       throw new Error(`not a page of the package: ${path}`);
     }
-    const rec = this.tree.openFor(null, { id: fileIdOf(clean), url: this.packageBase + clean, createNew: true, animation });
+    const data = { ...queryExtras(clean), ...extras };
+    const rec = this.tree.openFor(null, { id: fileIdOf(clean), url: this.packageBase + clean, createNew: true, animation, extras: data });
     this.log('open', clean);
     return rec;
   }
@@ -373,14 +408,26 @@ export class SimHost {
   /**
    * What a page of another origin says of itself, as a browser would know it: `{ type: 'runtime-page',
    * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left. It keeps the
-   * window's history and load state; only http(s) addresses are taken.
+   * window's history and load state; only http(s) addresses are taken. `{ type: 'runtime-key', key: 'Escape' }`
+   * is Escape pressed inside it, which the host cannot hear itself.
    */
   private pageReport(e: MessageEvent): void {
-    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown } | null;
-    if (!data || data.type !== 'runtime-page') return;
+    const data = e.data as { type?: unknown; state?: unknown; url?: unknown; title?: unknown; key?: unknown } | null;
+    if (!data || (data.type !== 'runtime-page' && data.type !== 'runtime-key')) return;
     const rec = this.tree.records.find((r) => r.state === 'open' && this.frames.frameOf(r)?.contentWindow === e.source);
+    // Escape in a frame the host cannot listen to: the back key, as in any page.
+    if (data.type === 'runtime-key') {
+      if (rec && data.key === 'Escape') this.backKey();
+      return;
+    }
     if (!rec || rec.url.startsWith(this.packageBase)) return;
-    if (data.state === 'leaving') return this.tree.pageLeaving(rec);
+    if (data.state === 'leaving') {
+      // A link or a form inside the page, while the phone has no network: the window shows the "no network" page.
+      const followed = !rec.loading;
+      this.tree.pageLeaving(rec);
+      if (followed && !this.online()) this.frames.load(rec, rec.url);
+      return;
+    }
     if (data.state !== 'shown' || typeof data.url !== 'string' || !/^https?:\/\//i.test(data.url) || data.url.length > 4096) return;
     this.tree.pageReported(rec, data.url, typeof data.title === 'string' ? data.title.slice(0, 200) : '');
   }
@@ -463,7 +510,12 @@ export class SimHost {
   }
 
   async changeSettings(change: Partial<PhoneSettings>): Promise<void> {
+    const wasOnline = this.online();
     this.settings = { ...this.settings, ...change };
+    // A phone that loses its network breaks what it was sending and receiving; back on, the
+    // windows that showed the "no network" page load their address again.
+    if (wasOnline && !this.online()) for (const stop of [...this.transfers]) stop();
+    if (!wasOnline && this.online()) for (const rec of this.tree.open()) if (this.frames.isOffline(rec)) this.tree.navigate(rec, rec.url, false);
     this.applyStatusBar();
     this.notify();
     await saveSettings(this.db, this.settings).catch((e: unknown) => this.log('error', `settings not saved: ${String(e)}`));

@@ -8,13 +8,22 @@ function address(request: HttpRequest): string {
   return request.method === 'GET' && request.fields.length ? `${request.url}${request.url.includes('?') ? '&' : '?'}${formBody(request)}` : request.url;
 }
 
-/** The runtime's HTTP client over the browser's own; `online` is the control panel's network switch. */
-export function simHttp(online: () => boolean): HttpClient {
+/**
+ * The runtime's HTTP client over the browser's own; `online` is the control panel's network switch,
+ * and `transfers` holds a way to break each request under way (the switch's "Off" does).
+ */
+export function simHttp(online: () => boolean, transfers: Set<() => void> = new Set()): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) throw new HttpFailure('network', 'the phone is offline');
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), request.timeout);
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.timeout);
+      const cut = (): void => controller.abort();
+      transfers.add(cut);
       try {
         const res = await fetch(address(request), {
           method: request.method,
@@ -24,9 +33,10 @@ export function simHttp(online: () => boolean): HttpClient {
         });
         return { status: res.status, body: await res.text() };
       } catch (err) {
-        throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network', String(err));
+        throw new HttpFailure(timedOut ? 'timeout' : 'network', timedOut || online() ? String(err) : 'the phone went offline');
       } finally {
         clearTimeout(timer);
+        transfers.delete(cut);
       }
     },
 

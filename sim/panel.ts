@@ -2,6 +2,7 @@ import type { ConnectionType, OsName } from '../src/platform';
 import type { LogEntry, SimHost } from './host';
 import type { WindowRecord } from '../phone/windows/window_tree';
 import { idleDrawer, KeyedRows, NewestFirst } from './panel_lists';
+import { jsonExtras } from '../phone/windows/query_extras';
 import { packagePages } from './package_pages';
 import { pageErrorsSection, requestsSection } from './panel_activity';
 import { storageSection } from './panel_storage';
@@ -159,9 +160,11 @@ export class ControlPanel {
     this.addSection('Open a page', (body) => {
       const form = el('form', { id: 'panel-open' });
       const input = el('input', { id: 'panel-open-path', type: 'text', placeholder: 'pages/settings/page-system-about.html', list: 'panel-open-pages' });
+      // What an opener hands the page, over the fields of the path's query.
+      const extras = el('input', { id: 'panel-open-extras', type: 'text', placeholder: 'extras as JSON: {"title": "提现"}', 'aria-label': 'Extras as JSON' });
       const go = el('button', { type: 'submit' }, 'Open');
       const error = el('p', { class: 'panel-error', role: 'alert' });
-      form.append(input, go);
+      form.append(input, extras, go);
       // The package's pages to choose from: picking one fills the path.
       const pages = packagePages();
       const choose = el('select', { id: 'panel-open-list', 'aria-label': 'Pages of the package' });
@@ -179,7 +182,7 @@ export class ControlPanel {
         e.preventDefault();
         error.textContent = '';
         try {
-          host.openPage(input.value);
+          host.openPage(input.value, undefined, jsonExtras(extras.value));
         } catch (err) {
           error.textContent = err instanceof Error ? err.message : String(err);
         }

@@ -6,6 +6,9 @@ import type { ToolbarButtonSpec } from '../../phone/native/window_options';
 /** The look of the native windows, added to the host page once. */
 export const NATIVE_CSS = `
 .sim-native-bar > iframe { top: 44px; height: calc(100% - 44px); }
+.phone.immersed .sim-window[data-native="1"] > iframe { top: var(--statusbar); height: calc(100% - var(--statusbar)); }
+.phone.immersed .sim-window[data-native="1"].sim-native-bar > .sim-native-toolbar { top: var(--statusbar); }
+.phone.immersed .sim-window[data-native="1"].sim-native-bar > iframe { top: calc(var(--statusbar) + 44px); height: calc(100% - 44px - var(--statusbar)); }
 .sim-native-toolbar { position: absolute; top: 0; left: 0; right: 0; height: 44px; display: flex; align-items: center;
   background: #cc3333; color: #fff; z-index: 1; box-sizing: border-box; padding: 0 4px; }
 .sim-native-toolbar button { background: none; border: 0; color: inherit; font-size: 16px; min-width: 44px; height: 44px; padding: 0 8px; cursor: pointer; }
@@ -20,6 +23,9 @@ export const NATIVE_CSS = `
 .sim-native-spinner { position: absolute; top: 50%; left: 50%; width: 28px; height: 28px; margin: -14px; border: 3px solid #ddd; border-top-color: #888; border-radius: 50%; animation: sim-spin .8s linear infinite; z-index: 1; }
 .sim-native-spinner[hidden] { display: none; }
 `;
+
+/** The phone's own status bar colour, as drawn outside immersed mode. */
+const PLAIN_STATUS_BAR = '#111';
 
 interface Drawn {
   box: HTMLElement;
@@ -41,7 +47,9 @@ function iconAddress(icon: string, packageBase: string): string | undefined {
 
 /**
  * The simulator's drawing of native windows: a toolbar over the page for style 1, a floating box
- * for style 0, the loading indicator, and the status bar colour of the window on top.
+ * for style 0, the loading indicator, and the status bar colour of the window on top. A full-screen
+ * native window does not draw under the status bar, even when the app's own windows do (immersed):
+ * its toolbar stands below the bar, which takes the window's own colour.
  */
 export class ToolbarDecor implements NativeWindowDecor {
   private readonly bars = new WeakMap<NativeWindow, Bar>();
@@ -50,7 +58,10 @@ export class ToolbarDecor implements NativeWindowDecor {
   constructor(
     private readonly host: SimHost,
     private readonly defaultStatusBar: () => string,
-  ) {}
+  ) {
+    // Any window may come on top of a native one (or go), and the bar follows.
+    host.watchers.add(() => this.paintStatusBar());
+  }
 
   private drawn(w: NativeWindow): Drawn | undefined {
     const d = w.rec.view as Partial<Drawn> | undefined;
@@ -168,12 +179,17 @@ export class ToolbarDecor implements NativeWindowDecor {
     }
   }
 
-  /** The phone's status bar takes the colour of the native window on top, if it has one. */
+  /**
+   * The phone's status bar takes the colour of the native window on top, if it has one; over a
+   * full-screen native window without a colour it is the phone's plain bar, never see-through.
+   */
   private paintStatusBar(): void {
     const bar = document.querySelector<HTMLElement>('.phone .statusbar');
     if (!bar) return;
     const top = this.host.tree.topmost();
     const w = [...this.colours.keys()].find((x) => x.rec === top);
-    bar.style.background = w ? this.colours.get(w)! : '';
+    const fullScreenNative = top?.kind === 'native' && (top.view as Partial<Drawn> | undefined)?.box?.dataset.native === '1';
+    const background = w ? this.colours.get(w)! : fullScreenNative ? PLAIN_STATUS_BAR : '';
+    bar.style.background = background;
   }
 }

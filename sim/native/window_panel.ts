@@ -2,6 +2,8 @@ import { el } from './dom';
 import type { SimHost } from '../host';
 import type { Caller } from '../../phone/native/native_host';
 import type { NativeWindow, NativeWindows } from '../../phone/native/native_windows';
+import { jsonExtras } from '../../phone/windows/query_extras';
+import type { WindowExtras } from '../../src/platform';
 
 /** The look of the soft keyboard over a native window. */
 export const KEYBOARD_CSS = `
@@ -64,14 +66,23 @@ export function nativeWindowPanel(host: SimHost, windows: NativeWindows): void {
     path.value = 'pages/raw/page-webview-share.html?communityId=c1&moduleId=m12&userId=u1';
     const title = el('input', { id: 'native-open-title', type: 'text', placeholder: 'title' });
     title.value = '发布';
+    // The window's options as an opener hands them (the extras of startWindowEx).
+    const extras = el('input', { id: 'native-open-extras', type: 'text', placeholder: 'extras as JSON: {"rightButton": {"text": "记录"}}', 'aria-label': 'Extras as JSON' });
     const go = el('button', { type: 'submit' }, 'Open in a native window');
     const result = el('div', { id: 'native-open-result', class: 'panel-note' });
-    form.append(path, title, go);
+    form.append(path, title, extras, go);
     form.addEventListener('submit', (e) => {
       e.preventDefault();
       const url = path.value.trim();
+      let extra: WindowExtras;
+      try {
+        extra = jsonExtras(extras.value);
+      } catch (err) {
+        result.textContent = err instanceof Error ? err.message : String(err);
+        return;
+      }
       const w = windows.open(
-        { via: 'startWebview', url, style: 1, extra: '', title: title.value, modal: true, opener: PANEL_OPENER },
+        { via: 'startWebview', url, style: 1, extra, title: title.value, modal: true, opener: PANEL_OPENER },
         (text) => {
           result.textContent = `Result: ${JSON.stringify(text)}`;
           host.log('native', `the panel's window ended with ${JSON.stringify(text).slice(0, 200)}`);

@@ -13,14 +13,20 @@ export class SimUploader implements Uploader {
     const id = `upload-${++this.seq}`;
     const xhr = new XMLHttpRequest();
     let ended = false;
+    const cut = (): void => xhr.abort();
     const end = (status: number, body: string): void => {
       if (ended) return;
       ended = true;
+      this.host.transfers.delete(cut);
       this.host.log('upload', `${id} ${status || 'no answer'} ${options.url}`);
       listener({ kind: 'completed', status, body });
     };
     void this.form(options).then(
       (form) => {
+        if (ended) return;
+        // No network: the upload fails as one that reached no server.
+        if (!this.host.online()) return end(0, '');
+        this.host.transfers.add(cut);
         xhr.open(options.method, options.url);
         if (options.timeout) xhr.timeout = options.timeout;
         xhr.upload.onprogress = (e) => listener({ kind: 'progress', sent: e.loaded, total: e.total });
@@ -36,7 +42,13 @@ export class SimUploader implements Uploader {
       },
     );
     this.host.log('upload', `${id} ${options.parts.length} parts to ${options.url}`);
-    return { id, abort: () => xhr.abort() };
+    return {
+      id,
+      abort: () => {
+        xhr.abort();
+        end(0, '');
+      },
+    };
   }
 
   private async form(options: UploadOptions): Promise<FormData> {

@@ -13,6 +13,8 @@ interface Drawn {
   mask?: HTMLDivElement;
   /** The address of the HTML text it shows, given back when another replaces it. */
   htmlUrl?: string;
+  /** Shows the phone's "no network" page in place of the address it was told to load. */
+  offline?: boolean;
   lastShow: WindowAnimation;
   animations: Animation[];
 }
@@ -71,6 +73,23 @@ export function lengthOf(value: string | undefined, whole: number): number | und
   return m[2] === '%' ? (n * whole) / 100 : n;
 }
 
+let noNetworkAddress: string | undefined;
+
+/** The phone's own page for an address it cannot reach without a network (one for every window). */
+function noNetworkPage(): string {
+  noNetworkAddress ??= URL.createObjectURL(
+    new Blob(
+      [
+        '<!doctype html><html><head><meta charset="utf-8"><title></title><style>body{font:15px/1.5 system-ui,sans-serif;color:#555;' +
+          'text-align:center;padding:80px 24px;margin:0;background:#fff}b{display:block;font-size:17px;color:#222;margin-bottom:8px}</style></head>' +
+          '<body data-sim-no-network><b>网络不可用</b>No network: the page loads again when the phone\'s network is back.</body></html>',
+      ],
+      { type: 'text/html;charset=utf-8' },
+    ),
+  );
+  return noNetworkAddress;
+}
+
 export interface Rect {
   left: number;
   top: number;
@@ -103,6 +122,8 @@ export class FrameView implements WindowView {
     private readonly inPackage: (url: string) => boolean = () => true,
     /** A tap on a window's mask. */
     private readonly maskTapped: (rec: WindowRecord) => void = () => {},
+    /** Whether an address needs the network while the phone has none: the window shows the "no network" page. */
+    private readonly unreachable: (url: string) => boolean = () => false,
   ) {
     new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
@@ -167,11 +188,17 @@ export class FrameView implements WindowView {
       delete d.htmlUrl;
     }
     if (url.startsWith('blob:')) d.htmlUrl = url;
+    d.offline = this.unreachable(url);
     // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
-    if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
+    if (!d.offline && (url === 'about:blank' || this.inPackage(url))) d.frame.removeAttribute('sandbox');
     else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
     d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
-    d.frame.src = url;
+    d.frame.src = d.offline ? noNetworkPage() : url;
+  }
+
+  /** Whether the window shows the "no network" page in place of its address. */
+  isOffline(rec: WindowRecord): boolean {
+    return (rec.view as Drawn | undefined)?.offline === true;
   }
 
   stop(rec: WindowRecord): void {
