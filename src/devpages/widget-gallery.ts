@@ -1,6 +1,6 @@
 import fixture from '../../server/seed/widget_layouts.json';
 import { app } from '../services/app';
-import { CK_CURRENT_COMMUNITY } from '../core/app_config';
+import { AppConfig, CK_CURRENT_COMMUNITY } from '../core/app_config';
 import { loadCore } from '../core/load_core';
 import { isRecord } from '../core/json';
 import { currentSerial } from '../services/request';
@@ -39,6 +39,14 @@ const range: VisibilityRange = {
   objects: (query.get('ros') || '').split(',').filter((o) => o !== ''),
 };
 
+/** The fixture names the server's pictures by their paths ("files/…"), as the server's replies make whole. */
+function withServerPictures(value: unknown, base: string): unknown {
+  if (typeof value === 'string') return value.startsWith('files/') ? base + value : value;
+  if (Array.isArray(value)) return value.map((v) => withServerPictures(v, base));
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withServerPictures(v, base)]));
+  return value;
+}
+
 const nav = document.getElementById('gallery-pages') as HTMLElement;
 for (const p of pages) {
   const id = text(p, 'id') ?? '';
@@ -63,7 +71,7 @@ whenRuntimeReady((rt) => {
     dial: (n) => (note('dial', n), query.get('open') === '0' || appWidgetServices.dial(n)),
   });
   rt.store.setItem(CK_CURRENT_COMMUNITY, communityId);
-  const page = pages.find((p) => text(p, 'id') === pageId);
+  const page = withServerPictures(pages.find((p) => text(p, 'id') === pageId), AppConfig.getServerUrl());
   const context = new WidgetContext({
     rootPath: '../widgets/',
     extra: {
