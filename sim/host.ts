@@ -28,6 +28,7 @@ import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 import { isPackageAddress } from '../phone/windows/addresses';
 import { isServerPageEvent } from '../phone/windows/server_page_events';
+import { mouseAsTouch } from './windows/mouse_touch';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -193,6 +194,7 @@ export class SimHost {
       doc.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.backKey();
       });
+      mouseAsTouch(doc);
       this.watchErrors(rec, win);
       if (rec.style.scrollIndicator === 'none') this.hideScrollbars(doc);
     }
