@@ -9,6 +9,7 @@ import { loadCore } from '../../core/load_core';
 import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { fadeBetween, fadeIn, fadeOut } from '../../kit/fade';
+import { TabScroll } from '../../kit/tab_scroll';
 import { OrderList, type OrderChange } from '../../screens/order/order_list';
 import { ORDER_PAGE_SIZE, ORDER_TABS, orderDetailUrl, orderRow } from '../../screens/order/order_rows';
 import { PaySheet } from '../../screens/order/pay_sheet';
@@ -66,6 +67,7 @@ whenRuntimeReady((rt) => {
   });
   // The sheet reloads the list only after a payment, long after both exist.
   const paySheet = sheet(rt, () => orders);
+  const scrolls = new TabScroll($('scroller'));
   const orders: OrderList = new OrderList({
     orders: (status, page, ok, fail) =>
       shop.orderList(
@@ -83,6 +85,7 @@ whenRuntimeReady((rt) => {
     },
     fade: (from, to) => {
       fadeBetween(listOf(from), listOf(to), 200, 400);
+      scrolls.switch(from, to);
       fadeOut($('pay-sheet'), 200);
     },
     toast: (text) => rt.dialogs.toast(text),
