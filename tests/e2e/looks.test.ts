@@ -119,11 +119,117 @@ describe('how the screens look on a phone without an emoji font', () => {
     await looked(s, 'club-home');
   });
 
-  it('the order list with its shop pictures and the pay sheet', async () => {
+  it('the pay sheet, the shop list, the profile with its region picker at the current region, friends and the debug page', async () => {
     const s = await loggedIn();
-    const orders = await openByPath(s, 'pages/order/page-order-mine.html', 'page-order-mine.html');
-    await expect.poll(() => orders.locator('.order-shop').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await s.tapTab('ucenter');
+    await s.ready('ucenter');
+    await s.win('ucenter').locator('#myOrder').click();
+    const host = await s.ready('index-order-mine');
+    const list = await s.ready('page-order-mine');
+    await expect.poll(() => list.locator('#list-0 .order-li').count(), { timeout: 10000 }).toBe(5);
     await looked(s, 'orders');
+    // Each tab keeps its own scroll: a tab shown for the first time starts at its top.
+    const scrolled = await list.locator('#scroller').evaluate((e) => {
+      e.scrollTop = 400;
+      return e.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(100);
+    await host.locator('[orderKind="12"]').click();
+    await expect.poll(() => list.locator('#list-12 .order-li').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await list.locator('#scroller').evaluate((e) => e.scrollTop)).toBe(0);
+    await host.locator('[orderKind="0"]').click();
+    await expect.poll(() => list.locator('#scroller').evaluate((e) => e.scrollTop)).toBe(scrolled);
+    await host.locator('[orderKind="12"]').click();
+    await list.locator('#list-12 .order-pay').first().click();
+    await expect.poll(() => list.locator('#pay-sheet .pay-panel').isVisible()).toBe(true);
+    await looked(s, 'pay-sheet');
+    await s.backKey();
+    await s.backKey();
+
+    await s.win('ucenter').locator('#profile').click();
+    const profile = await s.ready('page-user-profile');
+    await expect.poll(() => profile.locator('#nickName-line').textContent(), { timeout: 10000 }).toBe('演示用户');
+    await looked(s, 'profile');
+    const region = (await profile.locator('#region-line').textContent()) ?? '';
+    await profile.locator('#region-row').click();
+    const columns = profile.locator('.pop-picker-column');
+    const chosen = () => columns.evaluateAll((cs) => cs.map((c) => (c as HTMLSelectElement).selectedOptions[0]?.textContent ?? '').join(''));
+    await expect.poll(() => chosen()).toBe(region.replace(/\s/g, ''));
+    // Whole on screen: the sheet and each column's rows inside the window.
+    const sheet = (await profile.locator('.pop-picker').boundingBox())!;
+    const screen = (await s.page.locator('.sim-window[data-window-id="page-user-profile"]').boundingBox())!;
+    expect(sheet.y).toBeGreaterThanOrEqual(screen.y);
+    expect(sheet.y + sheet.height).toBeLessThanOrEqual(screen.y + screen.height + 1);
+    await looked(s, 'region-picker');
+    await profile.locator('.pop-picker-cancel').click();
+    await s.backKey();
+
+    await s.win('ucenter').locator('#myFriend').click();
+    const friends = await s.ready('index-friends-mine');
+    const add = (await friends.locator('#find').boundingBox())!;
+    expect(Math.min(add.width, add.height)).toBeGreaterThanOrEqual(40);
+    await looked(s, 'friends');
+    await s.backKey();
+
+    const debug = await openByPath(s, 'pages/settings/page-system-debug.html', 'page-system-debug.html');
+    const field = await debug.locator('.field').evaluate((e) => getComputedStyle(e).borderTopStyle);
+    expect(field).toBe('solid');
+    await looked(s, 'debug');
+  });
+
+  it('the search bars, the club wizard and the user search in native windows with one header each', async () => {
+    const s = await loggedIn();
+    await openByPath(s, 'pages/club/index-club-mine.html', 'index-club-mine.html');
+    const clubs = s.win('page-club-mine');
+    await expect.poll(() => clubs.locator('#myClubList li').count(), { timeout: 10000 }).toBe(1);
+    await looked(s, 'my-clubs');
+    await clubs.locator('#btnAdd').click();
+    await expect.poll(() => s.page.locator('.sim-window[data-native="1"]').count(), { timeout: 10000 }).toBe(1);
+    const wizard = s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+    await expect.poll(() => wizard.locator('body.under-toolbar').count(), { timeout: 10000 }).toBe(1);
+    expect(await wizard.locator('.bar-nav').isVisible()).toBe(false);
+    await expect.poll(() => s.page.locator('.sim-native-title').last().textContent()).toBe('创建社团');
+    await looked(s, 'club-wizard');
+    await s.backKey();
+    await expect.poll(() => s.page.locator('.sim-window[data-native="1"]').count(), { timeout: 10000 }).toBe(0);
+
+    const search = await openByPath(s, 'pages/search/index_content_search.html', 'index_content_search.html');
+    await search.locator('#keywords').fill('阳光');
+    // The browser's own clear button is switched off; the app's shows.
+    const browsersOff = await search.locator('#keywords').evaluate(() =>
+      [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((r) => r.cssText.includes('::-webkit-search-cancel-button') && r.cssText.includes('display: none'))),
+    );
+    expect(browsersOff).toBe(true);
+    expect(await search.locator('#clear').isVisible()).toBe(true);
+    await looked(s, 'content-search');
+  });
+
+  it('the industry picker, the recommended clubs, the club info, the drawing board and the map', async () => {
+    const s = await loggedIn();
+    await openByPath(s, 'pages/club/page-club-info.html?clubId=k1&opKind=1', 'page-club-info.html');
+    await looked(s, 'club-info');
+    await openByPath(s, 'pages/club/index-club-list.html', 'index-club-list.html');
+    await looked(s, 'club-list');
+    const board = await openByPath(s, 'pages/drawboard/drawBoard.html', 'drawBoard.html');
+    const pad = (await board.locator('#myHandWrite').boundingBox())!;
+    await s.page.mouse.move(pad.x + 40, pad.y + 60);
+    await s.page.mouse.down();
+    await s.page.mouse.move(pad.x + 200, pad.y + 200, { steps: 6 });
+    await s.page.mouse.up();
+    await board.locator('#preview').click();
+    await expect.poll(() => board.locator('#viewimage').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // The preview scrolls into sight whole above the bottom bar.
+    await board.locator('#viewimage').scrollIntoViewIfNeeded();
+    const preview = (await board.locator('#viewimage').boundingBox())!;
+    const bar = (await board.locator('.board-tools').boundingBox())!;
+    expect(preview.y + preview.height).toBeLessThanOrEqual(bar.y + 1);
+    await looked(s, 'drawboard');
+    await s.launch().locator('body').evaluate(() => {
+      (window as unknown as { MyMap: { gotoMap(a: string, f: (x: string) => void): void } }).MyMap.gotoMap('', () => undefined);
+    });
+    await s.ready('page-map-location.html');
+    await expect.poll(() => s.win('page-map-location-list.html').locator('.place-address').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await looked(s, 'map');
   });
 
   it('a mouse drag in the phone selects no text, and a double tap leaves no selection', async () => {

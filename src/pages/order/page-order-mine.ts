@@ -84,8 +84,7 @@ whenRuntimeReady((rt) => {
       listOf(tab).hidden = empty;
     },
     fade: (from, to) => {
-      fadeBetween(listOf(from), listOf(to), 200, 400);
-      scrolls.switch(from, to);
+      scrolls.switch(from, to, () => fadeBetween(listOf(from), listOf(to), 200, 400));
       fadeOut($('pay-sheet'), 200);
     },
     toast: (text) => rt.dialogs.toast(text),

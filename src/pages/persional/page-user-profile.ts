@@ -71,7 +71,7 @@ whenRuntimeReady((rt) => {
     radio.addEventListener('change', () => radio.checked && screen.chooseSex(radio.value as Sex));
   }
   const regions = new RegionPicker();
-  $('region-row').addEventListener('click', () => regions.show((r) => screen.chooseRegion(r)));
+  $('region-row').addEventListener('click', () => regions.show((r) => screen.chooseRegion(r), screen.state));
   $('head').addEventListener('click', () => void screen.changeHead());
   $('mobile-row').addEventListener('click', () =>
     ActivityManager.startWindowEx(changeMobileUrl(), 1, { title: '更换手机', rightButton: { hidden: '1', action: 'onRightAction', text: '更多' }, showloading: 1 }),
