@@ -18,8 +18,7 @@ export const windowActions: ActionTable = {
       url: text(args[1]),
       modal: text(args[2]) !== 'false',
       title: text(args[3]),
-      // Without a title of its own the toolbar shows the page's.
-      extra: text(args[3]) === '' && (typeof args[4] !== 'object' || args[4] === null) ? { autoTitle: 1 } : args[4],
+      extra: args[4],
       style: 1,
       opener: caller,
     }),

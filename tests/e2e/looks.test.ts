@@ -128,6 +128,15 @@ describe('how the screens look on a phone without an emoji font', () => {
     const list = await s.ready('page-order-mine');
     await expect.poll(() => list.locator('#list-0 .order-li').count(), { timeout: 10000 }).toBe(5);
     await looked(s, 'orders');
+    // The end of the list says so in the middle of the row, clear of the screen's corners.
+    await list.locator('#scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const end = list.locator('.pull-up-bar');
+    await expect.poll(() => end.textContent(), { timeout: 10000 }).toBe('没有数据了');
+    expect(await end.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+    await list.locator('#scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const [bar, view] = [(await end.boundingBox())!, (await s.page.locator('.sim-window[data-window-id="page-order-mine"]').boundingBox())!];
+    expect(bar.y + bar.height).toBeLessThanOrEqual(view.y + view.height + 1);
+    await looked(s, 'orders-end');
     // Each tab keeps its own scroll: a tab shown for the first time starts at its top.
     const scrolled = await list.locator('#scroller').evaluate((e) => {
       e.scrollTop = 400;
@@ -230,6 +239,69 @@ describe('how the screens look on a phone without an emoji font', () => {
     await s.ready('page-map-location.html');
     await expect.poll(() => s.win('page-map-location-list.html').locator('.place-address').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await looked(s, 'map');
+  });
+
+  it('the post editor\'s tab icons and @ list, the user search in a native window, the content viewer, the shop list and the guide', async () => {
+    const s = await loggedIn();
+    await s.page.locator('#native-open-path').fill('pages/raw/page-webview-share.html?communityId=c1&moduleId=m12&userId=u1');
+    await s.page.locator('#native-open button[type="submit"]').click();
+    const natives = s.page.locator('.sim-window[data-native="1"] > iframe');
+    await expect.poll(() => natives.count(), { timeout: 10000 }).toBe(1);
+    const editor = s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+    await expect.poll(() => editor.locator('[data-tab="attachments"].ic-paperclip').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await editor.locator('.tool-tabs button').allTextContents()).toEqual(['', '@', '', '']);
+    await editor.locator('[data-tab="at"]').click();
+    await expect.poll(() => natives.count(), { timeout: 10000 }).toBe(2);
+    const picker = s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+    await expect.poll(() => picker.locator('#data-list li').count(), { timeout: 10000 }).toBeGreaterThan(2);
+    await picker.locator('li[userId="u2"]').click();
+    await picker.locator('#done').click();
+    await expect.poll(() => editor.locator('#atList').textContent(), { timeout: 10000 }).toBe('@新来的');
+    // The clear icon ends the row of mentioned users.
+    const [user, clear] = [(await editor.locator('#atList .at-user').first().boundingBox())!, (await editor.locator('#atClear').boundingBox())!];
+    expect(Math.abs(clear.y + clear.height / 2 - (user.y + user.height / 2))).toBeLessThan(12);
+    await looked(s, 'post-editor');
+    await s.backKey();
+    await expect.poll(() => natives.count(), { timeout: 10000 }).toBe(0);
+
+    await s.page.locator('#native-open-title').fill('');
+    await s.page.locator('#native-open-path').fill('pages/raw/page-users-search.html?communityId=c1');
+    await s.page.locator('#native-open button[type="submit"]').click();
+    await expect.poll(() => natives.count(), { timeout: 10000 }).toBe(1);
+    const search = s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+    await expect.poll(() => search.locator('body.under-toolbar').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => s.page.locator('.sim-native-title').last().textContent()).toBe('搜索用户');
+    await search.locator('#keywords').fill('新');
+    await looked(s, 'user-search');
+    await s.backKey();
+    await expect.poll(() => natives.count(), { timeout: 10000 }).toBe(0);
+
+    await s.launch().locator('body').evaluate(() =>
+      (window as unknown as { OPEN_WEB_WINDOW_EX(o: unknown): void }).OPEN_WEB_WINDOW_EX({
+        id: 'page-webview-content-viewer',
+        url: 'pages/utils/page-webview-content-viewer.html',
+        data: { title: '详情', objectId: 'o3', contentId: 'k3' },
+      }),
+    );
+    await s.ready('page-webview-content-viewer');
+    await looked(s, 'content-viewer');
+    await s.backKey();
+
+    const city = await openByPath(s, 'pages/tab-webview-subpage-city.html', 'tab-webview-subpage-city.html');
+    await s.page.evaluate(() => {
+      const host = (window as unknown as { __runtimeHost: { tree: { fire(a: null, w: unknown, e: string): void; find(id: string): unknown } } }).__runtimeHost;
+      host.tree.fire(null, host.tree.find('tab-webview-subpage-city.html'), 'reload');
+    });
+    await expect.poll(() => city.locator('#city-button').textContent(), { timeout: 10000 }).toBe('城市[深圳]');
+    await city.locator('#entry-shop').click();
+    const cats = await s.ready('page-shop-classification.html');
+    await cats.locator('.shop-cat', { hasText: '餐饮美食' }).click();
+    const shops = s.win('page-search-shop.html');
+    await expect.poll(() => shops.locator('.shop-row').count(), { timeout: 10000 }).toBe(7);
+    await looked(s, 'shop-list');
+
+    await openByPath(s, 'guide.html', 'guide.html');
+    await looked(s, 'guide');
   });
 
   it('a mouse drag in the phone selects no text, and a double tap leaves no selection', async () => {
