@@ -30,6 +30,7 @@ import { isPackageAddress } from '../phone/windows/addresses';
 import { isServerPageEvent } from '../phone/windows/server_page_events';
 import { guardArea } from '../phone/windows/page_guard';
 import { queryExtras } from '../phone/windows/query_extras';
+import { mouseAsTouch } from './windows/mouse_touch';
 
 /** The package's own launch page, which closes the splash screen itself. */
 const DEFAULT_LAUNCH_PAGE = 'index.html';
@@ -204,6 +205,7 @@ export class SimHost {
       doc.addEventListener('keydown', (e) => {
         if (e.key === 'Escape') this.backKey();
       });
+      mouseAsTouch(doc);
       this.watchErrors(rec, win);
       if (rec.style.scrollIndicator === 'none') this.hideScrollbars(doc);
     }

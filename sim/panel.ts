@@ -6,6 +6,7 @@ import { jsonExtras } from '../phone/windows/query_extras';
 import { packagePages } from './package_pages';
 import { pageErrorsSection, requestsSection } from './panel_activity';
 import { storageSection } from './panel_storage';
+import { FoldMemory, sectionRank, windowTree } from './panel_layout';
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -31,10 +32,11 @@ export function labelled(label: string, control: HTMLElement): HTMLLabelElement 
  */
 export class ControlPanel {
   constructor(
-    private readonly root: HTMLElement,
+    root: HTMLElement,
     private readonly host: SimHost,
   ) {
     host.panel = this;
+    root.append(this.columns);
     this.phoneSection();
     this.openSection();
     this.windowsSection();
@@ -45,6 +47,9 @@ export class ControlPanel {
   }
 
   private readonly sections = new Map<string, { section: HTMLElement; body: HTMLElement }>();
+  private readonly folds = new FoldMemory(typeof localStorage === 'undefined' ? undefined : localStorage);
+  /** The sections, flowing in as many columns as the window's width holds. */
+  private readonly columns = el('div', { class: 'panel-columns' });
 
   /**
    * Adds a section with a title; `build` fills its body. Parts of the simulator that play the same
@@ -54,10 +59,26 @@ export class ControlPanel {
     let known = this.sections.get(title);
     if (!known) {
       const section = el('section', { class: 'panel-section', 'data-section': title });
-      section.append(el('h3', {}, title));
+      const heading = el('h3');
+      const fold = el('button', { type: 'button', class: 'panel-fold', 'aria-expanded': 'true' }, title);
+      heading.append(fold);
       const body = el('div', { class: 'panel-body' });
-      section.append(body);
-      this.root.append(section);
+      section.append(heading, body);
+      const show = (folded: boolean): void => {
+        body.hidden = folded;
+        section.classList.toggle('folded', folded);
+        fold.setAttribute('aria-expanded', String(!folded));
+      };
+      show(this.folds.isFolded(title));
+      fold.addEventListener('click', () => {
+        const folded = !body.hidden;
+        this.folds.set(title, folded);
+        show(folded);
+      });
+      // The most used sections first, whichever part of the simulator adds them first.
+      const rank = sectionRank(title);
+      const after = [...this.sections.values()].find((s) => sectionRank(s.section.dataset.section ?? '') > rank);
+      this.columns.insertBefore(section, after?.section ?? null);
       known = { section, body };
       this.sections.set(title, known);
     }
@@ -203,7 +224,7 @@ export class ControlPanel {
       body.append(list, ended);
       const rows = new KeyedRows(list);
       this.watch(() => {
-        rows.update(host.tree.records.map((r) => windowRow(r, host.packageBase)));
+        rows.update(windowTree(host.tree.records).map(({ window, depth }) => windowRow(window, depth, host.packageBase)));
         ended.hidden = host.tree.records.length > 0;
       });
     });
@@ -230,15 +251,8 @@ export class ControlPanel {
   }
 }
 
-function depthOf(r: WindowRecord): number {
-  let d = 0;
-  for (let p = r.parent; p; p = p.parent) d++;
-  return d;
-}
-
-/** A window's row of the panel: its id, state, opener and page. */
-function windowRow(r: WindowRecord, packageBase: string): { key: string; sig: string; draw: () => HTMLElement } {
-  const depth = depthOf(r);
+/** A window's row of the panel: its id, state, opener and page, indented under the window it belongs to. */
+function windowRow(r: WindowRecord, depth: number, packageBase: string): { key: string; sig: string; draw: () => HTMLElement } {
   const flags = [
     r.shown === true ? 'shown' : 'hidden',
     r.loading ? 'loading' : '',

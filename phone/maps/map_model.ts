@@ -35,6 +35,13 @@ export const SEEDED_PLACES: readonly MapPlace[] = STREETS.flatMap((s) =>
   })),
 );
 
+/** The streets as a drawn map shows them: the name, and a line from west to east past its places. */
+export const SEEDED_STREETS: ReadonlyArray<{ name: string; from: MapPoint; to: MapPoint }> = STREETS.map((s) => ({
+  name: s.address.replace(/^.*?[市区县](?=[^市区县]*$)/, ''),
+  from: { longitude: s.at.longitude - 0.0012, latitude: s.at.latitude },
+  to: { longitude: s.at.longitude + (s.places.length - 1) * 0.0004 + 0.0008, latitude: s.at.latitude },
+}));
+
 export class MapError extends Error {
   constructor(readonly record: { status: number; message: string }) {
     super(record.message);

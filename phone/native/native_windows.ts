@@ -69,7 +69,9 @@ export class NativeWindow {
     readonly request: NativeWindowRequest,
     private readonly owner: NativeWindows,
   ) {
-    this.spec = readWindowSpec(request.style, request.extra, request.title);
+    // A window of startWebview without a title of its own shows its page's title in the toolbar.
+    const untitled = request.via === 'startWebview' && request.title === '' && (typeof request.extra !== 'object' || request.extra === null);
+    this.spec = readWindowSpec(request.style, untitled ? { autoTitle: 1 } : request.extra, request.title);
     this.title = this.spec.title;
     this.vornPlus = createVornPlus(
       {

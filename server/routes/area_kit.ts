@@ -1,7 +1,7 @@
 import type { ApiRequest } from '../api';
 import type { AreaContext } from '../context';
 import type { Envelope } from '../envelope';
-import { withAddresses } from './seed_files';
+import { answeringAddresses } from './seed_files';
 
 export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>;
 
@@ -11,12 +11,13 @@ export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>;
  */
 export function areaRoutes(ctx: AreaContext, prefix: string) {
   return (op: string, handler: Handler, userField: string | null = 'userId'): void =>
-    ctx.api(prefix + op, (req) => {
-      const refused = userField ? ctx.auth.checkUser(req, userField) : undefined;
-      if (refused) return refused;
-      const answer = handler(req);
-      return answer instanceof Promise ? answer.then((e) => withAddresses(req, e)) : withAddresses(req, answer);
-    });
+    ctx.api(
+      prefix + op,
+      answeringAddresses((req) => {
+        const refused = userField ? ctx.auth.checkUser(req, userField) : undefined;
+        return refused ?? handler(req);
+      }),
+    );
 }
 
 export { isEnvelope } from '../list_page';

@@ -4,6 +4,7 @@ import { E, ok, type Envelope } from '../envelope';
 import { isEnvelope, missing, pageOf, paging } from '../list_page';
 import { newToken } from '../passwords';
 import { communityData } from './community_data';
+import { answeringAddresses } from './seed_files';
 
 interface MessageRecord {
   id: string;
@@ -117,7 +118,7 @@ export default function message(ctx: AreaContext): void {
     return ok({ id: m.id, readed: true });
   };
 
-  ctx.api('api/mobile/v2/message/invoke', (req) => {
+  ctx.api('api/mobile/v2/message/invoke', answeringAddresses((req) => {
     const userId = namedUser(req);
     if (isEnvelope(userId)) return userId;
     const domain = req.fields.domain ?? '';
@@ -138,14 +139,17 @@ export default function message(ctx: AreaContext): void {
       default:
         return E.badField('command');
     }
-  });
+  }));
 
   const V1 = 'api/mobile/v1/message/';
   const v1 = (name: string, handler: (req: ApiRequest, userId: string) => Envelope) =>
-    ctx.api(V1 + name, (req) => {
-      const userId = namedUser(req);
-      return isEnvelope(userId) ? userId : handler(req, userId);
-    });
+    ctx.api(
+      V1 + name,
+      answeringAddresses((req) => {
+        const userId = namedUser(req);
+        return isEnvelope(userId) ? userId : handler(req, userId);
+      }),
+    );
 
   v1('getMessageCount', (req, userId) => {
     const type = req.fields.type;

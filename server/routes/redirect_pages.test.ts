@@ -41,7 +41,7 @@ describe('the redirect page shows by its model', () => {
   it('a link module sends the window on to the module address; any other module is refused', () => {
     const link = redirect({ model: 'link', moduleId: 'm15' });
     expect(link.status).toBe(200);
-    expect(link.body).toContain('location.replace("https://example.com/")');
+    expect(link.body).toContain('location.replace("http://stand-in.local/files/site/index.html")');
     expect(redirect({ model: 'link', moduleId: 'm11' }).status).toBe(404);
   });
 

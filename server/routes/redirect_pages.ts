@@ -3,6 +3,7 @@ import { commerceStore, type ProductRecord, type ShopRecord } from '../commerce'
 import type { AreaContext } from '../context';
 import { html, page, raw, type Raw } from '../html';
 import { communityData } from './community_data';
+import { withAddresses } from './seed_files';
 
 /**
  * The server pages that the home layout's widgets open: the redirect page, which picks what to
@@ -97,7 +98,7 @@ export default function redirectPages(ctx: AreaContext): void {
       case 'shop_product_view': {
         const p = f.productId ? commerce().products.get(f.productId) : undefined;
         if (!p) return message('商品', '该商品不存在或已下架', 404);
-        const photos = p.photos.filter((x) => isWebAddress(x.url));
+        const photos = withAddresses(req, p.photos).filter((x) => isWebAddress(x.url));
         return page(
           p.subject,
           html`<h1>${p.subject}</h1>${photos.map((x) => html`<img src="${x.url}" alt="" style="max-width:100%">`)}
@@ -106,7 +107,7 @@ export default function redirectPages(ctx: AreaContext): void {
       }
       case 'link': {
         const m = modules().find((x) => x.id === f.moduleId && (!community || x.communityId === community));
-        const url = m?.model === 'link' ? (m.linkUrl ?? '') : '';
+        const url = m?.model === 'link' ? withAddresses(req, m.linkUrl ?? '') : '';
         if (!m || !isWebAddress(url)) return message('链接', '该模块没有可打开的链接', 404);
         return page(
           m.name,

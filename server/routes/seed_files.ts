@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { ApiRequest } from '../api';
+import type { ApiHandler, ApiRequest } from '../api';
 import type { AreaContext } from '../context';
+import { drawPicture, drawnPicturesIn } from '../drawn_pictures';
 
 /** Base used when a request came in-process, without a host; in-process targets ignore the host. */
 const IN_PROCESS_ORIGIN = 'http://stand-in.local/';
@@ -37,6 +38,14 @@ export function withAddresses<T>(req: ApiRequest, value: T): T {
   return walk(value) as T;
 }
 
+/** An API handler whose answers carry the seed's picture paths as whole addresses. */
+export function answeringAddresses(handler: ApiHandler): ApiHandler {
+  return (req) => {
+    const answer = handler(req);
+    return answer instanceof Promise ? answer.then((e) => withAddresses(req, e)) : withAddresses(req, answer);
+  };
+}
+
 function filesUnder(dir: string, prefix = ''): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -54,6 +63,15 @@ function serveFolder(ctx: AreaContext, dir: string, routePrefix: string, skip?: 
   }
 }
 
+/** Draws, once at start, every picture "files/drawn/…" that a seed fixture names. */
+function serveDrawnPictures(ctx: AreaContext, seedDir: string): void {
+  const fixtures = fs.readdirSync(seedDir).filter((f) => f.endsWith('.json'));
+  for (const picture of drawnPicturesIn(fixtures.map((f) => ctx.seed.load<unknown>(f.slice(0, -'.json'.length), null)))) {
+    const body = drawPicture(picture);
+    ctx.page(picture.path, () => ({ status: 200, body, type: TYPES['.svg'] }));
+  }
+}
+
 /** The seed's pictures under "files/", the resource pack under "resources/mobile/" and the sanitiser pages use. */
 export function serveSeedFiles(ctx: AreaContext): void {
   const seedDir = ctx.seed.dir;
@@ -61,6 +79,7 @@ export function serveSeedFiles(ctx: AreaContext): void {
     const filesDir = path.join(seedDir, 'files');
     serveFolder(ctx, filesDir, 'files/', (rel) => rel.startsWith('resources/'));
     serveFolder(ctx, path.join(filesDir, 'resources', 'mobile'), 'resources/mobile/');
+    serveDrawnPictures(ctx, seedDir);
   }
   const purify = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
   const script = fs.readFileSync(purify, 'utf8');

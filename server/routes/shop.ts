@@ -1,8 +1,9 @@
-import type { ApiRequest } from '../api';
+import type { ApiHandler, ApiRequest } from '../api';
 import { cents, commerceStore, type OrderRecord, type ProductRecord } from '../commerce';
 import type { AreaContext } from '../context';
 import { E, ok, type Envelope } from '../envelope';
 import { html, page } from '../html';
+import { answeringAddresses } from './seed_files';
 import { intField, isEnvelope, missing, money, pageOf, paging } from '../list_page';
 
 /** A JSON record sent in one form field. */
@@ -20,6 +21,8 @@ function jsonField(req: ApiRequest, name: string): Record<string, unknown> | Env
 
 export default function shop(ctx: AreaContext): void {
   const data = commerceStore(ctx);
+  // Seed pictures are server paths; the client gets them as whole addresses.
+  const api = (path: string, handler: ApiHandler): void => ctx.api(path, answeringAddresses(handler));
   const a = ctx.auth;
 
   const item = (p: ProductRecord) => ({
@@ -45,17 +48,17 @@ export default function shop(ctx: AreaContext): void {
     return data.products.get(req.fields.productId!) ?? E.notFound('商品');
   };
 
-  ctx.api('api/mobile/v1/shop/shopGalleries', (req) => {
+  api('api/mobile/v1/shop/shopGalleries', (req) => {
     const s = findShop(req);
     return isEnvelope(s) ? s : ok({ galleries: s.galleries });
   });
 
-  ctx.api('api/mobile/v1/shop/productCategories', (req) => {
+  api('api/mobile/v1/shop/productCategories', (req) => {
     const s = findShop(req);
     return isEnvelope(s) ? s : ok({ categories: s.categories });
   });
 
-  ctx.api('api/mobile/v1/shop/productShopList', (req) => {
+  api('api/mobile/v1/shop/productShopList', (req) => {
     const s = findShop(req);
     if (isEnvelope(s)) return s;
     const p = paging(req);
@@ -76,7 +79,7 @@ export default function shop(ctx: AreaContext): void {
   });
 
   /** The products of the home layout's product blocks: a shop or a category as the bound source. */
-  ctx.api('api/mobile/v1/shop/productTopRandList', (req) => {
+  api('api/mobile/v1/shop/productTopRandList', (req) => {
     const top = intField(req, 'top', 5);
     if (top === undefined || top < 0 || top > 50) return E.badField('top');
     const bind = req.fields.bind ?? '';
@@ -86,17 +89,17 @@ export default function shop(ctx: AreaContext): void {
     return ok({ list: list.slice(0, top).map(item) });
   });
 
-  ctx.api('api/web/v1/shop/productDetail', (req) => {
+  api('api/web/v1/shop/productDetail', (req) => {
     const p = findProduct(req);
     return isEnvelope(p) ? p : ok({ product: { ...item(p), shopId: p.shopId } });
   });
 
-  ctx.api('api/web/v1/shop/productDetailContent', (req) => {
+  api('api/web/v1/shop/productDetailContent', (req) => {
     const p = findProduct(req);
     return isEnvelope(p) ? p : ok({ productId: p.contentId, content: p.content });
   });
 
-  ctx.api('api/web/v1/shop/orderDetail', (req) => {
+  api('api/web/v1/shop/orderDetail', (req) => {
     const p = findProduct(req);
     if (isEnvelope(p)) return p;
     const count = intField(req, 'productNum', 1);
@@ -104,7 +107,7 @@ export default function shop(ctx: AreaContext): void {
     return ok({ product: item(p), productNum: count, money: money(cents(p.promotionPrice) * count), verdor: data.shops.get(p.shopId)?.name ?? '' });
   });
 
-  ctx.api('api/mobile/v1/shop/orderSubmit', (req) => {
+  api('api/mobile/v1/shop/orderSubmit', (req) => {
     const user = loggedIn(req);
     if (isEnvelope(user)) return user;
     const content = jsonField(req, 'content');
@@ -143,7 +146,7 @@ export default function shop(ctx: AreaContext): void {
     return o && data.shops.get(o.shopId)?.merchantId === user.id ? o : E.notFound('订单');
   };
   const change = (path: string, find: (req: ApiRequest) => OrderRecord | Envelope, apply: (o: OrderRecord) => Envelope) =>
-    ctx.api(`api/mobile/v1/shop/${path}`, (req) => {
+    api(`api/mobile/v1/shop/${path}`, (req) => {
       const o = find(req);
       return isEnvelope(o) ? o : apply(o);
     });
@@ -207,7 +210,7 @@ export default function shop(ctx: AreaContext): void {
     return ok({ orders: items.map((o) => data.shown(o)), page });
   };
 
-  ctx.api('api/mobile/v1/shop/orderList', (req) => {
+  api('api/mobile/v1/shop/orderList', (req) => {
     const user = loggedIn(req);
     if (isEnvelope(user)) return user;
     const refused = a.checkUser(req);
@@ -215,7 +218,7 @@ export default function shop(ctx: AreaContext): void {
     return listed(req, (o) => o.userId === user.id);
   });
 
-  ctx.api('api/mobile/v1/shop/orderManageList', (req) => {
+  api('api/mobile/v1/shop/orderManageList', (req) => {
     const user = loggedIn(req);
     if (isEnvelope(user)) return user;
     const s = findShop(req);
@@ -246,5 +249,5 @@ ${shown.items.map((i) => html`<div class="row">${i.productName} ￥${i.price} X$
   });
 
   /** Answers for the web session; the empty form names no session, so it has expired. */
-  ctx.api('api/web/v1/shop/checkUserExpired', (req) => ok({ expired: !a.userOnSerial(req.fields.serial) }));
+  api('api/web/v1/shop/checkUserExpired', (req) => ok({ expired: !a.userOnSerial(req.fields.serial) }));
 }

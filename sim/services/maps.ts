@@ -1,7 +1,7 @@
 import type { MapMarker, MapMarkerOptions, MapPlace, MapPoint, MapService, MapView } from '../../src/platform';
 import type { SimHost } from '../host';
 import type { PlacePlay } from './geolocation';
-import { clampZoom, DEFAULT_VIEW, MapError, offsetOf, pointAt, reverseGeocode, searchPlaces, SEEDED_PLACES, validPoint } from '../../phone/maps/map_model';
+import { clampZoom, DEFAULT_VIEW, MapError, offsetOf, pointAt, reverseGeocode, searchPlaces, SEEDED_PLACES, SEEDED_STREETS, validPoint } from '../../phone/maps/map_model';
 
 /** How long the simulated map service takes to answer a lookup. */
 const LOOKUP_DELAY_MS = 120;
@@ -38,6 +38,7 @@ class SimMapView implements MapView {
   private readonly root: HTMLElement;
   private readonly layer: HTMLElement;
   private readonly dots: Array<{ place: MapPlace; el: HTMLElement }> = [];
+  private readonly streets: Array<{ street: (typeof SEEDED_STREETS)[number]; el: HTMLElement }> = [];
   private readonly userEl: HTMLElement;
   private drag: { x: number; y: number; from: MapPoint; moved: boolean } | undefined;
 
@@ -50,9 +51,19 @@ class SimMapView implements MapView {
     this.root = styled(doc, 'div', 'position:relative;width:100%;height:100%;overflow:hidden;background:#eef2e6;touch-action:none;cursor:grab;user-select:none;font:11px sans-serif;');
     this.root.dataset.simMap = '1';
     this.layer = styled(doc, 'div', 'position:absolute;inset:0;background-image:linear-gradient(#fff 2px,transparent 2px),linear-gradient(90deg,#fff 2px,transparent 2px);background-size:60px 60px;');
+    // The streets under the places, each with its name along it.
+    for (const street of SEEDED_STREETS) {
+      const el = styled(doc, 'div', 'position:absolute;height:10px;margin-top:-5px;background:#fff;border:1px solid #d6dbe0;border-radius:5px;transform-origin:0 50%;pointer-events:none;');
+      const name = styled(doc, 'span', 'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);font-size:10px;line-height:1;color:#889;white-space:nowrap;');
+      name.textContent = street.name;
+      el.dataset.simMapStreet = street.name;
+      el.append(name);
+      this.layer.append(el);
+      this.streets.push({ street, el });
+    }
     for (const place of SEEDED_PLACES) {
-      const el = styled(doc, 'div', 'position:absolute;transform:translate(-4px,-4px);white-space:nowrap;color:#556;pointer-events:none;');
-      const dot = styled(doc, 'span', 'display:inline-block;width:8px;height:8px;border-radius:4px;background:#8a9;margin-right:3px;vertical-align:middle;');
+      const el = styled(doc, 'div', 'position:absolute;display:flex;align-items:center;gap:3px;transform:translate(-4px,-4px);white-space:nowrap;color:#556;pointer-events:none;');
+      const dot = styled(doc, 'span', 'flex:none;width:8px;height:8px;border-radius:4px;background:#8a9;');
       const name = doc.createElement('span');
       name.textContent = place.name;
       el.append(dot, name);
@@ -62,7 +73,7 @@ class SimMapView implements MapView {
     this.userEl = styled(doc, 'div', 'position:absolute;width:14px;height:14px;margin:-7px 0 0 -7px;border-radius:7px;background:#2b7cff;border:2px solid #fff;box-shadow:0 0 0 6px rgba(43,124,255,.2);display:none;');
     this.userEl.dataset.simMapUser = '1';
     const zoomBox = styled(doc, 'div', 'position:absolute;right:8px;bottom:8px;display:flex;flex-direction:column;gap:4px;');
-    for (const [text, step] of [['+', 1], ['−', -1]] as const) {
+    for (const [text, step] of [['+', 1], ['-', -1]] as const) {
       const b = styled(doc, 'button', 'width:28px;height:28px;font-size:16px;border:1px solid #ccc;background:#fff;border-radius:4px;');
       b.type = 'button';
       b.textContent = text;
@@ -92,7 +103,21 @@ class SimMapView implements MapView {
   }
 
   private render(): void {
-    for (const d of this.dots) this.place(d.el, d.place.point);
+    const { w } = this.size();
+    for (const { street, el } of this.streets) {
+      const a = offsetOf(this.centre, this.zoom, street.from);
+      const b = offsetOf(this.centre, this.zoom, street.to);
+      this.place(el, street.from);
+      el.style.width = `${Math.hypot(b.dx - a.dx, b.dy - a.dy)}px`;
+      el.style.transform = `rotate(${Math.atan2(b.dy - a.dy, b.dx - a.dx)}rad)`;
+    }
+    for (const d of this.dots) {
+      this.place(d.el, d.place.point);
+      // A label that would run past the right edge goes to the dot's left, so that it shows whole.
+      const left = parseFloat(d.el.style.left);
+      d.el.style.flexDirection = left + d.el.offsetWidth > w - 4 ? 'row-reverse' : 'row';
+      d.el.style.transform = left + d.el.offsetWidth > w - 4 ? 'translate(calc(-100% + 4px),-4px)' : 'translate(-4px,-4px)';
+    }
     this.userEl.style.display = this.userShown && this.userMark ? 'block' : 'none';
     if (this.userMark) this.place(this.userEl, this.userMark);
     for (const [m, el] of this.markers) this.place(el, m.point);

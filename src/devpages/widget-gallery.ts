@@ -1,5 +1,5 @@
 import { app } from '../services/app';
-import { CK_CURRENT_COMMUNITY } from '../core/app_config';
+import { AppConfig, CK_CURRENT_COMMUNITY } from '../core/app_config';
 import { loadCore } from '../services/load_core';
 import { isRecord } from '../core/json';
 import { currentSerial } from '../services/request';
@@ -36,6 +36,14 @@ const range: VisibilityRange = {
   type: query.get('rt') || -1,
   objects: (query.get('ros') || '').split(',').filter((o) => o !== ''),
 };
+
+/** The fixture names the server's pictures by their paths ("files/…"), as the server's replies make whole. */
+function withServerPictures(value: unknown, base: string): unknown {
+  if (typeof value === 'string') return value.startsWith('files/') ? base + value : value;
+  if (Array.isArray(value)) return value.map((v) => withServerPictures(v, base));
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withServerPictures(v, base)]));
+  return value;
+}
 
 /** The links to the layout's pages; the page shown is marked. */
 function listPages(pages: unknown[], pageId: string): void {
@@ -76,7 +84,7 @@ whenRuntimeReady((rt) => {
     const pages = list(theme.pages);
     const pageId = query.get('pageId') || text(pages[0], 'id') || '';
     listPages(pages, pageId);
-    const page = pages.find((p) => text(p, 'id') === pageId);
+    const page = withServerPictures(pages.find((p) => text(p, 'id') === pageId), AppConfig.getServerUrl());
     const context = new WidgetContext({
       rootPath: '../widgets/',
       extra: { serial: currentSerial(), userId, communityId, range },

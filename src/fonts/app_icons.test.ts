@@ -1,36 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../../tests/support/root';
-
-/** The code points a WOFF font maps to a glyph, from its format 4 character map. */
-function codePointsOf(woff: Buffer): Set<number> {
-  const tables = new Map<string, Buffer>();
-  for (let i = 0, n = woff.readUInt16BE(12); i < n; i++) {
-    const at = 44 + i * 20;
-    const [offset, compressed, length] = [woff.readUInt32BE(at + 4), woff.readUInt32BE(at + 8), woff.readUInt32BE(at + 12)];
-    const raw = woff.subarray(offset, offset + compressed);
-    tables.set(woff.toString('latin1', at, at + 4), compressed < length ? inflateSync(raw) : raw);
-  }
-  const cmap = tables.get('cmap');
-  if (!cmap) throw new Error('the font has no character map');
-  const codes = new Set<number>();
-  for (let i = 0, n = cmap.readUInt16BE(2); i < n; i++) {
-    const sub = cmap.subarray(cmap.readUInt32BE(4 + i * 8 + 4));
-    if (sub.readUInt16BE(0) !== 4) continue;
-    const segs = sub.readUInt16BE(6) / 2;
-    const word = (table: number, k: number) => sub.readUInt16BE(14 + table * (2 * segs) + (table > 0 ? 2 : 0) + 2 * k);
-    for (let k = 0; k < segs; k++) {
-      const [end, start, delta, rangeOffset] = [word(0, k), word(1, k), word(2, k), word(3, k)];
-      for (let c = start; c <= end && c !== 0xffff; c++) {
-        const glyph = rangeOffset === 0 ? (c + delta) & 0xffff : 1;
-        if (glyph !== 0) codes.add(c);
-      }
-    }
-  }
-  return codes;
-}
+import { INDUSTRIES } from '../screens/search/pickers';
+import { isPhoneText } from '../../tests/support/phone_text';
+import { codePointsOf } from '../../tests/support/icon_font';
 
 /** Private-use characters in the texts: the glyphs that can only come from an icon font. */
 function privateUse(text: string): number[] {
@@ -49,5 +23,35 @@ describe('the icon font', () => {
     const named = new Set(privateUse(JSON.stringify(seeds) + styles.join('\n')));
     expect(named.size).toBeGreaterThan(0);
     expect([...named].filter((c) => !font.has(c)).map((c) => c.toString(16))).toEqual([]);
+  });
+});
+
+describe('the icons of our screens', () => {
+  const css = fs.readFileSync(path.join(ROOT_DIR, 'src/fonts/app-icons.css'), 'utf8');
+  const drawn = (cls: string) => new RegExp(`\\.${cls}::before \\{ content: "\\\\e6[0-9a-f]{2}"; \\}`).test(css);
+
+  it('has a glyph rule for every icon class a page names, and for every industry cell', () => {
+    const pages = filesUnder(path.join(ROOT_DIR, 'src'), '.html').map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+    const named = new Set([...pages.matchAll(/\bic-[a-z]+\b/g)].map((m) => m[0]));
+    expect(named.size).toBeGreaterThan(10);
+    const classes = [...named, ...INDUSTRIES.map((c) => c.icon)];
+    expect(classes.filter((c) => !drawn(c))).toEqual([]);
+  });
+
+  it('draw no character that a phone without an emoji font may lack', () => {
+    const app = ['.html', '.css', '.ts', '']
+      .flatMap((ending) => filesUnder(path.join(ROOT_DIR, ending ? 'src' : 'src/widgets/tpl'), ending))
+      .filter((f) => fs.statSync(f).isFile())
+      .filter((f) => !f.endsWith('.test.ts') && !f.includes(`${path.sep}emoji-lib${path.sep}`) && !f.includes(`${path.sep}devpages${path.sep}`));
+    const found = app.flatMap((f) => {
+      // Comments are no text of a page.
+      const text = fs
+        .readFileSync(f, 'utf8')
+        .replace(/\/\*[\s\S]*?\*\/|(^|\s)\/\/.*$/gm, '')
+        .replace(/&#(x?)([0-9a-f]+);/gi, (_m, hex: string, n: string) => String.fromCodePoint(parseInt(n, hex ? 16 : 10)))
+        .replace(/\\u\{?([0-9a-f]{4,5})\}?/gi, (_m, n: string) => String.fromCodePoint(parseInt(n, 16)));
+      return [...new Set([...text].filter((c) => !isPhoneText(c) && !(c >= '\ue000' && c <= '\uf8ff')))].map((c) => `${path.relative(ROOT_DIR, f)}: ${c}`);
+    });
+    expect(found).toEqual([]);
   });
 });

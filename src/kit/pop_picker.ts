@@ -88,11 +88,34 @@ export class PopPicker {
     return this.sheet.isConnected;
   }
 
-  /** Shows the sheet; `callback` gets the chosen item of every level when the user confirms. */
-  show(callback: (choice: PickerChoice) => void): void {
+  /**
+   * Shows the sheet; `callback` gets the chosen item of every level when the user confirms. With
+   * `current` (the text of each level), the columns open at those items, as far as they are found;
+   * without it they stay where the last showing left them.
+   */
+  show(callback: (choice: PickerChoice) => void, current?: readonly string[]): void {
     if (this.disposed) return;
     this.onChoose = callback;
+    if (current?.some((t) => t !== '')) this.select(current);
     this.doc.body.append(this.mask, this.sheet);
+    // A list box scrolls its chosen row into view only once it is on screen.
+    for (const column of this.columns) {
+      // The column's height holds whole rows, however the browser draws a list box's rows.
+      const rowHeight = column.options[0]?.offsetHeight ?? 0;
+      if (rowHeight > 0) column.style.height = `${rowHeight * column.size}px`;
+      // Whole rows only, the chosen one in the middle where the list allows.
+      if (column.selectedIndex >= 0) column.scrollTop = Math.max(0, (column.selectedIndex - Math.floor(column.size / 2)) * rowHeight);
+    }
+  }
+
+  /** Puts each column at the item of that text, the levels below at their first item when one is not found. */
+  private select(texts: readonly string[]): void {
+    for (let level = 0; level < this.columns.length; level++) {
+      const at = this.itemsAt(level).findIndex((item) => item.text === texts[level]);
+      this.fill(level);
+      if (at < 0) return;
+      this.columns[level]!.selectedIndex = at;
+    }
   }
 
   hide(): void {

@@ -35,4 +35,20 @@ describe('the region picker', () => {
     expect(regionLine(chosen!)).toBe('广东东莞');
     expect(picker.element.isConnected).toBe(false);
   });
+
+  it('opens at the current region, and at the first items where a level is unknown', () => {
+    const picker = new RegionPicker();
+    const shown = () => [...document.querySelectorAll<HTMLSelectElement>('.pop-picker-column')].map((c) => c.options[c.selectedIndex]?.textContent ?? '');
+    picker.show(() => undefined, { province: '广东', city: '深圳', district: '南山区' });
+    expect(shown()).toEqual(['广东', '深圳', '南山区']);
+    picker.hide();
+    picker.show(() => undefined, { province: '浙江', city: '不在表里', district: '' });
+    const zhejiang = REGIONS.find((p) => p.text === '浙江')!;
+    expect(shown()).toEqual(['浙江', zhejiang.children![0]!.text, zhejiang.children![0]!.children![0]!.text]);
+    picker.hide();
+    // No current region: where the last showing left it.
+    picker.show(() => undefined);
+    expect(shown()[0]).toBe('浙江');
+    picker.hide();
+  });
 });

@@ -32,9 +32,10 @@ export class RegionPicker {
     this.picker.setData([...REGIONS]);
   }
 
-  /** Shows the picker; `chosen` gets the region the user confirms. */
-  show(chosen: (region: Region) => void): void {
-    this.picker.show((choice) => chosen(regionOf(choice)));
+  /** Shows the picker at the region `current` when given; `chosen` gets the region the user confirms. */
+  show(chosen: (region: Region) => void, current?: Partial<Region>): void {
+    const at = current && [current.province ?? '', current.city ?? '', current.district || (current.city ? NO_DISTRICT : '')];
+    this.picker.show((choice) => chosen(regionOf(choice)), at);
   }
 
   hide(): void {

@@ -51,7 +51,7 @@ describe('the old city tab, opened by path in the simulator', () => {
     await app.page.click('#panel-back');
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
-    await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: 'https://example.com/welcome' });
+    await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: `${bench.standIn.url}files/site/welcome.html` });
     // The browser asks before it closes.
     await app.page.click('#panel-back');
     await app.page.locator('.sim-modal-button', { hasText: /^是$/ }).click();

@@ -6,6 +6,7 @@ import { GET_REQUEST } from '../../core/page_query';
 import { nativeWindowObject } from '../../plugin/vorn_plus';
 import { club } from '../../services/club';
 import { elementsOf } from '../../tools/page_elements';
+import { headerUnderToolbar } from '../publish/native_page';
 import { ClubCreateWizard, wizardStart, type WizardElements, type WizardPorts } from './club_create';
 
 export function wizardElements(doc: Document = document): WizardElements {
@@ -43,6 +44,7 @@ export function startClubCreate(pickRegion: WizardPorts['pickRegion']): void {
     if (start.serial !== undefined) rt.store.setItem(CK_DEVICE_SERIAL, start.serial);
     if (start.runMode) AppConfig.setRunMode(start.runMode.debug, start.runMode.server);
     rt.windows.self().setStyle({ popGesture: 'none' });
+    headerUnderToolbar();
     const wizard = new ClubCreateWizard(start, wizardElements(), {
       vorn: nativeWindowObject() ?? windowEnds(rt),
       toast: (text) => rt.dialogs.toast(text),

@@ -57,7 +57,7 @@ describe('rendering the whole layout', () => {
 
     const home = slides[0]!;
     expect(home.querySelectorAll('.old-gallery .slider-slide')).toHaveLength(3);
-    expect(home.querySelector('.old-gallery-pic')!.getAttribute('data-link-url')).toBe('https://example.com/welcome');
+    expect(home.querySelector('.old-gallery-pic')!.getAttribute('data-link-url')).toBe('http://stand-in.local/files/site/welcome.html');
     const title = home.querySelector<HTMLElement>('.old-titlebar')!;
     expect([title.textContent, title.style.height, title.style.lineHeight]).toEqual(['社区服务', '40px', '40px']);
     const cells = Array.from(home.querySelectorAll<HTMLElement>('.old-grid4 .old-grid-cell'));

@@ -9,6 +9,7 @@ import { pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { fadeBetween, fadeIn, fadeOut } from '../../kit/fade';
 import type { TabPager } from '../../kit/tab_pager';
+import { TabScroll } from '../../kit/tab_scroll';
 import { ActivityManager, payDataText, type PaymentChannel } from '../../plugin/plugin_activity_manager';
 import { OrderList, type OrderChange } from './order_list';
 import { ORDER_PAGE_SIZE, ORDER_TABS, orderDetailUrl, orderRow } from './order_rows';
@@ -78,6 +79,7 @@ export function startOrderMine(): void {
     });
     // The sheet reloads the list only after a payment, long after both exist.
     const paySheet = sheet(rt, () => orders);
+    const scrolls = new TabScroll($('scroller'));
     const orders: OrderList = new OrderList({
       orders: (status, page, ok, fail) =>
         shop.orderList(
@@ -94,7 +96,7 @@ export function startOrderMine(): void {
         listOf(tab).hidden = empty;
       },
       fade: (from, to) => {
-        fadeBetween(listOf(from), listOf(to), 200, 400);
+        scrolls.switch(from, to, () => fadeBetween(listOf(from), listOf(to), 200, 400));
         fadeOut($('pay-sheet'), 200);
       },
       toast: (text) => rt.dialogs.toast(text),

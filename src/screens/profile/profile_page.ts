@@ -65,7 +65,7 @@ export function startProfile(): void {
       radio.addEventListener('change', () => radio.checked && screen.chooseSex(radio.value as Sex));
     }
     const regions = new RegionPicker();
-    $('region-row').addEventListener('click', () => regions.show((r) => screen.chooseRegion(r)));
+    $('region-row').addEventListener('click', () => regions.show((r) => screen.chooseRegion(r), screen.state));
     $('head').addEventListener('click', () => void screen.changeHead());
     $('mobile-row').addEventListener('click', () => {
       const url = changeMobileUrl(AppConfig.getServerUrl(), String(app.getLoginState().info?.id ?? ''), app.getSerial() ?? '');

@@ -38,3 +38,12 @@ export function nativePage(rt: Runtime): NativePage {
 export function publishNativeGlobals(globals: Record<string, (...args: never[]) => unknown>): void {
   publish(globals);
 }
+
+/**
+ * A page of the package that a native window opens with its toolbar (the club creation wizard, the
+ * user search) leaves its own header to the toolbar, which shows the page's title and whose back
+ * button calls the page's `onBack`: one header, not two. Opened as a plain window, the page keeps it.
+ */
+export function headerUnderToolbar(doc: Document = document): void {
+  if (nativeWindowObject()) doc.body.classList.add('under-toolbar');
+}

@@ -3,7 +3,7 @@ import { AppConfig, CK_DEVICE_SERIAL } from '../../core/app_config';
 import { ImageLoader } from '../../core/image_loader';
 import { GET_REQUEST } from '../../core/page_query';
 import { community } from '../../services/community';
-import { nativePage, publishNativeGlobals } from './native_page';
+import { headerUnderToolbar, nativePage, publishNativeGlobals } from './native_page';
 import { UserSearch, userSearchStart, type UserSearchElements } from './user_search';
 
 /** Starts the user search: the opener's serial and server kept first, so that the searches reach that server. */
@@ -14,6 +14,7 @@ export function startUserSearch(el: UserSearchElements & { back: HTMLElement }):
     if (start.serial !== undefined) rt.store.setItem(CK_DEVICE_SERIAL, start.serial);
     if (start.runMode) AppConfig.setRunMode(start.runMode.debug as string, start.runMode.server);
     const page = nativePage(rt);
+    headerUnderToolbar();
     const search = new UserSearch(query, el, {
       queryUsers: (keywords, communityId, ok, fail) => community.queryUsers(keywords, communityId, ok, fail),
       loadImage: (id, url, loaded) => ImageLoader.loadImage(id, url, loaded),
