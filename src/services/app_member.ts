@@ -44,10 +44,10 @@ export interface RegistrationInput extends LoginInput {
 
 const area = serviceArea('api/mobile/v1/member/', validateResponse);
 
-const PROFILE_TEXT = ['sex', 'signature', 'province', 'city', 'district', 'mobile', 'headIcon', 'headIconUrl'];
-/** The fields the profile screens read: a nickname, and the others as texts when present. */
+const PROFILE_TEXT = ['nickName', 'sex', 'signature', 'province', 'city', 'district', 'mobile', 'headIcon', 'headIconUrl'];
+/** The fields the profile screens read, texts when present: a field the record lacks counts as empty. */
 const profileReader = read.shaped(
-  { nickName: 'text', ...Object.fromEntries(PROFILE_TEXT.map((n) => [`${n}?`, 'text' as const])) },
+  Object.fromEntries(PROFILE_TEXT.map((n) => [`${n}?`, 'text' as const])),
   'member profile',
 ) as PayloadReader<MemberProfile>;
 

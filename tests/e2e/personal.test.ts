@@ -190,6 +190,24 @@ describe('the personal centre, as a person uses it', () => {
     await expect.poll(() => s.win('ucenter').locator('#head-img').getAttribute('src'), { timeout: 10000 }).not.toContain('loading-head');
   });
 
+  it('shows a profile that has no nickname, and keeps it', async () => {
+    const s = await mine();
+    const profiles = (suite.standIn.state.stores.get('community-data') as CommunityData).profiles;
+    const { nickName, ...rest } = profiles.u1!;
+    profiles.u1 = { ...rest, mobile: '13800000001' } as typeof profiles.u1;
+    try {
+      await s.win('ucenter').locator('#profile').click();
+      const p = await s.ready('page-user-profile');
+      await expect.poll(() => p.locator('#mobile-line').textContent(), { timeout: 10000 }).toBe('13800000001');
+      expect(await p.locator('#nickName-line').textContent()).toBe('');
+      const kept = await s.page.evaluate(() => (window as unknown as { __runtimeHost: { store: Storage } }).__runtimeHost.store.getItem('$member_profile'));
+      expect(JSON.parse(kept!)).toMatchObject({ mobile: '13800000001' });
+      expect(await s.toasts()).not.toContain('网络异常，请检查您的网络');
+    } finally {
+      profiles.u1 = { ...profiles.u1!, nickName };
+    }
+  });
+
   it('lists to-do and handled tasks, pages through them and opens one', async () => {
     const s = await mine();
     await s.win('ucenter').locator('#myTask').click();
