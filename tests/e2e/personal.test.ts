@@ -3,6 +3,7 @@ import type { Frame, FrameLocator } from 'playwright-core';
 import type { Commerce } from '../../server/commerce';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { pullDownTexts } from '../support/pull_gesture';
 
 describe('the personal centre, as a person uses it', () => {
   const suite = useSimSuite();
@@ -86,6 +87,14 @@ describe('the personal centre, as a person uses it', () => {
     await list.locator('#list-0 .order-li[data-id="o5"] .order-code').click();
     const detail = await frameOf(s, 'orderDetailView');
     await expect.poll(() => detail.locator('#order-code').textContent()).toBe('20160530005');
+  });
+
+  it('says what a pull-down of my orders will do, and refreshes', async () => {
+    const s = await mine();
+    const { list } = await orders(s);
+    const since = listRequests();
+    expect(await pullDownTexts(s.page, list.locator('#scroller'), list.locator('.pull-label'))).toEqual({ pulling: '下拉可以刷新', past: '释放立即刷新' });
+    await expect.poll(() => listRequests()).toBe(since + 1);
   });
 
   it('pays by WeChat Pay and by Alipay through the payment client, a cancelled payment leaving the order unpaid', async () => {
@@ -205,6 +214,28 @@ describe('the personal centre, as a person uses it', () => {
       expect(await s.toasts()).not.toContain('网络异常，请检查您的网络');
     } finally {
       profiles.u1 = { ...profiles.u1!, nickName };
+    }
+  });
+
+  it('says what a pull-down of my tasks will do, and "正在刷新..." while it refreshes', async () => {
+    const s = await mine();
+    const todo = () => suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/process/getTodoTasks').length;
+    const since = todo();
+    await s.win('ucenter').locator('#myTask').click();
+    await s.ready('index-task-mine');
+    const list = await s.ready('page-task-mine');
+    // The list pulls down by itself 500 ms after it starts (or joins the pull under way).
+    await expect.poll(() => todo(), { timeout: 10000 }).toBeGreaterThan(since);
+    await expect.poll(() => list.locator('body').evaluate(() => performance.now())).toBeGreaterThan(1000);
+    await expect.poll(() => list.locator('.pull-circle.spinning').count()).toBe(0);
+    // An answer that does not come keeps the refresh on view.
+    suite.standIn.state.faults.set('api/mobile/v1/process/getTodoTasks', 'hang');
+    try {
+      expect(await pullDownTexts(s.page, list.locator('#scroller'), list.locator('.pull-label'))).toEqual({ pulling: '下拉可以刷新', past: '释放立即刷新' });
+      await expect.poll(() => list.locator('.pull-label').textContent()).toBe('正在刷新...');
+      expect(await list.locator('.pull-label').isVisible()).toBe(true);
+    } finally {
+      suite.standIn.state.faults.clear();
     }
   });
 

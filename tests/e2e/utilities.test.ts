@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
+import { pullDownTexts } from '../support/pull_gesture';
 import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
@@ -23,6 +24,8 @@ describe('utilities: the shop finder and the in-app browser', () => {
 
   it('finds the shops of a category near the located city, pages them, and opens a store in the browser with its menu', async () => {
     const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
+    // The whole phone on view, beside the panel, for a pull with the mouse.
+    await app.page.setViewportSize({ width: 1280, height: 1000 });
     const tab = await openByPath(app, CITY);
     await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
     await expect.poll(() => tab.locator('#city-button').textContent(), { timeout: 8000 }).toBe('城市[深圳]');
@@ -43,6 +46,14 @@ describe('utilities: the shop finder and the in-app browser', () => {
     const asked = bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).at(-1)!;
     expect(asked.fields.map(([k]) => k)).toEqual(['page', 'size', 'category', 'province', 'city', 'district', 'lon', 'lat', 'serial']);
     expect(Object.fromEntries(asked.fields)).toMatchObject({ size: '7', category: 'sc1', city: '深圳' });
+    // What the list says at its foot, and while a person pulls it down.
+    expect(await list.locator('.pull-up-bar').textContent()).toBe('上拉显示更多');
+    await settledOnView(app.page, 'page-search-shop.html');
+    const pulls = bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).length;
+    expect(await pullDownTexts(app.page, list.locator('#pullrefresh'), list.locator('.pull-label'))).toEqual({ pulling: '下拉可以刷新', past: '释放立即刷新' });
+    await expect.poll(() => bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).length).toBe(pulls + 1);
+    await expect.poll(() => list.locator('.pull-circle.spinning').count()).toBe(0);
+    expect(await list.locator('.shop-row').count()).toBe(7);
     const listFrame = await windowFrame(app.page, 'page-search-shop.html');
     await listFrame.evaluate(() => {
       const s = document.getElementById('pullrefresh')!;

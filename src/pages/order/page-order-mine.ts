@@ -6,7 +6,7 @@ import { shop, type ShopOrder } from '../../services/shop';
 import { AppConfig } from '../../core/app_config';
 import { appUtil, EVENT_LOAD_DATA } from '../../core/app_window';
 import { loadCore } from '../../core/load_core';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { fadeBetween, fadeIn, fadeOut } from '../../kit/fade';
 import { OrderList, type OrderChange } from '../../screens/order/order_list';
@@ -100,7 +100,7 @@ whenRuntimeReady((rt) => {
       fadeIn($('pay-sheet'), 300);
     },
   });
-  const pull = pullToRefresh({ container: $('scroller'), top: 0, onRefresh: (end) => orders.pager.pulldownRefresh(end) });
+  const pull = pullToRefresh({ container: $('scroller'), top: 0, labels: PULL_LABELS, onRefresh: (end) => orders.pager.pulldownRefresh(end) });
 
   // One handler per list, so every row and button, however often redrawn, has exactly one.
   for (const t of ORDER_TABS) {
