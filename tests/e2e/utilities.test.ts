@@ -150,25 +150,45 @@ describe('utilities: the barcode scan', () => {
     await app.page.click('#panel-barcode-scan');
   }
 
-  it('routes a typed community code to its info page, an outside address to the system, and plain text nowhere', async () => {
+  it('routes a typed community code to its info page, and any other text to the system, which shows what it starts', async () => {
     const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
+    await app.page.setViewportSize({ width: 1280, height: 1000 });
     const scan = await openByPath(app, SCAN);
     await expect.poll(() => scan.locator('#bcid .sim-scanner').count()).toBe(1);
+    // A black page around the scanner.
+    expect(await scan.locator('body').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(document.documentElement).backgroundColor])).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
     await scanText(app, `${bench.standIn.url}api/web/v1/community/share?id=c1`);
     await settledOnView(app.page, 'community-info.html');
     expect((await windowsOf(app, 'community-info.html'))[0]).toMatchObject({ path: 'pages/community/page-community-info.html', extras: { communityId: 'c1' } });
     await expect.poll(() => frameOf(app.page, 'community-info.html').locator('body').textContent(), { timeout: 8000 }).toContain('阳光社区');
     await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
 
+    // The server's address inside another site's: that site, in a new tab of the browser; no club opens.
+    const outside = `http://evil.example/?${bench.standIn.url}api/web/v1/club/share&id=k3`;
+    await app.page.context().route('http://evil.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>outside</h1>' }));
     await openByPath(app, SCAN);
-    await scanText(app, 'https://example.com/community?id=1');
-    await expect.poll(() => recorded(app, 'opener')).toEqual(['https://example.com/community?id=1']);
+    const tab = app.page.context().waitForEvent('page');
+    await scanText(app, outside);
+    await expect.poll(async () => (await tab).url()).toBe(outside);
+    await expect.poll(() => recorded(app, 'opener')).toEqual([outside]);
     await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+    expect(await windowsOf(app, 'club-info.html')).toEqual([]);
 
-    await openByPath(app, SCAN);
-    await scanText(app, 'javascript:alert(1)');
-    await expect.poll(() => recorded(app, 'toast')).toContain('无法打开该内容');
-    expect(await recorded(app, 'opener')).toHaveLength(1);
+    const systemScreen = app.page.locator('.sim-system-screen');
+    // The dialler's screen, and the system's own refusal of a script (the other answers: the opener's unit table).
+    for (const [text, title] of [
+      ['tel:10086', 'Dialler'],
+      ['javascript:alert(1)', 'Script addresses are not opened'],
+    ] as const) {
+      await openByPath(app, SCAN);
+      await scanText(app, text);
+      await expect.poll(() => systemScreen.locator('h3').textContent()).toBe(title);
+      expect(await systemScreen.locator('p').textContent()).toBe(text);
+      await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+      await systemScreen.locator('button').click();
+    }
+    expect(await recorded(app, 'opener')).toEqual([outside, 'dialler: tel:10086', 'refused javascript:alert(1)']);
+    expect(await recorded(app, 'toast')).not.toContain('无法打开该内容');
   });
 
   it('reads a club code from a picture of the gallery and opens the club’s info page', async () => {
