@@ -285,6 +285,18 @@ describe('utilities: the developer test pages', () => {
     await native().locator('#hint').click();
     await expect.poll(() => recorded(app, 'toast')).toContain('您好');
 
+    // The e-book: its download asked for with the progress flag "0".
+    await native().locator('body').evaluate(() => {
+      const w = window as any;
+      const exec = w.__runtime.bridge.exec.bind(w.__runtime.bridge);
+      w.__runtime.bridge.exec = (service: string, action: string, args: unknown[]) => {
+        if (action === 'openEbook') w.__ebook = args.slice(1);
+        exec(service, action, args);
+      };
+    });
+    await native().locator('#ebook').click();
+    await expect.poll(() => native().locator('body').evaluate(() => (window as any).__ebook)).toEqual([expect.stringMatching(/test\/files\/sample\.txt$/), '下载测试.txt', '0', 'opens']);
+
     // Back in the nested window: its "close window" reaches the window below, which logs it.
     await backKey();
     await expect.poll(() => natives.count()).toBe(1);
@@ -307,7 +319,7 @@ describe('utilities: the developer test pages', () => {
     const app = (bench.app = await startApp(bench.browser, bench.standIn));
     const page = await openByPath(app, 'js/test.html');
     await page.locator('.dd').click();
-    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toEqual(expect.arrayContaining(['loaded', 'plusReady']));
+    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toEqual(expect.arrayContaining(['loaded', 'runtimeReady']));
     await expect.poll(async () => (await windowsOf(app, 'list.html')).length).toBe(1);
     const dismissAll = () => app.page.evaluate(() => {
       while ((window as any).__runtimeHost.dialogs.dismissTop());
