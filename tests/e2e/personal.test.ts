@@ -167,6 +167,22 @@ describe('the personal centre, as a person uses it', () => {
     expect(await list.locator('#payButton').isEnabled()).toBe(true);
   });
 
+  it('takes a tap on the pay button again once a payment client went away without an answer', async () => {
+    const id = newOrder();
+    const s = await mine();
+    const { host, list } = await orders(s);
+    await showTab(s, host, '12');
+    await expect.poll(() => rowIds(list, '12')).toContain(id);
+    await pay(list, id, '11');
+    await sheetButton(s, '离开（不回应）').click();
+    await expect.poll(() => list.locator('#payButton').isEnabled()).toBe(true);
+    expect(await s.toasts()).not.toContain('您已取消付款');
+    await list.locator('#payButton').click();
+    await sheetButton(s, '确认支付').click();
+    await expect.poll(() => rowIds(list, '12')).not.toContain(id);
+    expect(statusOf(id)).toBe('20');
+  });
+
   it('edits the profile and shows it saved on the mine tab', async () => {
     const s = await mine();
     await s.win('ucenter').locator('#profile').click();

@@ -66,6 +66,7 @@ whenRuntimeReady((rt) => {
   });
   // The sheet reloads the list only after a payment, long after both exist.
   const paySheet = sheet(rt, () => orders);
+  rt.process.onResume?.(() => paySheet.resumed());
   const orders: OrderList = new OrderList({
     orders: (status, page, ok, fail) =>
       shop.orderList(
