@@ -39,6 +39,11 @@ export function underServer(address: string, serverUrl: string): ServerAddress |
   return { url, path: url.pathname.slice(folder.length) };
 }
 
+/** Whether the address is a script to run ("javascript:", "vbscript:", "data:"), which nothing of the app hands on. */
+export function isScriptAddress(address: string | undefined | null): boolean {
+  return !!address && /^(javascript|vbscript|data):/i.test(cleaned(address));
+}
+
 /** Stands for the page's own address where it has none of the web (a test document). */
 const NO_PAGE = 'http://app.invalid/pages/page.html';
 

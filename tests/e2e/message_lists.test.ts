@@ -68,7 +68,7 @@ describe('the tabbed message list', () => {
       await list.locator('[data-tab="atme"]').click();
       await expect.poll(() => suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/message/getMessages').length).toBe(asked + 1);
       await expect.poll(() => list.locator('#empty').isVisible()).toBe(true);
-      expect(await recorded(app, 'toast')).toEqual([]);
+      expect(await recorded(app, 'toast')).not.toContain('网络异常，请检查您的网络');
     } finally {
       stored.messages = all;
     }

@@ -175,20 +175,20 @@ describe('utilities: the barcode scan', () => {
     expect(await windowsOf(app, 'club-info.html')).toEqual([]);
 
     const systemScreen = app.page.locator('.sim-system-screen');
-    // The dialler's screen, and the system's own refusal of a script (the other answers: the opener's unit table).
-    for (const [text, title] of [
-      ['tel:10086', 'Dialler'],
-      ['javascript:alert(1)', 'Script addresses are not opened'],
-    ] as const) {
-      await openByPath(app, SCAN);
-      await scanText(app, text);
-      await expect.poll(() => systemScreen.locator('h3').textContent()).toBe(title);
-      expect(await systemScreen.locator('p').textContent()).toBe(text);
-      await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
-      await systemScreen.locator('button').click();
-    }
-    expect(await recorded(app, 'opener')).toEqual([outside, 'dialler: tel:10086', 'refused javascript:alert(1)']);
+    // A phone number: the dialler's screen (the system's other answers: the opener's unit table).
+    await openByPath(app, SCAN);
+    await scanText(app, 'tel:10086');
+    await expect.poll(() => systemScreen.locator('h3').textContent()).toBe('Dialler');
+    expect(await systemScreen.locator('p').textContent()).toBe('tel:10086');
+    await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+    await systemScreen.locator('button').click();
     expect(await recorded(app, 'toast')).not.toContain('无法打开该内容');
+
+    // A script address is handed to no one.
+    await openByPath(app, SCAN);
+    await scanText(app, 'javascript:alert(1)');
+    await expect.poll(() => recorded(app, 'toast')).toContain('无法打开该内容');
+    expect(await recorded(app, 'opener')).toEqual([outside, 'dialler: tel:10086']);
   });
 
   it('reads a club code from a picture of the gallery and opens the club’s info page', async () => {

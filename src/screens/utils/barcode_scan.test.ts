@@ -29,6 +29,9 @@ describe('routing a scanned text', () => {
     ['a phone number', 'tel:10086', SERVER, system('tel:10086')],
     ['a mail address', 'mailto:a@b.test', SERVER, system('mailto:a@b.test')],
     ['plain text', 'hello 你好', SERVER, system('hello 你好')],
+    ['a script address', 'javascript:alert(1)//community', SERVER, { kind: 'refused' }],
+    ['a script address in another case, after a space', ' JavaScript:alert(1)', SERVER, { kind: 'refused' }],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', SERVER, { kind: 'refused' }],
   ])('%s', (_name, text, server, target) => {
     expect(routeScan(text, server)).toEqual(target);
   });

@@ -50,6 +50,8 @@ export class BarcodeScan {
       case 'system':
         if (!this.ports.openSystem(target.text)) this.ports.toast(E_CANNOT_OPEN);
         return;
+      case 'refused':
+        return this.ports.toast(E_CANNOT_OPEN);
     }
   }
 
