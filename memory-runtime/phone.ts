@@ -29,6 +29,15 @@ export class MemoryProcess {
   quit(): void {
     this.quitCalls++;
   }
+  private readonly resumed = new Set<() => void>();
+  onResume(handler: () => void): () => void {
+    this.resumed.add(handler);
+    return () => void this.resumed.delete(handler);
+  }
+  /** The app comes back to the front, as after a payment client went away. */
+  resume(): void {
+    for (const h of [...this.resumed]) h();
+  }
 }
 
 export interface MemoryRuntime extends Omit<Runtime, keyof PhoneServices>, PhoneServices {

@@ -4,8 +4,9 @@ import { BACK_KEY_SCRIPT } from './html';
 /**
  * The loader the simulator shows a file of the phone's file system with, at the file's page address
  * under "/sim/fs/" (so the query the app adds stays the page's own). The files live in the browser,
- * not here: the loader asks the simulator's host for the text and writes it as its document. It runs
- * sandboxed like every page outside the package.
+ * not here: the loader asks the simulator's host for the text and writes it as its document, whose load
+ * is the page's one (the simulator does not count the loader's own). It runs sandboxed like every page
+ * outside the package.
  */
 export const FILE_PAGE_LOADER = `<!doctype html><html><head><meta charset="utf-8"><title></title></head><body><script>
 (function(){
@@ -15,12 +16,15 @@ export const FILE_PAGE_LOADER = `<!doctype html><html><head><meta charset="utf-8
     var d = e.data;
     if (e.source !== host || !d || d.type !== 'runtime-file') return;
     window.removeEventListener('message', once);
-    if (typeof d.text !== 'string') { document.body.textContent = d.error || 'no such file'; return; }
-    document.open(); document.write(d.text); document.close();
+    var missing = typeof d.text !== 'string';
+    // Either way the loader's document gives way to one of its own, whose load is the page's.
+    document.open(); document.write(missing ? '<!doctype html><meta charset="utf-8"><title></title><body></body>' : d.text); document.close();
+    if (missing) document.body.textContent = d.error || 'no such file';
     // Listeners the written page cannot have erased: Escape is the back key here too.
     ${BACK_KEY_SCRIPT}
   });
-  host.postMessage({ type: 'runtime-file' }, '*');
+  // Asked only once the loader itself has loaded, so that the file's document always loads after it.
+  window.addEventListener('load', function () { host.postMessage({ type: 'runtime-file' }, '*'); });
 })();
 </script></body></html>`;
 

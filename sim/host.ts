@@ -298,16 +298,23 @@ export class SimHost {
     const device = deviceOf(() => this.settings, navigator.userAgent);
     // A native window starts below the status bar: its pages are never under it.
     const belowStatusBar = deviceOf(() => ({ ...this.settings, immersed: false }), navigator.userAgent);
-    const process = {
+    const process = (page: SimPage) => ({
       closeSplash: () => this.closeSplash(),
       quit: () => this.quit(),
-    };
+      onResume: (handler: () => void) => {
+        const entry = { handler };
+        this.resumeHandlers.add(entry);
+        const off = (): void => void this.resumeHandlers.delete(entry);
+        page.context.cleanups.push(off);
+        return off;
+      },
+    });
     const network = { type: () => this.settings.connection };
     return {
       store: () => this.store,
       http: () => http,
       device: (page) => (page.context.record.kind === 'native' ? belowStatusBar : device),
-      process: () => process,
+      process: (page) => process(page),
       files: () => this.files,
       downloader: () => downloader,
       dialogs: (page) => {
@@ -478,6 +485,21 @@ export class SimHost {
   }
 
   /** Ends the app: every window closes; the phone shows how to start it again. */
+  /** The pages' handlers of the app coming back to the front; each page's go with it. */
+  private readonly resumeHandlers = new Set<{ handler: () => void }>();
+
+  /** The app comes back to the front after another app it started (a payment client) went away. */
+  resumeApp(): void {
+    this.log('native', 'the app is back in front');
+    for (const { handler } of [...this.resumeHandlers]) {
+      try {
+        handler();
+      } catch (err) {
+        this.log('error', `resume: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+  }
+
   quit(): void {
     if (!this.tree.open().length) return;
     this.tree.closeAll();

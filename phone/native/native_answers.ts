@@ -4,7 +4,8 @@
  */
 
 /** "ask": the payment client's own dialog lets the person choose. */
-export type PayAnswer = 'ask' | '0' | '-1' | '-2' | '-3' | 'error';
+/** How the payment client answers; "lost": it goes away without an answer, as a client killed in the background. */
+export type PayAnswer = 'ask' | '0' | '-1' | '-2' | '-3' | 'error' | 'lost';
 export type WxAuthAnswer = 'ok' | '-2' | '-4' | '200' | '40029' | 'not-json';
 
 export interface NativeAnswers {

@@ -79,6 +79,8 @@ export interface NativeHost {
   providerPaid?(tradeNo: string): Promise<unknown> | void;
   /** Lets the person play the payment client (the panel's answer "ask"); without it, that answer pays. */
   askPay?(trade: PayTrade): Promise<Exclude<PayAnswer, 'ask'>>;
+  /** The app is back in front after another app it started (a payment client) went away. */
+  appResumed?(): void;
 }
 
 /** What the payment client shows of a trade. */

@@ -197,17 +197,22 @@ describe('the answers chosen in the panel', () => {
     expect((which === 'ok' ? fail : ok).mock.calls).toEqual([]);
   });
 
-  it('an e-book download reports its progress to the named page function, then succeeds', async () => {
+  it.each([
+    [true, [0, 25, 50, 75, 100]],
+    ['1', [0, 25, 50, 75, 100]],
+    ['0', []],
+    [false, []],
+  ] as const)('an e-book download with the progress flag %j reports %j to the named page function, then succeeds', async (flag, reported) => {
     vi.useFakeTimers();
     try {
       const rt = useMemoryRuntime();
       const progress = vi.fn();
       (globalThis as Record<string, unknown>).onEbookProgress = progress;
       const ok = vi.fn();
-      AM.openEbook('http://s/books/a.epub', 'a.epub', true, 'onEbookProgress', ok);
+      AM.openEbook('http://s/books/a.epub', 'a.epub', flag, 'onEbookProgress', ok);
       await vi.runAllTimersAsync();
       await rt.bridge.flush();
-      expect(progress.mock.calls.map((c) => (c[0] as { progress: number }).progress)).toEqual([0, 25, 50, 75, 100]);
+      expect(progress.mock.calls.map((c) => (c[0] as { progress: number }).progress)).toEqual(reported);
       expect(ok).toHaveBeenCalledWith('_downloads/ebooks/a.epub');
     } finally {
       delete (globalThis as Record<string, unknown>).onEbookProgress;

@@ -23,15 +23,18 @@ export const paymentActions: ActionTable = {
   payPay: ({ reply, cb, args, answers, host, caller }) => {
     const trade = tradeOf(text(args[1]));
     if (!trade) return reply.failure(cb, '支付数据不正确');
+    // The payment client leaves the screen and the app is in front again, with the answer (if any) given.
+    const back = (): void => host.appResumed?.();
     const finish = (answer: Exclude<PayAnswer, 'ask'>): void => {
-      if (!caller.alive()) return;
-      if (answer === 'error') return reply.failure(cb, '支付渠道异常，请稍后再试');
-      if (answer !== '0' || !trade.tradeNo) return reply.success(cb, answer);
+      if (!caller.alive() || answer === 'lost') return back();
+      if (answer === 'error') return (reply.failure(cb, '支付渠道异常，请稍后再试'), back());
+      if (answer !== '0' || !trade.tradeNo) return (reply.success(cb, answer), back());
       // A real provider tells the server itself that the trade is paid, before the client hears of it;
       // here the simulator does.
       const told = host.providerPaid?.(trade.tradeNo);
       const answerNow = (): void => {
         if (caller.alive()) reply.success(cb, answer);
+        back();
       };
       if (told) told.then(answerNow, answerNow);
       else answerNow();

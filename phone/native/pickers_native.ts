@@ -65,7 +65,7 @@ export function pickerActions(): ActionTable {
     openEbook: ({ cb, args, caller, answers }) => {
       const address = text(args[1]);
       const fileName = text(args[2]);
-      const progress = args[3] === true || args[3] === 'true' || args[3] === 1;
+      const progress = args[3] === true || args[3] === 'true' || args[3] === 1 || args[3] === '1';
       const fnName = args[4];
       if (!/^https?:\/\//.test(address) || !fileName || /[/\\]|\.\./.test(fileName)) {
         caller.reply.failure(cb, '电子书地址或文件名不正确');

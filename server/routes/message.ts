@@ -159,7 +159,8 @@ export default function message(ctx: AreaContext): void {
     const p = paging(req);
     if (isEnvelope(p)) return p;
     const { items, page } = pageOf(list, p.page, p.size);
-    return ok({ messages: items.map(shown), page });
+    // As the server does, a page without messages leaves the list out.
+    return ok(items.length ? { messages: items.map(shown), page } : { page });
   };
   v1('getAllMessages', (req, userId) => pageOfMessages(req, mine(userId)));
   v1('getMessages', (req, userId) => {

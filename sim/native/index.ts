@@ -131,6 +131,7 @@ export function install(host: SimHost): void {
     crop: (path, _w, _h, circle) => cropPicture(host.files, path, circle),
     provideFiles: (files) => writeSampleFiles(host.files, files),
     askPay: (trade) => askPayment(host, trade),
+    appResumed: () => host.resumeApp(),
     providerPaid: (tradeNo) =>
       controlFetch(`/__admin/providerPaid?tradeNo=${encodeURIComponent(tradeNo)}`, { method: 'POST' }).then(
         (res) => host.log('native', res.ok ? `provider: trade ${tradeNo} paid` : `provider: trade ${tradeNo} refused (${res.status})`),

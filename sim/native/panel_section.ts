@@ -28,7 +28,7 @@ const optionText = (value: Scalar): string => String(value);
 type Choice<K extends keyof NativeAnswers> = ReadonlyArray<readonly [NativeAnswers[K], string]>;
 
 const CHOICES: { [K in keyof NativeAnswers]?: Choice<K> } = {
-  pay: [['ask', 'asks on the phone'], ['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error']],
+  pay: [['ask', 'asks on the phone'], ['0', 'paid (0)'], ['-1', 'trade error (-1)'], ['-2', 'cancelled (-2)'], ['-3', 'failed to start (-3)'], ['error', 'channel error'], ['lost', 'goes away without an answer']],
   wxAuth: [['ok', 'agrees'], ['-2', 'cancels (-2)'], ['-4', 'refuses (-4)'], ['200', 'network error (200)'], ['40029', 'WeChat server error (40029)'], ['not-json', 'answer not JSON']],
   wxShare: [['ok', 'shared'], ['fail', 'fails']],
   mail: [['ok', 'mail app'], ['no-app', 'no mail app']],

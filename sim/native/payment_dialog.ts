@@ -9,11 +9,13 @@ const OUTCOMES: ReadonlyArray<readonly [string, Exclude<PayAnswer, 'ask' | '-2'>
   ['确认支付', '0'],
   ['交易错误', '-1'],
   ['无法调起支付', '-3'],
+  ['离开（不回应）', 'lost'],
 ];
 
 /**
  * The payment client of the simulated phone: a sheet that shows the trade and lets the person
- * pay, cancel ("-2"), or play a trade error or a client that fails to start.
+ * pay, cancel ("-2"), or play a trade error, a client that fails to start, or one that goes away
+ * without an answer.
  */
 export function askPayment(host: SimHost, trade: PayTrade): Promise<Exclude<PayAnswer, 'ask'>> {
   return new Promise((resolve) => {

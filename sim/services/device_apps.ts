@@ -16,22 +16,80 @@ export interface OutsideChoices {
 
 export const OUTSIDE_PACKAGES = ['com.tencent.mm', 'com.tencent.mobileqq', 'com.sina.weibo'];
 
-/** The system's address handler: http(s) only, each address shown in the panel. */
+/** What the phone's system starts for an address. */
+export type SystemAnswer = 'browser' | 'dialler' | 'mail' | 'no-app' | 'script';
+
+/** Schemes whose address is a script to run: no system of a phone opens those. */
+const SCRIPT_SCHEMES = new Set(['javascript', 'vbscript', 'data']);
+
+/** What the system starts for an address, by its scheme (spaces and control characters in front ignored, as a browser does). */
+export function systemAnswerFor(address: string): SystemAnswer {
+  // eslint-disable-next-line no-control-regex -- control characters before a scheme are ignored, as by a browser
+  const scheme = /^[\u0000-\u0020]*([a-z][a-z\d+.-]*):/i.exec(address.replace(/[\t\n\r]/g, ''))?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return 'browser';
+  if (scheme === 'tel') return 'dialler';
+  if (scheme === 'mailto') return 'mail';
+  if (scheme && SCRIPT_SCHEMES.has(scheme)) return 'script';
+  return 'no-app';
+}
+
+const SCREEN_TITLES: Record<Exclude<SystemAnswer, 'browser'>, string> = {
+  dialler: 'Dialler',
+  mail: 'Mail',
+  'no-app': 'No app for this address',
+  script: 'Script addresses are not opened',
+};
+
+/**
+ * The system's address handler, as a phone's: a web address opens in the browser (a new tab of
+ * the desktop's), "tel:" in the dialler and "mailto:" in the mail app (plain screens over the phone
+ * with the address), anything else gets "no app for this address", and a script address is
+ * refused with a message of its own. Each address shows in the panel's record.
+ */
 export class SimOpener implements AddressOpener {
   readonly opened: string[] = [];
   constructor(
     private readonly host: SimHost,
     private readonly changed: () => void,
+    private readonly layer: () => HTMLElement | null = () => null,
+    private readonly newTab: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
   ) {}
 
   open(url: string): void {
-    if (!/^https?:\/\//i.test(url)) {
-      this.host.log('opener', `refused ${url.slice(0, 80)}`);
-      throw new Error('only http(s) addresses can be opened');
+    const answer = systemAnswerFor(url);
+    const shown = url.slice(0, 200);
+    if (answer === 'script') {
+      this.host.log('opener', `refused ${shown.slice(0, 80)}`);
+    } else {
+      this.host.log('opener', answer === 'browser' ? url : `${answer}: ${shown}`);
+      if (answer === 'browser') {
+        this.opened.push(url);
+        this.changed();
+        return this.newTab(url);
+      }
     }
-    this.opened.push(url);
-    this.host.log('opener', url);
-    this.changed();
+    this.showScreen(answer, shown);
+  }
+
+  private showScreen(answer: Exclude<SystemAnswer, 'browser'>, address: string): void {
+    const layer = this.layer();
+    if (!layer) return;
+    const screen = document.createElement('div');
+    screen.className = 'native-activity sim-system-screen';
+    screen.dataset.answer = answer;
+    screen.setAttribute('role', 'dialog');
+    screen.style.cssText = 'position:absolute;inset:0;background:#fff;color:#222;padding:16px;font:14px system-ui;overflow:auto;z-index:5';
+    const title = document.createElement('h3');
+    title.textContent = SCREEN_TITLES[answer];
+    const text = document.createElement('p');
+    text.style.wordBreak = 'break-all';
+    // The address as text: it may be anything a code held.
+    text.textContent = address;
+    const back = document.createElement('button');
+    back.textContent = '返回';
+    back.onclick = () => screen.remove();
+    screen.append(title, text, back);
+    layer.append(screen);
   }
 }
 

@@ -32,7 +32,7 @@ export function install(host: SimHost): void {
         return row;
       }),
     );
-  });
+  }, () => document.getElementById('overlay'));
   const uploader = new SimUploader(host);
   const share = new SimShare(host, choices);
   const packages = new SimPackages(choices);

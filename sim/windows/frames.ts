@@ -1,5 +1,6 @@
 import type { WindowAnimation, WindowStyle } from '../../src/platform';
 import type { WindowRecord, WindowView } from '../../phone/windows/window_tree';
+import { pathOfPageAddress } from '../files';
 
 /**
  * Draws each window as an iframe in a box of the phone's screen. Boxes of child views are siblings of
@@ -17,6 +18,11 @@ interface Drawn {
   offline?: boolean;
   lastShow: WindowAnimation;
   animations: Animation[];
+  /**
+   * A file page is loading: the first load is the simulator's loader, which then writes the
+   * file as its document; only that second load is the page's own.
+   */
+  fileLoader?: boolean;
 }
 
 type Keyframes = Keyframe[];
@@ -151,10 +157,14 @@ export class FrameView implements WindowView {
     const frame = document.createElement('iframe');
     frame.title = rec.id;
     frame.name = rec.uid;
-    frame.addEventListener('load', () => this.frameLoaded(rec, frame));
+    const drawn: Drawn = { box, frame, lastShow: 'none', animations: [] };
+    frame.addEventListener('load', () => {
+      if (drawn.fileLoader) return void (drawn.fileLoader = false);
+      this.frameLoaded(rec, frame);
+    });
     box.append(frame);
     this.screen.append(box);
-    rec.view = { box, frame, lastShow: 'none', animations: [] } satisfies Drawn;
+    rec.view = drawn;
   }
 
   /** HTML texts show from blob: addresses, which are never pages of the package: they load sandboxed. */
@@ -193,6 +203,7 @@ export class FrameView implements WindowView {
     if (!d.offline && (url === 'about:blank' || this.inPackage(url))) d.frame.removeAttribute('sandbox');
     else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
     d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
+    d.fileLoader = !d.offline && pathOfPageAddress(url) !== undefined;
     d.frame.src = d.offline ? noNetworkPage() : url;
   }
 

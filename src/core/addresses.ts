@@ -38,6 +38,38 @@ export function serverAddress(base: string, path: string, fields: readonly Query
   return `${base}${path}${query ? `?${query}` : ''}`;
 }
 
+/** An address of the server: the address read, and its path below the server's base address. */
+export interface ServerAddress {
+  url: URL;
+  path: string;
+}
+
+/**
+ * The address as one of that server's, when it begins with the server's base address, both read
+ * as a browser reads them (scheme and host in any case, the default port written or not, dot
+ * segments resolved); undefined otherwise, and for an address with a user name or password.
+ */
+export function underServer(address: string, serverUrl: string): ServerAddress | undefined {
+  if (!isWebAddress(address) || !isWebAddress(serverUrl)) return undefined;
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(cleaned(address));
+    base = new URL(cleaned(serverUrl));
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password || url.origin !== base.origin) return undefined;
+  const folder = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+  if (url.pathname !== base.pathname && !url.pathname.startsWith(folder)) return undefined;
+  return { url, path: url.pathname.slice(folder.length) };
+}
+
+/** Whether the address is a script to run ("javascript:", "vbscript:", "data:"), which nothing of the app hands on. */
+export function isScriptAddress(address: string | undefined | null): boolean {
+  return !!address && /^(javascript|vbscript|data):/i.test(cleaned(address));
+}
+
 /** Stands for the page's own address where it has none of the web (a test document). */
 const NO_PAGE = 'http://app.invalid/pages/page.html';
 

@@ -9,7 +9,7 @@ loadCore();
 loadPageTools();
 
 whenRuntimeReady((rt) => {
-  say('plusReady');
+  say('runtimeReady');
   const self = rt.windows.self();
   const list = rt.windows.create({ id: 'list.html', url: 'list.html', style: { top: '45px', bottom: '0px' } });
   self.append(list);

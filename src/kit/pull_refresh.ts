@@ -8,9 +8,21 @@ export interface PullRefreshOptions {
   onRefresh(end: () => void): void;
   /** How far to pull, in pixels, before letting go refreshes. */
   threshold?: number;
-  /** Texts under the circle while pulling: before and after the pull is far enough to refresh. */
-  labels?: { pull: string; release: string };
+  /**
+   * Texts under the circle while pulling: before and after the pull is far enough to refresh;
+   * `refreshing`, when given, stays under the spinning circle until the refresh ends.
+   */
+  labels?: PullLabels;
 }
+
+export interface PullLabels {
+  pull: string;
+  release: string;
+  refreshing?: string;
+}
+
+/** The pull-down texts of the app's lists. */
+export const PULL_LABELS: PullLabels = { pull: '下拉可以刷新', release: '释放立即刷新' };
 
 export interface PullRefresh {
   /** Starts a refresh as if the user had pulled. */
@@ -53,6 +65,10 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     refreshing = true;
     circle.classList.add('spinning');
     circle.style.transform = '';
+    if (label && options.labels?.refreshing) {
+      label.textContent = options.labels.refreshing;
+      label.hidden = false;
+    }
     let ended = false;
     options.onRefresh(() => {
       if (ended) return;
@@ -80,9 +96,9 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
   const release = (): void => {
     if (startY === undefined) return;
     startY = undefined;
+    if (label) label.hidden = true;
     if (pulled >= threshold) refresh();
     else end();
-    if (label) label.hidden = true;
   };
   doc.addEventListener('pointerup', release);
   doc.addEventListener('pointercancel', release);

@@ -13,6 +13,8 @@ export interface PullUpOptions {
   loadingText?: string;
   /** The text once the last page has loaded. */
   noMoreText?: string;
+  /** The text while more may come and none is loading; without it the bar hides then. */
+  idleText?: string;
 }
 
 /** How close to the bottom a scroll must come to ask for more. */
@@ -29,8 +31,8 @@ export class PullUp {
     this.scroller = options.scroller ?? (doc.scrollingElement as HTMLElement | null) ?? doc.documentElement;
     this.bar = doc.createElement('div');
     this.bar.className = 'pull-up-bar';
-    this.bar.hidden = true;
     options.listArea.append(this.bar);
+    this.idle();
     const target: EventTarget = this.scroller === doc.scrollingElement || this.scroller === doc.documentElement ? doc : this.scroller;
     target.addEventListener('scroll', () => this.onScroll(), { passive: true });
   }
@@ -48,13 +50,18 @@ export class PullUp {
     this.loading = false;
     this.finished = last;
     if (last) this.show(this.options.noMoreText ?? '没有更多数据了');
-    else this.bar.hidden = true;
+    else this.idle();
   }
 
   /** Lets a list that was replaced ask for further pages again. */
   reset(): void {
     this.finished = false;
-    if (!this.loading) this.bar.hidden = true;
+    if (!this.loading) this.idle();
+  }
+
+  private idle(): void {
+    if (this.options.idleText) this.show(this.options.idleText);
+    else this.bar.hidden = true;
   }
 
   private show(text: string): void {

@@ -26,4 +26,9 @@ export interface AppProcess {
   closeSplash(): void;
   /** Ends the app. */
   quit(): void;
+  /**
+   * Runs `handler` on this page each time the app comes back to the front after another app it
+   * started (a payment client) went away, with or without an answer; returns the unsubscribe.
+   */
+  onResume?(handler: () => void): () => void;
 }

@@ -307,7 +307,8 @@ export const ActivityManager = {
   openEbook(
     address: string,
     fileName: string,
-    progress: boolean,
+    /** Whether the progress function hears the download: true or "1" on, false or "0" off. */
+    progress: boolean | '0' | '1',
     progressFunction: string,
     ok?: Callback<unknown>,
     fail?: FailCallback,

@@ -62,6 +62,14 @@ describe('post service against the stand-in', () => {
     expect(list.ok[0].contents[0]!.photos).toHaveLength(2);
   });
 
+  it('leaves out the voice clips, groups and users a post leaves unset, and sends the other absent members empty', async () => {
+    const { audios: _a, groups: _g, users: _u, place: _p, ...bare } = post;
+    expect(await outcome((ok, fail) => blog.send(bare, ok, fail))).toEqual({ ok: [] });
+    const sent = [...s.standIn.state.log].reverse().find((r) => r.path === P + 'send')!;
+    expect(sent.fields.map(([k]) => k)).toEqual(['userId', 'communityId', 'moduleId', 'content', 'place', 'atUsers', 'pictures', 'serial']);
+    expect(Object.fromEntries(sent.fields).place).toBe('');
+  });
+
   it('reports the server message alone', async () => {
     expect(await outcome((ok, fail) => blog.send({ ...post, moduleId: 'm11' }, ok, fail))).toEqual({ fail: '该模块不允许发布' });
     expect(await outcome((ok, fail) => blog.send({ ...post, userId: 'u2' }, ok, fail))).toEqual({ fail: '无权访问该用户的数据' });

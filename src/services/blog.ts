@@ -30,10 +30,15 @@ export interface ReplyRequest {
 const area = serviceArea('api/mobile/v1/blog/', VALIDATE_RESPONSE);
 
 const POST_FIELDS = ['content', 'place', 'atUsers', 'pictures', 'audios', 'groups', 'users'] as const;
+/** Members of a post that an editor may leave unset (the web-view editor has no voice, groups or scope): then they are not sent. */
+const UNSET_NOT_SENT: ReadonlySet<string> = new Set(['audios', 'groups', 'users']);
 
-/** The named members of the record, in this order; members it does not name are not sent. */
+/**
+ * The named members of the record, in this order, an absent one as ""; members it does not name,
+ * and those of `UNSET_NOT_SENT` that it leaves unset, are not sent.
+ */
 function pick(record: Record<string, unknown> | undefined, names: readonly string[]): Array<readonly [string, FieldValue]> {
-  return names.map((n) => [n, (record?.[n] ?? '') as FieldValue] as const);
+  return names.filter((n) => record?.[n] !== undefined || !UNSET_NOT_SENT.has(n)).map((n) => [n, (record?.[n] ?? '') as FieldValue] as const);
 }
 
 export const blog = {

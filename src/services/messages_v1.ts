@@ -25,7 +25,8 @@ function operation<T>(path: string, names: string[], reader: PayloadReader<T>, o
 const area = serviceArea('', validateResponse);
 const V1 = 'api/mobile/v1/message/';
 const INVOKE = 'api/mobile/v2/message/invoke';
-const messagePage = read.paged<MessagePage>('messages');
+// A page without messages leaves `messages` out.
+const messagePage = read.paged<MessagePage>('messages', false, true);
 
 /** The older messages service, one path per operation; the old list pages load it. */
 export const messagesV1 = {

@@ -119,11 +119,15 @@ export const read = {
     return (e: ResponseEnvelope): T[] => checkedList(dataRecord(e)[name], name, isItem);
   },
 
-  /** `data` with a list of records under `name` (with an id when `withId`) and its `page`. */
-  paged<T = ServerRecord & { page: PageInfo }>(name: string, withId = false): PayloadReader<T> {
+  /**
+   * `data` with a list of records under `name` (with an id when `withId`) and its `page`;
+   * with `absentIsEmpty`, a page without the list holds none (servers that leave it out when empty).
+   */
+  paged<T = ServerRecord & { page: PageInfo }>(name: string, withId = false, absentIsEmpty = false): PayloadReader<T> {
     const list = read.listIn(name, withId);
     return (e: ResponseEnvelope): T => {
-      const items = list(e);
+      const given = dataRecord(e)[name];
+      const items = absentIsEmpty && (given === undefined || given === null) ? [] : list(e);
       const data = dataRecord(e);
       if (!isPageInfo(data.page)) throw new MalformedReply('page is not a paging record');
       return { ...data, [name]: items, page: data.page } as T;

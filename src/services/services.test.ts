@@ -151,6 +151,21 @@ describe('member, content and social operations of app against the stand-in', ()
       expect(s.sent().at(-1)!.fields.map(([k]) => k)).toEqual(['identity', 'serial']);
     });
 
+    it('a profile without a nickname is answered and kept: the field counts as empty', async () => {
+      const profiles = (s.standIn.state.stores.get('community-data') as { profiles: Record<string, Record<string, unknown>> }).profiles;
+      await answers((ok, fail) => app.getMemberProfile(ok, fail), 2);
+      const { nickName, ...rest } = profiles.u1!;
+      profiles.u1 = rest;
+      try {
+        const result = await answers((ok, fail) => app.getMemberProfile(ok, fail), 2);
+        expect(result.failure).toBeUndefined();
+        expect(result.answers[1]![0]).not.toHaveProperty('nickName');
+        expect(JSON.parse(s.rt.store.getItem(CK_MEMBER_PROFILE)!)).toEqual(result.answers[1]![0]);
+      } finally {
+        profiles.u1 = { ...rest, nickName };
+      }
+    });
+
     it('a failure answers once from the store and leaves it as it was', async () => {
       s.rt.store.setItem(CK_MEMBER_PROFILE, '{"nickName":"旧"}');
       s.standIn.state.faults.set(M + 'getMemberProfile', 'http500');

@@ -53,5 +53,5 @@ whenRuntimeReady(() => {
   on('getWifeInfo', () => ActivityManager.getWifiInfo((answer) => say(JSON.stringify(answer)), (answer) => say(answer)));
   on('amap', () => ActivityManager.startAMapPositioning((answer) => say(answer), (answer) => say(answer)));
   on('notification', () => ActivityManager.openNotification());
-  on('ebook', () => ActivityManager.openEbook(sampleText(), '下载测试.txt', false, 'opens', undefined, (answer) => log(`===${json(answer)}`)));
+  on('ebook', () => ActivityManager.openEbook(sampleText(), '下载测试.txt', '0', 'opens', undefined, (answer) => log(`===${json(answer)}`)));
 });

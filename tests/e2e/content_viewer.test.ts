@@ -84,6 +84,34 @@ describe('the content viewer', () => {
     expect(store).toBe('4');
   });
 
+  it('shows the slow hint at 6 s only while the detail page has not loaded', async () => {
+    app = await start('demo');
+    const SLOW = '加载速度略慢，请尝试清除缓存.';
+    /** Waits until the viewer has been open for a little longer than the hint's 6 s. */
+    const pastTheHint = (viewer: Frame) => expect.poll(() => viewer.evaluate(() => performance.now()), { timeout: 12000, interval: 250 }).toBeGreaterThan(6600);
+    const back = async (): Promise<void> => {
+      await app!.page.evaluate(() => (window as AnyWindow).__runtimeHost.backKey());
+      await expect.poll(() => app!.page.evaluate(() => !(window as AnyWindow).__runtimeHost.tree.find('page-webview-content-viewer'))).toBe(true);
+    };
+    // From the downloaded template, then from the cached one.
+    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST' });
+    const downloads = countOf('api/mobile/v1/content/toContentView');
+    for (const [o, c, subject] of [['o3', 'k3', '周末去爬山'], ['o4', 'k4', '出闲置婴儿车']] as const) {
+      const { viewer, detail } = await openViewer(app, o, c);
+      await expect.poll(async () => (await detail()).locator('#subject').textContent()).toBe(subject);
+      await pastTheHint(viewer);
+      expect(await recorded(app, 'toast')).not.toContain(SLOW);
+      await back();
+    }
+    expect(countOf('api/mobile/v1/content/toContentView')).toBe(downloads + 1);
+    // A template that cannot be downloaded leaves the loading page, and the hint shows.
+    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST' });
+    await app.page.route('**/api/mobile/v1/content/toContentView?**', (route) => route.abort());
+    const { viewer } = await openViewer(app, 'o3', 'k3');
+    await pastTheHint(viewer);
+    expect(await recorded(app, 'toast')).toContain(SLOW);
+  });
+
   it('comments under the mask, replies to a comment, collects once for two quick taps, and shares', async () => {
     app = await start('demo');
     const { viewer, detail } = await openViewer(app, 'o4', 'k4');

@@ -54,6 +54,25 @@ describe('the tabbed message list', () => {
     const cleared = [...suite.standIn.state.log].reverse().find((r) => r.path === 'api/mobile/v1/message/clearMessages');
     expect(Object.fromEntries(cleared!.fields).type).toBe('2');
   });
+
+  it('shows "暂无消息" for a tab without messages, whose page comes without a list', async () => {
+    app = await start();
+    const stored = suite.standIn.state.stores.get('message') as { messages: Array<{ userId: string }> };
+    const all = stored.messages;
+    stored.messages = all.filter((m) => m.userId !== 'u1');
+    try {
+      const list = await openByPath(app, 'pages/message/page-message-list-old.html');
+      await expect.poll(() => list.locator('#empty').isVisible(), { timeout: 10000 }).toBe(true);
+      expect(await list.locator('#empty').textContent()).toBe('暂无消息');
+      const asked = suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/message/getMessages').length;
+      await list.locator('[data-tab="atme"]').click();
+      await expect.poll(() => suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/message/getMessages').length).toBe(asked + 1);
+      await expect.poll(() => list.locator('#empty').isVisible()).toBe(true);
+      expect(await recorded(app, 'toast')).not.toContain('网络异常，请检查您的网络');
+    } finally {
+      stored.messages = all;
+    }
+  });
 });
 
 describe('the single-type message list', () => {

@@ -3,6 +3,7 @@ import type { Frame, FrameLocator } from 'playwright-core';
 import type { Commerce } from '../../server/commerce';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { pullDownTexts } from '../support/pull_gesture';
 
 describe('the personal centre, as a person uses it', () => {
   const suite = useSimSuite();
@@ -88,6 +89,14 @@ describe('the personal centre, as a person uses it', () => {
     await expect.poll(() => detail.locator('#order-code').textContent()).toBe('20160530005');
   });
 
+  it('says what a pull-down of my orders will do, and refreshes', async () => {
+    const s = await mine();
+    const { list } = await orders(s);
+    const since = listRequests();
+    expect(await pullDownTexts(s.page, list.locator('#scroller'), list.locator('.pull-label'))).toEqual({ pulling: '下拉可以刷新', past: '释放立即刷新' });
+    await expect.poll(() => listRequests()).toBe(since + 1);
+  });
+
   it('pays by WeChat Pay and by Alipay through the payment client, a cancelled payment leaving the order unpaid', async () => {
     const wx = newOrder();
     const ali = newOrder();
@@ -158,6 +167,22 @@ describe('the personal centre, as a person uses it', () => {
     expect(await list.locator('#payButton').isEnabled()).toBe(true);
   });
 
+  it('takes a tap on the pay button again once a payment client went away without an answer', async () => {
+    const id = newOrder();
+    const s = await mine();
+    const { host, list } = await orders(s);
+    await showTab(s, host, '12');
+    await expect.poll(() => rowIds(list, '12')).toContain(id);
+    await pay(list, id, '11');
+    await sheetButton(s, '离开（不回应）').click();
+    await expect.poll(() => list.locator('#payButton').isEnabled()).toBe(true);
+    expect(await s.toasts()).not.toContain('您已取消付款');
+    await list.locator('#payButton').click();
+    await sheetButton(s, '确认支付').click();
+    await expect.poll(() => rowIds(list, '12')).not.toContain(id);
+    expect(statusOf(id)).toBe('20');
+  });
+
   it('edits the profile and shows it saved on the mine tab', async () => {
     const s = await mine();
     await s.win('ucenter').locator('#profile').click();
@@ -188,6 +213,46 @@ describe('the personal centre, as a person uses it', () => {
     await s.tapTab('ucenter');
     await expect.poll(() => s.win('ucenter').locator('#nickName').textContent(), { timeout: 10000 }).toBe('新名字');
     await expect.poll(() => s.win('ucenter').locator('#head-img').getAttribute('src'), { timeout: 10000 }).not.toContain('loading-head');
+  });
+
+  it('shows a profile that has no nickname, and keeps it', async () => {
+    const s = await mine();
+    const profiles = (suite.standIn.state.stores.get('community-data') as CommunityData).profiles;
+    const { nickName, ...rest } = profiles.u1!;
+    profiles.u1 = { ...rest, mobile: '13800000001' } as NonNullable<typeof profiles.u1>;
+    try {
+      await s.win('ucenter').locator('#profile').click();
+      const p = await s.ready('page-user-profile');
+      await expect.poll(() => p.locator('#mobile-line').textContent(), { timeout: 10000 }).toBe('13800000001');
+      expect(await p.locator('#nickName-line').textContent()).toBe('');
+      const kept = await s.page.evaluate(() => (window as unknown as { __runtimeHost: { store: Storage } }).__runtimeHost.store.getItem('$member_profile'));
+      expect(JSON.parse(kept!)).toMatchObject({ mobile: '13800000001' });
+      expect(await s.toasts()).not.toContain('网络异常，请检查您的网络');
+    } finally {
+      profiles.u1 = { ...profiles.u1, nickName };
+    }
+  });
+
+  it('says what a pull-down of my tasks will do, and "正在刷新..." while it refreshes', async () => {
+    const s = await mine();
+    const todo = () => suite.standIn.state.log.filter((r) => r.path === 'api/mobile/v1/process/getTodoTasks').length;
+    const since = todo();
+    await s.win('ucenter').locator('#myTask').click();
+    await s.ready('index-task-mine');
+    const list = await s.ready('page-task-mine');
+    // The list pulls down by itself 500 ms after it starts (or joins the pull under way).
+    await expect.poll(() => todo(), { timeout: 10000 }).toBeGreaterThan(since);
+    await expect.poll(() => list.locator('body').evaluate(() => performance.now())).toBeGreaterThan(1000);
+    await expect.poll(() => list.locator('.pull-circle.spinning').count()).toBe(0);
+    // An answer that does not come keeps the refresh on view.
+    suite.standIn.state.faults.set('api/mobile/v1/process/getTodoTasks', 'hang');
+    try {
+      expect(await pullDownTexts(s.page, list.locator('#scroller'), list.locator('.pull-label'))).toEqual({ pulling: '下拉可以刷新', past: '释放立即刷新' });
+      await expect.poll(() => list.locator('.pull-label').textContent()).toBe('正在刷新...');
+      expect(await list.locator('.pull-label').isVisible()).toBe(true);
+    } finally {
+      suite.standIn.state.faults.clear();
+    }
   });
 
   it('lists to-do and handled tasks, pages through them and opens one', async () => {

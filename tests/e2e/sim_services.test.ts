@@ -59,26 +59,33 @@ describe('the phone services of the simulator', () => {
     expect(logged.fields.at(-1)).toEqual(['objUploadFile_0', '<file pic.jpg 6>']);
   });
 
-  it('shows a shell activity with its extras, and opens only http(s) addresses', async () => {
+  it('shows a shell activity with its extras; the system opens web addresses and refuses script ones', async () => {
     const launch = await launchFrame();
-    const refused = await launch.evaluate(() => {
+    const open = (address: string) =>
+      launch.evaluate((a) => {
+        type Rt = import('../../src/platform').Runtime;
+        const rt = (window.parent as unknown as { __runtimeHost: { runtimeFor(w: Window): Rt } }).__runtimeHost.runtimeFor(window);
+        rt.opener!.open(a);
+      }, address);
+    await launch.evaluate(() => {
       type Rt = import('../../src/platform').Runtime;
       const rt = (window.parent as unknown as { __runtimeHost: { runtimeFor(w: Window): Rt } }).__runtimeHost.runtimeFor(window);
       rt.activities!.start({ className: 'com.zalvic.vorn.view.WebFormActivity', extras: [['url', 'https://x.test/'], ['title', '<b>表单</b>']] });
-      rt.opener!.open('https://example.com/page');
-      try {
-        rt.opener!.open('javascript:alert(1)');
-        return false;
-      } catch {
-        return true;
-      }
     });
-    expect(refused).toBe(true);
     const screen = page!.locator('.native-activity');
     await expect.poll(() => screen.textContent()).toContain('com.zalvic.vorn.view.WebFormActivity');
     expect(await screen.locator('td').allTextContents()).toEqual(['url', 'https://x.test/', 'title', '<b>表单</b>']);
     await screen.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => screen.count()).toBe(0);
+
+    await page!.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>page</h1>' }));
+    const tab = page!.context().waitForEvent('page');
+    await open('https://example.com/page');
+    await expect.poll(async () => (await tab).url()).toBe('https://example.com/page');
+    await (await tab).close();
     expect(await page!.locator('a[href="https://example.com/page"]').count()).toBe(1);
+    await open('javascript:alert(1)');
+    await expect.poll(() => page!.locator('.sim-system-screen h3').textContent()).toBe('Script addresses are not opened');
+    expect(await page!.locator('a[href^="javascript:"]').count()).toBe(0);
   });
 });

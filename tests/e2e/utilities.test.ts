@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
+import { pullDownTexts } from '../support/pull_gesture';
 import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from '../support/old_app';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
@@ -23,6 +24,8 @@ describe('utilities: the shop finder and the in-app browser', () => {
 
   it('finds the shops of a category near the located city, pages them, and opens a store in the browser with its menu', async () => {
     const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
+    // The whole phone on view, beside the panel, for a pull with the mouse.
+    await app.page.setViewportSize({ width: 1280, height: 1000 });
     const tab = await openByPath(app, CITY);
     await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
     await expect.poll(() => tab.locator('#city-button').textContent(), { timeout: 8000 }).toBe('城市[深圳]');
@@ -43,6 +46,14 @@ describe('utilities: the shop finder and the in-app browser', () => {
     const asked = bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).at(-1)!;
     expect(asked.fields.map(([k]) => k)).toEqual(['page', 'size', 'category', 'province', 'city', 'district', 'lon', 'lat', 'serial']);
     expect(Object.fromEntries(asked.fields)).toMatchObject({ size: '7', category: 'sc1', city: '深圳' });
+    // What the list says at its foot, and while a person pulls it down.
+    expect(await list.locator('.pull-up-bar').textContent()).toBe('上拉显示更多');
+    await settledOnView(app.page, 'page-search-shop.html');
+    const pulls = bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).length;
+    expect(await pullDownTexts(app.page, list.locator('#pullrefresh'), list.locator('.pull-label'))).toEqual({ pulling: '下拉可以刷新', past: '释放立即刷新' });
+    await expect.poll(() => bench.standIn.state.log.filter((r) => r.path.endsWith('shopCityList')).length).toBe(pulls + 1);
+    await expect.poll(() => list.locator('.pull-circle.spinning').count()).toBe(0);
+    expect(await list.locator('.shop-row').count()).toBe(7);
     const listFrame = await windowFrame(app.page, 'page-search-shop.html');
     await listFrame.evaluate(() => {
       const s = document.getElementById('pullrefresh')!;
@@ -139,25 +150,45 @@ describe('utilities: the barcode scan', () => {
     await app.page.click('#panel-barcode-scan');
   }
 
-  it('routes a typed community code to its info page, an outside address to the system, and plain text nowhere', async () => {
+  it('routes a typed community code to its info page, and any other text to the system, which shows what it starts', async () => {
     const app = (bench.app = await startApp(bench.browser, bench.standIn, 'demo'));
+    await app.page.setViewportSize({ width: 1280, height: 1000 });
     const scan = await openByPath(app, SCAN);
     await expect.poll(() => scan.locator('#bcid .sim-scanner').count()).toBe(1);
+    // A black page around the scanner.
+    expect(await scan.locator('body').evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(document.documentElement).backgroundColor])).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
     await scanText(app, `${bench.standIn.url}api/web/v1/community/share?id=c1`);
     await settledOnView(app.page, 'community-info.html');
     expect((await windowsOf(app, 'community-info.html'))[0]).toMatchObject({ path: 'pages/community/page-community-info.html', extras: { communityId: 'c1' } });
     await expect.poll(() => frameOf(app.page, 'community-info.html').locator('body').textContent(), { timeout: 8000 }).toContain('阳光社区');
     await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
 
+    // The server's address inside another site's: that site, in a new tab of the browser; no club opens.
+    const outside = `http://evil.example/?${bench.standIn.url}api/web/v1/club/share&id=k3`;
+    await app.page.context().route('http://evil.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>outside</h1>' }));
     await openByPath(app, SCAN);
-    await scanText(app, 'https://example.com/community?id=1');
-    await expect.poll(() => recorded(app, 'opener')).toEqual(['https://example.com/community?id=1']);
+    const tab = app.page.context().waitForEvent('page');
+    await scanText(app, outside);
+    await expect.poll(async () => (await tab).url()).toBe(outside);
+    await expect.poll(() => recorded(app, 'opener')).toEqual([outside]);
     await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+    expect(await windowsOf(app, 'club-info.html')).toEqual([]);
 
+    const systemScreen = app.page.locator('.sim-system-screen');
+    // A phone number: the dialler's screen (the system's other answers: the opener's unit table).
+    await openByPath(app, SCAN);
+    await scanText(app, 'tel:10086');
+    await expect.poll(() => systemScreen.locator('h3').textContent()).toBe('Dialler');
+    expect(await systemScreen.locator('p').textContent()).toBe('tel:10086');
+    await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
+    await systemScreen.locator('button').click();
+    expect(await recorded(app, 'toast')).not.toContain('无法打开该内容');
+
+    // A script address is handed to no one.
     await openByPath(app, SCAN);
     await scanText(app, 'javascript:alert(1)');
     await expect.poll(() => recorded(app, 'toast')).toContain('无法打开该内容');
-    expect(await recorded(app, 'opener')).toHaveLength(1);
+    expect(await recorded(app, 'opener')).toEqual([outside, 'dialler: tel:10086']);
   });
 
   it('reads a club code from a picture of the gallery and opens the club’s info page', async () => {
@@ -254,6 +285,18 @@ describe('utilities: the developer test pages', () => {
     await native().locator('#hint').click();
     await expect.poll(() => recorded(app, 'toast')).toContain('您好');
 
+    // The e-book: its download asked for with the progress flag "0".
+    await native().locator('body').evaluate(() => {
+      const w = window as any;
+      const exec = w.__runtime.bridge.exec.bind(w.__runtime.bridge);
+      w.__runtime.bridge.exec = (service: string, action: string, args: unknown[]) => {
+        if (action === 'openEbook') w.__ebook = args.slice(1);
+        exec(service, action, args);
+      };
+    });
+    await native().locator('#ebook').click();
+    await expect.poll(() => native().locator('body').evaluate(() => (window as any).__ebook)).toEqual([expect.stringMatching(/test\/files\/sample\.txt$/), '下载测试.txt', '0', 'opens']);
+
     // Back in the nested window: its "close window" reaches the window below, which logs it.
     await backKey();
     await expect.poll(() => natives.count()).toBe(1);
@@ -276,7 +319,7 @@ describe('utilities: the developer test pages', () => {
     const app = (bench.app = await startApp(bench.browser, bench.standIn));
     const page = await openByPath(app, 'js/test.html');
     await page.locator('.dd').click();
-    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toEqual(expect.arrayContaining(['loaded', 'plusReady']));
+    await expect.poll(() => app.page.locator('.sim-modal-message').allTextContents()).toEqual(expect.arrayContaining(['loaded', 'runtimeReady']));
     await expect.poll(async () => (await windowsOf(app, 'list.html')).length).toBe(1);
     const dismissAll = () => app.page.evaluate(() => {
       while ((window as any).__runtimeHost.dialogs.dismissTop());

@@ -58,6 +58,12 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     const list = await placeList(sim, '广东省深圳市南山区科苑路');
     expect(await list.locator('.place-name').allTextContents()).toEqual(['科技园地铁站', '科苑路公交站', '科兴科学园', '<老街> & 茶馆']);
     expect(await list.locator('b, img').count()).toBe(0);
+    // A row: the name, and under it the address in smaller text.
+    const first = list.locator('li').first();
+    const [name, address] = [(await first.locator('.place-name').boundingBox())!, (await first.locator('.place-address').boundingBox())!];
+    expect(address.y).toBeGreaterThanOrEqual(name.y + name.height);
+    const sizes = await first.evaluate((li) => ['.place-name', '.place-address'].map((c) => parseFloat(getComputedStyle(li.querySelector(c)!).fontSize)));
+    expect(sizes[1]).toBeLessThan(sizes[0]!);
     expect(await openerShown(sim)).toBe(false);
     expect(await sim.win(MAP).locator('[data-sim-map-user]').isVisible()).toBe(true);
 
@@ -145,6 +151,9 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     expect(post.photos[0]!.url).toMatch(/^files\/uploads\/att\d+$/);
     const served = await fetch(`${suite.standIn.url}${post.photos[0]!.url}`);
     expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/jpeg', 'nosniff']);
+    // The editor has no voice, groups or scope: it leaves them unset.
+    const sent = [...suite.standIn.state.log].reverse().find((r) => r.path === 'api/mobile/v1/blog/send')!;
+    expect(sent.fields.map(([k]) => k)).toEqual(['userId', 'communityId', 'moduleId', 'content', 'place', 'atUsers', 'pictures', 'serial']);
   });
 
   it('picks a city from the index: a letter header does nothing, a city answers the opener and the picker closes', async () => {

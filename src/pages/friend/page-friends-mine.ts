@@ -1,7 +1,7 @@
 import { whenRuntimeReady } from '../../platform';
 import { app } from '../../services/app';
 import { loadCore } from '../../services/load_core';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { ActivityManager, loadActivityManager } from '../../plugin/plugin_activity_manager';
 import { elementsOf } from '../../tools/page_elements';
@@ -10,7 +10,6 @@ import { FriendList } from '../../screens/friend/friend_list';
 loadCore();
 loadActivityManager();
 
-const PULL_LABELS = { pull: '下拉可以刷新', release: '释放立即刷新' };
 
 whenRuntimeReady((rt) => {
   const self = rt.windows.self();

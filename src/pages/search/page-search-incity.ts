@@ -6,14 +6,13 @@ import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
 import { loadCore } from '../../services/load_core';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { elementsOf } from '../../tools/page_elements';
 import { InCityChildList, inCityQueryOf, type InCityPage, type InCityRequest } from '../../screens/search/in_city';
 
 loadCore();
 
-const PULL_LABELS = { pull: '下拉可以刷新', release: '释放立即刷新' };
 
 function fetch(r: InCityRequest, ok: (page: InCityPage) => void, fail: (text: string) => void): void {
   const region = [r.province, r.city, r.district] as const;

@@ -3,7 +3,7 @@ import { AppConfig } from '../../core/app_config';
 import { OPEN_WEB_WINDOW_EX, appUtil, toLogin } from '../../core/app_window';
 import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { app } from '../../services/app';
 import { shopFinder } from '../../services/shop';
@@ -20,6 +20,7 @@ whenRuntimeReady((rt) => {
     scroller,
     listArea: scroller,
     onPullUp: () => list.pullUpLoad(),
+    idleText: '上拉显示更多',
     loadingText: '正在加载更多...',
     noMoreText: '未加载到数据',
   });
@@ -42,7 +43,7 @@ whenRuntimeReady((rt) => {
     ui,
     pullUp,
   );
-  pullToRefresh({ container: scroller, top: 0, onRefresh: (end) => list.pullDown(end) });
+  pullToRefresh({ container: scroller, top: 0, labels: PULL_LABELS, onRefresh: (end) => list.pullDown(end) });
 
   // Only the categories page this list belongs to drives it.
   const fromParent = (event: WindowEvent): boolean => !!self.parent()?.is(event.sender);

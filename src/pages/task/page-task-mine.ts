@@ -4,7 +4,7 @@ import { process as approvals, type WorkflowTask } from '../../services/process'
 import { AppUI } from '../../core/app_ui_tools';
 import { loadCore } from '../../services/load_core';
 import { fadeBetween } from '../../kit/fade';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { TabPager } from '../../kit/tab_pager';
 import { TASK_PAGE_SIZE, TASK_TABS, taskRow, type TaskTab } from '../../screens/task/task_rows';
@@ -42,7 +42,7 @@ whenRuntimeReady((rt) => {
     startPullDown: () => pull.pullDown(),
     pullUp,
   });
-  const pull = pullToRefresh({ container: $('scroller'), top: 0, onRefresh: (end) => tasks.pulldownRefresh(end) });
+  const pull = pullToRefresh({ container: $('scroller'), top: 0, labels: { ...PULL_LABELS, refreshing: '正在刷新...' }, onRefresh: (end) => tasks.pulldownRefresh(end) });
 
   for (const tab of TASK_TABS) {
     $(tab).addEventListener('click', (e) => {

@@ -15,13 +15,10 @@ whenRuntimeReady((rt) => {
     openClub: (clubId) => void OPEN_WEB_WINDOW_EX({ id: 'club-info.html', url: '../club/page-club-info.html', data: { clubId } }),
     openCommunity: (communityId) =>
       void OPEN_WEB_WINDOW_EX({ id: 'community-info.html', url: '../community/page-community-info.html', data: { communityId } }),
-    openSystem: (url) => {
-      try {
-        rt.opener?.open(url);
-        return !!rt.opener;
-      } catch {
-        return false;
-      }
+    openSystem: (text) => {
+      if (!rt.opener) return false;
+      rt.opener.open(text);
+      return true;
     },
     toast: (text) => rt.dialogs.toast(text),
     close: () => self.close('none', 0),

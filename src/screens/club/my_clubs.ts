@@ -3,7 +3,7 @@ import { club, type ClubListItem } from '../../services/club';
 import { appUtil, OPEN_WEB_WINDOW } from '../../core/app_window';
 import { isRecord } from '../../core/json';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { elementsOf } from '../../tools/page_elements';
 import { clubViewer, idOf, textOf } from './club_common';
 import { clubRow, listRows } from './club_rows';
@@ -17,7 +17,6 @@ import { packagePage, runModeFields, serial } from './native_query';
 export type MyClubsTab = 'my' | 'join';
 
 export const MY_CLUBS_SIZE = 1000;
-export const PULL_LABELS = { pull: '下拉可以刷新', release: '释放立即刷新' };
 const QUICK_FADE_MS = 150;
 const CREATE_PAGE = 'pages/club/page-club-create.html';
 

@@ -1,12 +1,11 @@
 import type { Runtime } from '../../platform';
 import { club, type ClubListItem } from '../../services/club';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { elementsOf } from '../../tools/page_elements';
 import { idOf } from './club_common';
 import { clubRow, listRows, type RowLook } from './club_rows';
-import { PULL_LABELS } from './my_clubs';
 
 /**
  * The recommended clubs: shown from the stored list when there is one, else from the server. A

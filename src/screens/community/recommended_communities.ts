@@ -1,11 +1,10 @@
 import type { Runtime } from '../../platform';
 import { community } from '../../services/community';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { idOf } from '../club/club_common';
 import { listRows, type RowLook } from '../club/club_rows';
-import { PULL_LABELS } from '../club/my_clubs';
 import { FIRST_SIZE, LOADING_MORE, renderRows, type RecommendedElements } from '../club/recommended_clubs';
 
 /** How long a pull's indicator stays; the pulls of this list load nothing. */

@@ -5,7 +5,7 @@ import { walletPayUrl } from '../../services/pay_flow';
 import { shop, type ShopOrder } from '../../services/shop';
 import { AppConfig } from '../../core/app_config';
 import { appUtil, EVENT_LOAD_DATA } from '../../core/app_window';
-import { pullToRefresh } from '../../kit/pull_refresh';
+import { PULL_LABELS, pullToRefresh } from '../../kit/pull_refresh';
 import { PullUp } from '../../kit/pull_up';
 import { fadeBetween, fadeIn, fadeOut } from '../../kit/fade';
 import type { TabPager } from '../../kit/tab_pager';
@@ -79,6 +79,7 @@ export function startOrderMine(): void {
     });
     // The sheet reloads the list only after a payment, long after both exist.
     const paySheet = sheet(rt, () => orders);
+    rt.process.onResume?.(() => paySheet.resumed());
     const scrolls = new TabScroll($('scroller'));
     const orders: OrderList = new OrderList({
       orders: (status, page, ok, fail) =>
@@ -114,7 +115,7 @@ export function startOrderMine(): void {
         fadeIn($('pay-sheet'), 300);
       },
     });
-    const pull = pullToRefresh({ container: $('scroller'), top: 0, onRefresh: (end) => orders.pager.pulldownRefresh(end) });
+    const pull = pullToRefresh({ container: $('scroller'), top: 0, labels: PULL_LABELS, onRefresh: (end) => orders.pager.pulldownRefresh(end) });
 
     // One handler per list, so every row and button, however often redrawn, has exactly one.
     for (const t of ORDER_TABS) {

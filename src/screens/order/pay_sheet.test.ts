@@ -92,6 +92,34 @@ describe('the payment sheet', () => {
     expect(r.busy).toEqual([true, false, true, false, true]);
   });
 
+  it('takes taps again when the page is back in front after a payment client that never answered', () => {
+    const r = rig();
+    r.sheet.resumed();
+    r.sheet.pay();
+    // Coming back while the server prepares the trade keeps the lock.
+    r.sheet.resumed();
+    expect(r.sheet.busy).toBe(true);
+    r.requests[0]!.ok(open);
+    r.sheet.resumed();
+    expect(r.sheet.busy).toBe(false);
+    r.sheet.pay();
+    expect(r.requests).toHaveLength(2);
+    r.requests[1]!.ok(open);
+    // The first client's late answer is shown but leaves the second payment's lock alone.
+    r.payments[0]!.answered('-2');
+    expect([r.seen.at(-1), r.sheet.busy]).toEqual(['toast 您已取消付款', true]);
+    r.payments[1]!.answered('0');
+    expect([r.sheet.busy, r.seen.slice(-2)]).toEqual([false, ['close', 'reload']]);
+  });
+
+  it('keeps the lock for a wallet payment, whose window always answers', () => {
+    const r = rig('12');
+    r.sheet.pay();
+    r.requests[0]!.ok(open);
+    r.sheet.resumed();
+    expect(r.sheet.busy).toBe(true);
+  });
+
   it('pays the order whose button was tapped last', () => {
     const r = rig();
     r.sheet.openFor('o4');

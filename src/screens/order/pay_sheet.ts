@@ -35,6 +35,10 @@ const RESULT_TEXT: Partial<Record<PayOutcome['kind'], string>> = {
 export class PaySheet {
   private orderId = '';
   private running = false;
+  /** Counts the payments started; an answer frees the button only for the payment still running. */
+  private runs = 0;
+  /** Whether the running payment waits on the payment client, an app outside this one. */
+  private inClient = false;
 
   constructor(private readonly ports: PaySheetPorts) {}
 
@@ -74,17 +78,34 @@ export class PaySheet {
       return;
     }
     const info = result.info ?? {};
-    const answered = (code: unknown): void => this.finished(type, code);
+    const run = ++this.runs;
+    const answered = (code: unknown): void => this.finished(type, code, run);
     const failed = (text: string): void => {
-      this.setRunning(false);
+      this.free(run);
       this.ports.alert(text);
     };
-    if (type === PAYMENT_WALLET) this.ports.payByWallet(userId, info, answered, failed);
-    else this.ports.payByClient(type, info, answered, failed);
+    if (type === PAYMENT_WALLET) return this.ports.payByWallet(userId, info, answered, failed);
+    this.inClient = true;
+    this.ports.payByClient(type, info, answered, failed);
   }
 
-  private finished(type: string, code: unknown): void {
+  /**
+   * The page is in front again after the payment client went away. Its answer may never come
+   * (a client killed in the background): the button takes taps again; a late answer is still shown.
+   */
+  resumed(): void {
+    if (this.running && this.inClient) this.free(this.runs);
+  }
+
+  /** Frees the button when `run` is the payment still running. */
+  private free(run: number): void {
+    if (run !== this.runs) return;
+    this.inClient = false;
     this.setRunning(false);
+  }
+
+  private finished(type: string, code: unknown, run: number): void {
+    this.free(run);
     const outcome = payResultOf(code);
     if (outcome.kind === 'paid') {
       this.ports.close();

@@ -14,8 +14,8 @@ export interface ScanPorts {
   serverUrl(): string;
   openClub(clubId: string): void;
   openCommunity(communityId: string): void;
-  /** Hands a web address to the system; false when it refused. */
-  openSystem(url: string): boolean;
+  /** Hands a text to the system to open; false when the phone has no way to. */
+  openSystem(text: string): boolean;
   toast(text: string): void;
   /** Closes the scan window without animation. */
   close(): void;
@@ -48,7 +48,7 @@ export class BarcodeScan {
       case 'community':
         return this.ports.openCommunity(target.communityId);
       case 'system':
-        if (!this.ports.openSystem(target.url)) this.ports.toast(E_CANNOT_OPEN);
+        if (!this.ports.openSystem(target.text)) this.ports.toast(E_CANNOT_OPEN);
         return;
       case 'refused':
         return this.ports.toast(E_CANNOT_OPEN);
