@@ -70,8 +70,9 @@ export class NativeWindow {
     private readonly owner: NativeWindows,
   ) {
     // A window of startWebview without a title of its own shows its page's title in the toolbar.
-    const untitled = request.via === 'startWebview' && request.title === '' && (typeof request.extra !== 'object' || request.extra === null);
-    this.spec = readWindowSpec(request.style, untitled ? { autoTitle: 1 } : request.extra, request.title);
+    const own = typeof request.extra === 'object' && request.extra !== null ? request.extra : undefined;
+    const untitled = request.via === 'startWebview' && request.title === '';
+    this.spec = readWindowSpec(request.style, untitled ? { autoTitle: 1, ...own } : request.extra, request.title);
     this.title = this.spec.title;
     this.vornPlus = createVornPlus(
       {
