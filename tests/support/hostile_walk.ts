@@ -60,8 +60,6 @@ function probeFrame({ packageBase, scope }: { packageBase: string; scope: string
   return { ran: (window as { __pwned?: unknown }).__pwned !== undefined, planted, outside };
 }
 
-type HostRecords = { __runtimeHost: { records: Array<{ seq: number; kind: string; text: string }> } };
-
 /** A phone of the walk: the simulator, and what it saw of the payloads since it opened. */
 export class HostilePhone {
   private readonly uncaught: string[] = [];
@@ -95,17 +93,12 @@ export class HostilePhone {
     return this.sim.win(id);
   }
 
-  /** The newest entry of the host's record, so that later ones can be read even once older ones have been dropped. */
   recordMark(): Promise<number> {
-    return this.page.evaluate(() => (window as unknown as HostRecords).__runtimeHost.records.at(-1)?.seq ?? 0);
+    return this.sim.recordMark();
   }
 
   recordedAfter(mark: number, kind: string): Promise<string[]> {
-    return this.page.evaluate(
-      ([m, k]) =>
-        (window as unknown as HostRecords).__runtimeHost.records.filter((r) => r.seq > m && r.kind === k).map((r) => r.text),
-      [mark, kind] as const,
-    );
+    return this.sim.recordedAfter(mark, kind);
   }
 
   /** The toasts after a mark of the record. */
