@@ -20,17 +20,6 @@ describe('clubs', () => {
   }
 
   const nativeFrames = (s: Sim) => s.page.locator('.sim-window[data-native="1"] > iframe');
-  /** The page of the native window on top, once it has loaded (and, for a page of the app, bound its controls). */
-  async function topNative(s: Sim, count: number, appPage = true): Promise<FrameLocator> {
-    await expect.poll(() => nativeFrames(s).count(), { timeout: 10000 }).toBe(count);
-    await s.settled();
-    const frame = await nativeFrames(s).last().elementHandle().then((h) => h?.contentFrame());
-    if (appPage) await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
-    else await frame?.waitForLoadState();
-    await frame?.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-    return s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
-  }
-
   /** The server list page in a section's child view. */
   const listOf = (sim: Sim, childId: string) => sim.win(childId);
 
@@ -118,7 +107,7 @@ describe('clubs', () => {
     expect(await posts.locator('.item .summary').textContent()).toBe('人物太多，记不住名字');
 
     await board.locator('#btnPublish').click();
-    const editor = await topNative(sim, 1);
+    const editor = await sim.topNative(1);
     await editor.locator('#divContent').click();
     await sim.page.keyboard.type('今晚线上读书');
     await sim.page.locator('.sim-native-right').last().click();
@@ -132,15 +121,15 @@ describe('clubs', () => {
     const list = sim.win('page-club-mine');
     await expect.poll(() => list.locator('#myClubList li').count(), { timeout: 10000 }).toBe(1);
     await list.locator('#btnAdd').click();
-    let wizard = await topNative(sim, 1);
+    let wizard = await sim.topNative(1);
     await wizard.locator('#btn_create').click();
     await expect.poll(() => sim.toasts()).toContain('请设置社团Logo');
 
     await wizard.locator('#head-img').click();
-    const crop = await topNative(sim, 2);
+    const crop = await sim.topNative(2);
     await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
     await crop.locator('#btnOk').click();
-    wizard = await topNative(sim, 1);
+    wizard = await sim.topNative(1);
     await expect.poll(() => wizard.locator('#head-img').getAttribute('src'), { timeout: 10000 }).toMatch(/^data:image\/jpeg;base64,/);
 
     await wizard.locator('#btn_create').click();

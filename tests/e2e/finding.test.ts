@@ -21,16 +21,9 @@ describe('finding people and places', () => {
 
   const names = (f: FrameLocator) => f.locator('.search-name').allTextContents();
 
-  /** Taps until `done` holds: a frame that has just come on view may miss the first tap, and a person taps again. */
-  async function tapUntil(target: Locator, done: () => Promise<boolean>): Promise<void> {
-    for (let i = 0; i < 3 && !(await done()); i++) {
-      await target.click();
-      await expect.poll(done, { timeout: 2000 }).toBe(true).catch(() => undefined);
-    }
-  }
-
+  /** Taps what opens a window, and gives that window once it shows and has bound its controls. */
   async function tapOpening(s: Sim, target: Locator, id: string): Promise<FrameLocator> {
-    await tapUntil(target, async () => (await s.openIds()).includes(id));
+    await target.click();
     return s.ready(id);
   }
 
@@ -225,22 +218,16 @@ describe('finding people and places', () => {
       await expect.poll(() => counts.textContent(), { timeout: 10000 }).not.toBe(before);
       expect(await s.page.locator('.sim-window-mask').count()).toBe(0);
 
-      const qq = s.page.locator('.sim-sheet-button', { hasText: '分享到QQ' });
-      await tapUntil(list.locator('.item .forward').first(), async () => (await qq.count()) > 0);
-      await qq.click();
+      await list.locator('.item .forward').first().click();
+      await s.page.locator('.sim-sheet-button', { hasText: '分享到QQ' }).click();
       await expect.poll(() => count('api/mobile/v1/content/transpond'), { timeout: 10000 }).toBe(1);
     });
 
     it('publishes a post through the post editor, and the list shows it', async () => {
       const s = await loggedIn();
       const { host, list } = await openList(s);
-      const editors = s.page.locator('.sim-window[data-native="1"] > iframe');
-      await tapUntil(host.locator('#btnPublish'), async () => (await editors.count()) > 0);
-      await expect.poll(() => editors.count(), { timeout: 10000 }).toBe(1);
-      await s.settled();
-      const frame = await s.page.locator('.sim-window[data-native="1"] > iframe').last().elementHandle().then((h) => h?.contentFrame());
-      await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
-      const editor = s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
+      await host.locator('#btnPublish').click();
+      const editor = await s.topNative(1);
       await editor.locator('#divContent').click();
       await s.page.keyboard.type('楼下新开了面包店');
       await s.page.locator('.sim-native-right').last().click();

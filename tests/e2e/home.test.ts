@@ -28,7 +28,7 @@ describe('the community home, as a person uses it', () => {
   const sheetButton = (s: Sim, text: string) => s.page.locator('.sim-sheet-button', { hasText: new RegExp(`^${text}$`) });
   const gear = async (s: Sim, tab: FrameLocator, entry: string) => {
     await settled(s, 'community');
-    await tapUntil(tab.locator('#btn-gear'), async () => (await sheetButton(s, entry).count()) > 0);
+    await tab.locator('#btn-gear').click();
     await sheetButton(s, entry).click();
   };
   /**
@@ -39,22 +39,6 @@ describe('the community home, as a person uses it', () => {
     const box = s.page.locator(`.sim-window[data-window-id="${id}"]`).last();
     await expect.poll(() => box.evaluate((b) => b.style.display !== 'none' && b.getAnimations().length === 0), { timeout: 10000 }).toBe(true);
     await expect.poll(() => s.page.locator('#overlay .sim-waiting').count(), { timeout: 10000 }).toBe(0);
-  };
-  /**
-   * Taps until `done` holds. A frame that has just come on view may miss the first tap in
-   * headless chromium; a person would tap again, and so does the test (at most three times).
-   */
-  const tapUntil = async (target: ReturnType<FrameLocator['locator']>, done: () => boolean | Promise<boolean>) => {
-    for (let i = 0; i < 3; i++) {
-      await target.click();
-      try {
-        await expect.poll(done, { timeout: 1500 }).toBe(true);
-        return;
-      } catch {
-        // not taken: tap again
-      }
-    }
-    throw new Error('the tap was never taken');
   };
   const posted = (path: string) => suite.standIn.state.log.some((r) => r.path === path && r.method === 'POST');
   const pagesOf = (s: Sim, uidsOnly = false) =>
@@ -155,7 +139,8 @@ describe('the community home, as a person uses it', () => {
     await joinPage.locator('#reason').waitFor();
     await settled(s, 'page-webview-viewer.html');
     await joinPage.locator('#reason').fill('住在附近');
-    await tapUntil(joinPage.locator('#submit'), () => posted('api/mobile/v1/community/toJoinCommunity'));
+    await joinPage.locator('#submit').click();
+    await expect.poll(() => posted('api/mobile/v1/community/toJoinCommunity')).toBe(true);
     await expect.poll(() => s.toasts(), { timeout: 10000 }).toContain('加入成功，请前往应用体验吧');
     // Entered: the tab shows the new community, a layout without tab bar and without page theme.
     await expect.poll(() => tab.locator('#title').textContent(), { timeout: 10000 }).toBe('蛇口邻里集市');
@@ -168,7 +153,8 @@ describe('the community home, as a person uses it', () => {
     await settled(s, 'page-webview-viewer.html');
     const exitPage = s.win('inner-web-viewer');
     await expect.poll(() => exitPage.locator('#community-name').textContent(), { timeout: 10000 }).toBe('蛇口邻里集市');
-    await tapUntil(exitPage.locator('#submit'), () => posted('api/mobile/v1/community/toExitCommunity'));
+    await exitPage.locator('#submit').click();
+    await expect.poll(() => posted('api/mobile/v1/community/toExitCommunity')).toBe(true);
     await expect.poll(() => tab.locator('#title').textContent(), { timeout: 10000 }).toBe('阳光社区');
     expect(data().memberships.some((m) => m.userId === 'u1' && m.communityId === 'c6')).toBe(false);
     expect(await s.openIds()).not.toContain('page-webview-viewer.html');

@@ -211,9 +211,15 @@ describe('the native plugin in the simulator', () => {
     });
     await page!.locator('#native-tap').click();
     await expect.poll(() => results(frame)).toEqual(['unread:0']);
-    await page!.waitForTimeout(300);
-    expect(await results(frame)).toEqual(['unread:0']);
     await expect.poll(() => page!.locator('#native-tap-outcome').textContent()).toBe('kept as pending');
+    // The wrapper kept the Android-only ones from the native side: nothing is left to answer later.
+    const reached = await page!.evaluate(() =>
+      (window as unknown as { __runtimeHost: { records: Array<{ kind: string; text: string }> } }).__runtimeHost.records
+        .filter((r) => r.kind === 'native')
+        .map((r) => r.text),
+    );
+    expect(reached.slice(reached.lastIndexOf('imsTotalUnreadCount'))).toEqual(['imsTotalUnreadCount', 'notification tap: pending']);
+    expect(await results(frame)).toEqual(['unread:0']);
   });
 
   it('has one place for each thing it plays: notifications, WeChat installed, the location', async () => {

@@ -138,14 +138,9 @@ describe('the personal centre, as a person uses it', () => {
     await expect.poll(() => wallet.locator('#amount').textContent()).toBe((cents / 100).toFixed(2));
     // A tap lands where the page is drawn only once the native window stands still.
     await s.settled();
-    // A tap that lands while the simulator is still busy may be lost: tap again until the form has been sent, as a person would.
     const sent = () => suite.standIn.state.log.some((r) => r.path === 'api/mobile/v1/payment/toWalletPay' && r.fields.some(([k, v]) => k === 'action' && v === 'pay'));
-    await expect
-      .poll(async () => {
-        if (!sent()) await wallet.locator('#pay').click({ timeout: 2000 }).catch(() => undefined);
-        return sent();
-      }, { interval: 1500, timeout: 15000 })
-      .toBe(true);
+    await wallet.locator('#pay').click();
+    await expect.poll(sent, { timeout: 10000 }).toBe(true);
     await expect.poll(() => s.toasts(), { timeout: 10000 }).toContain('支付成功');
     await expect.poll(() => rowIds(list, '12')).not.toContain(id);
     expect(statusOf(id)).toBe('20');

@@ -13,22 +13,11 @@ describe('publishing in native windows', () => {
     return sim;
   }
 
-  const nativeFrames = (s: Sim) => s.page.locator('.sim-window[data-native="1"] > iframe');
-  /** The page of the native window on top, once its script has bound its controls. */
-  async function topNative(s: Sim, count: number): Promise<FrameLocator> {
-    await expect.poll(() => nativeFrames(s).count(), { timeout: 10000 }).toBe(count);
-    await s.settled();
-    const frame = await nativeFrames(s).last().elementHandle().then((h) => h?.contentFrame());
-    await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
-    await frame?.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-    return s.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
-  }
-
   /** Opens a page of the package in a native window from the panel, as a list opens the editor. */
   async function openNative(s: Sim, path: string, count = 1): Promise<FrameLocator> {
     await s.page.locator('#native-open-path').fill(path);
     await s.page.locator('#native-open button[type="submit"]').click();
-    return topNative(s, count);
+    return s.topNative(count);
   }
   const result = (s: Sim) => s.page.locator('#native-open-result').textContent();
 
@@ -47,7 +36,7 @@ describe('publishing in native windows', () => {
     await expect.poll(() => editor.locator('.attach-sound img').getAttribute('audioId'), { timeout: 10000 }).toBeTruthy();
 
     await editor.locator('[data-tab="at"]').click();
-    let picker = await topNative(s, 2);
+    let picker = await s.topNative(2);
     await expect.poll(() => picker.locator('#data-list li').count()).toBeGreaterThan(2);
     await picker.locator('li[userId="u2"]').click();
     await picker.locator('li[userId="p6"]').click();
@@ -57,12 +46,12 @@ describe('publishing in native windows', () => {
 
     await editor.locator('[data-tab="scope"]').click();
     await editor.locator('#groupsRow').click();
-    picker = await topNative(s, 2);
+    picker = await s.topNative(2);
     await picker.locator('li[groupId="g6"]').click();
     await picker.locator('#done').click();
     await expect.poll(() => editor.locator('#sendToGroupPannel').textContent()).toBe('后勤 & <保障>组');
 
-    await topNative(s, 1);
+    await s.topNative(1);
     await s.page.locator('.sim-native-right').last().click();
     await expect.poll(() => result(s), { timeout: 10000 }).toBe('Result: ""');
     expect(await s.toasts()).toContain('发送成功');

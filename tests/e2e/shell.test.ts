@@ -62,15 +62,16 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     sim = await suite.open();
     await sim.firstStart();
     await sim.login();
-    await expect.poll(() => sim!.page.locator('#native-ims-state').textContent()).toContain('connected');
+    // Connected first ("not connected" holds the word too).
+    await expect.poll(() => sim!.page.locator('#native-ims-state').textContent(), { timeout: 10000 }).toMatch(/^connected/);
     const url = `${suite.standIn.url}api/mobile/v1/member/toMoreApps?ts=1&userId=u1`;
     const launchFrame = sim.page.frames().find((f) => f.url().endsWith('/app/index.html'))!;
     await launchFrame.evaluate((u) => (window as unknown as { OPEN_WEB_WINDOW(o: unknown): void }).OPEN_WEB_WINDOW({ id: 'outside', url: u }), url);
     await expect.poll(() => sim!.page.frames().some((f) => f.url().includes('toMoreApps'))).toBe(true);
     const outside = sim.page.frames().find((f) => f.url().includes('toMoreApps'))!;
     await outside.evaluate(() => parent.postMessage({ type: 'runtime-bridge', event: 'onLogout', detail: null }, location.origin));
+    // Refused where the host reads the message: it was never fired at the launch window.
     await expect.poll(() => sim!.recorded('bridge')).toContain('outside: refused the event onLogout');
-    await sim.page.waitForTimeout(300);
     expect(await sim.recorded('native')).not.toContain('imsDisconnect');
     expect(await sim.page.locator('#native-ims-state').textContent()).toMatch(/^connected/);
   });
@@ -83,20 +84,30 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await expect.poll(() => sim!.page.locator('#native-pending').textContent(), { timeout: 15000 }).toContain('registered');
     const serial = (await sim.store()).$device_id!;
 
-    const tap = async (label: string): Promise<string[]> => {
+    /**
+     * Taps the preset's notification, and gives the addresses of the windows that opened once the
+     * launch page has handled the tap and, when it opens one, once `opened` holds for them.
+     */
+    const tap = async (label: string, opened?: (urls: string) => boolean): Promise<string[]> => {
       const before = new Set((await sim!.windows()).map((w) => w.url));
+      const fresh = async () => (await sim!.windows()).map((w) => w.url).filter((u) => !before.has(u));
+      const mark = await sim!.recordMark();
       await sim!.page.selectOption('#native-tap-preset', { label });
       await sim!.page.click('#native-tap');
-      await sim!.page.waitForTimeout(400);
-      return (await sim!.windows()).map((w) => w.url).filter((u) => !before.has(u));
+      // The launch page routes a tap at once: what it opens, it has opened by the time it says so.
+      await expect.poll(() => sim!.recordedAfter(mark, 'native')).toContain('log: launch page: notification clicked');
+      if (opened) await expect.poll(async () => opened((await fresh()).join()), { timeout: 10000 }).toBe(true);
+      return fresh();
     };
-    expect((await tap('Content view')).join()).toMatch(/api\/mobile\/v1\/content\/toContentView\?.*&objectId=o1&userId=u1&contentId=&/);
-    expect((await tap('Approval task')).join()).toMatch(/toContentView\?.*&objectId=o5&/);
+    const content = (id: string) => (urls: string) => new RegExp(`toContentView\\?.*&objectId=${id}&`).test(urls);
+    expect((await tap('Content view', content('o1'))).join()).toMatch(/api\/mobile\/v1\/content\/toContentView\?.*&objectId=o1&userId=u1&contentId=&/);
+    expect((await tap('Approval task', content('o5'))).join()).toMatch(/toContentView\?.*&objectId=o5&/);
     expect(await tap('Other local tag (opens nothing)')).toEqual([]);
-    expect((await tap('Payment voucher')).join()).toContain(`api/mobile/v1/payment/toCertView?userId=u1&serial=${serial}&tradeNo=T1001&type=in`);
-    expect((await tap('Web link')).join()).toBe('https://example.com/summer-fair');
+    const voucher = `api/mobile/v1/payment/toCertView?userId=u1&serial=${serial}&tradeNo=T1001&type=in`;
+    expect((await tap('Payment voucher', (urls) => urls.includes(voucher))).join()).toContain(voucher);
+    expect((await tap('Web link', (urls) => urls !== '')).join()).toBe('https://example.com/summer-fair');
     expect(await tap('Link that is no web address (refused)')).toEqual([]);
-    expect((await tap('Unknown tag (content view)')).join()).toMatch(/toContentView\?.*&objectId=o2&/);
+    expect((await tap('Unknown tag (content view)', content('o2'))).join()).toMatch(/toContentView\?.*&objectId=o2&/);
     expect(await tap('Malformed data')).toEqual([]);
     // The refused link says so; the plugin hands malformed data over as no notification at all.
     expect(await sim.toasts()).toContain('无法打开该地址');

@@ -190,6 +190,17 @@ describe('the simulator', () => {
     expect(reach).toBe('blocked');
   });
 
+  it('takes a tap on a server page as soon as it shows, while its window still slides in', async () => {
+    const { page, launch } = await openSimulator();
+    const posts = (): number => suite.standIn.state.log.filter((r) => r.path === 'auth/register' && r.method === 'POST').length;
+    // Several windows in a row: a tap that went astray did so on about every second one.
+    for (let n = 0; n < 5; n++) {
+      await launch.evaluate(([url, id]) => (window as AnyWindow).__runtime.windows.open({ id, url }), [`${suite.standIn.url}auth/register?serial=tap${n}`, `tap-${n}`]);
+      await page.frameLocator(`.sim-window[data-window-id="tap-${n}"] > iframe`).locator('#submit').click();
+      await expect.poll(posts, { timeout: 5000 }).toBe(n + 1);
+    }
+  });
+
   it('keeps the key-value store and files across a reload, apart from the pages\' web storage', async () => {
     const { page, launch } = await openSimulator();
     await launch.evaluate(async () => {

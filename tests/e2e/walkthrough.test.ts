@@ -26,8 +26,7 @@ describe('what a person trying the app runs into', () => {
   it('shows one status-bar band over the tab pages in immersed mode, the header clear of the page tab bar', async () => {
     const s = await loggedIn('demo', async (s) => {
       await s.page.check('#panel-immersed');
-      await s.page.waitForTimeout(200);
-      await s.page.reload();
+      await s.restartOnceStored((settings) => settings.immersed === true);
     });
     const tab = s.win('community');
     await expect.poll(() => tab.locator('#tab-bar').isVisible(), { timeout: 10000 }).toBe(true);
@@ -42,6 +41,11 @@ describe('what a person trying the app runs into', () => {
     const page0 = s.win('page0');
     const row = page0.locator('.layout_list .list-subject').first();
     await row.waitFor({ timeout: 10000 });
+    await row.evaluate((el) => {
+      const w = window as unknown as { rowClicks: number };
+      w.rowClicks = 0;
+      el.addEventListener('click', () => w.rowClicks++);
+    });
     await s.settled();
     const r = (await row.boundingBox())!;
     await s.page.mouse.move(r.x + r.width - 5, r.y + r.height / 2);
@@ -49,7 +53,8 @@ describe('what a person trying the app runs into', () => {
     await s.page.mouse.move(r.x + 5, r.y + r.height / 2, { steps: 6 });
     await s.page.mouse.up();
     await expect.poll(() => shownPage(s)).toBe('page1');
-    await s.page.waitForTimeout(500);
+    // The browser's click after a drag comes in the same turn as the release: the row has had it by now, or never will.
+    expect(await row.evaluate(() => (window as unknown as { rowClicks: number }).rowClicks)).toBe(0);
     expect(await s.page.locator('.sim-window[data-native="1"]').count()).toBe(0);
 
     const glyph = page0.locator('.iconfont .grid-glyph').first();

@@ -65,13 +65,10 @@ describe('the cash-out viewer', () => {
     await form.locator('#submit').click();
     await expect.poll(() => app!.launch.evaluate(() => (window as AnyWindow).__completed)).toEqual([{ action: 'cash' }]);
 
-    // A tap that lands while the simulator is still busy with the completion may be lost: tap again, as a person would.
     const shown = () => app!.page.evaluate(() => (window as AnyWindow).__runtimeHost.tree.find('page-web-viewer')?.url ?? '');
+    await viewer.locator('#btn-title').click();
     await expect
-      .poll(async () => {
-        if (!/toCashAppliesView/.test(await shown())) await viewer.locator('#btn-title').click();
-        return shown();
-      })
+      .poll(shown)
       .toMatch(/api\/mobile\/v1\/payment\/toCashAppliesView\?serial=S[^&]*&userId=u1$/);
     const applies = await childFrame(app.page, 'page-web-viewer');
     await expect.poll(() => applies.locator('.apply').count()).toBe(1);

@@ -69,7 +69,6 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
 
     const row = list.locator('li', { hasText: '<老街> & 茶馆' });
     await row.click();
-    await row.click({ force: true, timeout: 2000 }).catch(() => undefined);
     await expect.poll(() => sim.openIds()).not.toContain(MAP);
     expect(await heard(sim)).toEqual(['广东省深圳市南山区科苑路<老街> & 茶馆']);
     expect(await openerShown(sim)).toBe(true);

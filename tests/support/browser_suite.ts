@@ -35,6 +35,11 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Sandboxed frames (the server's pages) in the page's own process. Out of process, the browser
+      // routes a tap by what the compositor last drew, which lags the page: a tap on a frame that has
+      // just loaded or is still moving in went to the host's iframe element and was lost. The sandbox
+      // itself (an opaque origin, no way into the host) is the same in either process.
+      '--disable-features=IsolateSandboxedIframes',
     ],
   });
 }

@@ -1,8 +1,9 @@
 import { expect } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import { useBrowserSuite } from './browser_suite';
 import { APP_ID } from '../../phone/app_id';
+import { DB_NAME, STORES } from '../../sim/idb';
 
 /** A window of the simulator as the tests read it. */
 export interface WindowInfo {
@@ -17,7 +18,7 @@ export interface WindowInfo {
 type Host = {
   tree: { records: Array<{ id: string; url: string; shown: boolean | 'initial'; state: string; kind: string; parent: { id: string } | null }> };
   store: { keys(): string[]; getItem(k: string): string | null };
-  records: Array<{ kind: string; text: string }>;
+  records: Array<{ seq: number; kind: string; text: string }>;
   backKey(): void;
 };
 
@@ -34,9 +35,35 @@ export class Sim {
     await page.goto(standIn.url);
     if (os !== 'Android') {
       await page.selectOption('#panel-os', os);
-      await page.reload();
+      await sim.restartOnceStored((settings) => settings.os === os);
     }
     return sim;
+  }
+
+  /** The phone's settings as the simulator stored them: what the next start reads. */
+  storedSettings(): Promise<Record<string, unknown>> {
+    return this.page.evaluate(
+      ([name, store]) =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => reject(open.error ?? new Error(`no database ${name}`));
+          open.onsuccess = () => {
+            const read = open.result.transaction(store, 'readonly').objectStore(store).get('phone');
+            read.onerror = () => reject(read.error ?? new Error('the settings could not be read'));
+            read.onsuccess = () => {
+              open.result.close();
+              resolve((read.result ?? {}) as Record<string, unknown>);
+            };
+          };
+        }),
+      [DB_NAME, STORES.settings] as const,
+    );
+  }
+
+  /** Starts the phone again once a setting changed on the panel has been stored (the panel stores it as it changes). */
+  async restartOnceStored(stored: (settings: Record<string, unknown>) => boolean): Promise<void> {
+    await expect.poll(async () => stored(await this.storedSettings())).toBe(true);
+    await this.restart();
   }
 
   /** The page shown in the window of that id. */
@@ -75,6 +102,19 @@ export class Sim {
     );
   }
 
+  /** The newest entry of the host's record, so that later ones can be read even once older ones have been dropped. */
+  recordMark(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __runtimeHost: Host }).__runtimeHost.records.at(-1)?.seq ?? 0);
+  }
+
+  /** The texts the host recorded of one kind after a mark of the record, oldest first. */
+  recordedAfter(mark: number, kind: string): Promise<string[]> {
+    return this.page.evaluate(
+      ([m, k]) => (window as unknown as { __runtimeHost: Host }).__runtimeHost.records.filter((r) => r.seq > m && r.kind === k).map((r) => r.text),
+      [mark, kind] as const,
+    );
+  }
+
   async toasts(): Promise<string[]> {
     return this.recorded('toast');
   }
@@ -92,10 +132,19 @@ export class Sim {
     if (!appPage) return this.win(id);
     const handle = await this.page.locator(`.sim-window[data-window-id="${id}"] > iframe`).last().elementHandle();
     const frame = await handle?.contentFrame();
-    // The page binds its controls once the runtime is ready, in a task after its load.
-    await frame?.waitForFunction(() => '__runtime' in window, undefined, { timeout: 10000 });
-    await frame?.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (frame) await pageBound(frame);
     return this.win(id);
+  }
+
+  /** The page of the native window on top, once `count` native windows are open and it stands still and, for a page of the app, has bound its controls. */
+  async topNative(count: number, appPage = true): Promise<FrameLocator> {
+    const frames = this.page.locator('.sim-window[data-native="1"] > iframe');
+    await expect.poll(() => frames.count(), { timeout: 10000 }).toBe(count);
+    await this.settled();
+    const frame = await frames.last().elementHandle().then((h) => h?.contentFrame());
+    if (frame && appPage) await pageBound(frame);
+    else await frame?.waitForLoadState();
+    return this.page.frameLocator('.sim-window[data-native="1"] > iframe').last();
   }
 
   /** Waits until no window is moving: a click lands where the page is drawn only once its window stands still. */
@@ -131,6 +180,15 @@ export class Sim {
   close(): Promise<void> {
     return this.page.close();
   }
+}
+
+/**
+ * Waits until a page of the app has bound its controls: the runtime calls the page's start in a
+ * task it queues once the document has loaded, so a task queued after that load runs after it.
+ */
+export async function pageBound(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => document.readyState !== 'loading' && '__runtime' in window, undefined, { timeout: 10000 });
+  await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** The phones of one test file: a shared stand-in and browser; every phone a test opens is closed after it. */
