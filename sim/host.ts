@@ -22,7 +22,7 @@ import type { Runtime, WaitingDialog, WindowAnimation } from '../src/platform';
 import { deviceOf, saveSettings, type PhoneSettings, APP_ID } from './device';
 import { HostDialogs } from './dialogs';
 import { pathOfPageAddress, SimDownloader, type SimFileSystem } from './files';
-import { readPackageFileSync, simHttp } from './http';
+import { PackageFileReader, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
@@ -275,6 +275,9 @@ export class SimHost {
       quit: () => this.quit(),
     };
     const network = { type: () => this.settings.connection };
+    const packageFiles = new PackageFileReader(this.packageBase);
+    // A new start reads the package afresh (a developer may have built it again).
+    this.onEnd.add(() => packageFiles.clear());
     return {
       store: () => this.store,
       http: () => http,
@@ -286,7 +289,7 @@ export class SimHost {
       network: () => network,
       windows: (page) => this.tree.managerFor(page.context, () => APP_ID),
       packageFiles: (page) => ({
-        readTextSync: (address: string) => readPackageFileSync(address, page.context.url, this.packageBase),
+        readTextSync: (address: string) => packageFiles.readTextSync(address, page.context.url),
       }),
     };
   }

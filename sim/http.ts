@@ -45,18 +45,45 @@ export function simHttp(online: () => boolean): HttpClient {
   };
 }
 
-/** Reads a file of the app package at once, by an address relative to the page at `pageUrl`; null when absent. */
-export function readPackageFileSync(address: string, pageUrl: string, packageBase: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address, pageUrl);
-  } catch {
-    return null;
+/**
+ * Reads files of the app package at once, by an address relative to the page at `pageUrl`; null when
+ * absent. A phone reads its package from local storage in microseconds: each file is fetched once
+ * and then kept, until `clear` (the app ends or starts again).
+ */
+export class PackageFileReader {
+  private readonly kept = new Map<string, string>();
+
+  constructor(
+    private readonly packageBase: string,
+    private readonly fetchSync: (url: string) => string | null = fetchTextSync,
+  ) {}
+
+  readTextSync(address: string, pageUrl: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(address, pageUrl);
+    } catch {
+      return null;
+    }
+    url.hash = '';
+    if (!url.href.startsWith(this.packageBase)) return null;
+    const kept = this.kept.get(url.href);
+    if (kept !== undefined) return kept;
+    const text = this.fetchSync(url.href);
+    // What was not there is asked again: the package may still be being written by a build.
+    if (text !== null) this.kept.set(url.href, text);
+    return text;
   }
-  if (!url.href.startsWith(packageBase)) return null;
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
+function fetchTextSync(url: string): string | null {
   const xhr = new XMLHttpRequest();
   try {
-    xhr.open('GET', url.href, false);
+    xhr.open('GET', url, false);
     xhr.send(null);
   } catch {
     return null;

@@ -1,5 +1,6 @@
 import type { WindowAnimation, WindowStyle } from '../../src/platform';
 import type { WindowRecord, WindowView } from '../../phone/windows/window_tree';
+import { HiddenStarts } from './hidden_starts';
 
 /**
  * Draws each window as an iframe in a box of the phone's screen. Boxes of child views are siblings of
@@ -95,6 +96,8 @@ export class FrameView implements WindowView {
   /** The screen's size as the resize observer last saw it, so that placing boxes forces no layout. */
   private size: { width: number; height: number } | undefined;
   private layoutQueued = false;
+  /** When the pages of hidden windows start. */
+  private readonly starts: HiddenStarts;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -104,6 +107,7 @@ export class FrameView implements WindowView {
     /** A tap on a window's mask. */
     private readonly maskTapped: (rec: WindowRecord) => void = () => {},
   ) {
+    this.starts = new HiddenStarts(() => this.records(), (url) => url !== 'about:blank' && this.inPackage(url));
     new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) this.size = { width: box.width, height: box.height };
@@ -130,10 +134,21 @@ export class FrameView implements WindowView {
     const frame = document.createElement('iframe');
     frame.title = rec.id;
     frame.name = rec.uid;
-    frame.addEventListener('load', () => this.frameLoaded(rec, frame));
-    box.append(frame);
+    frame.addEventListener('load', () => {
+      this.starts.loaded(rec);
+      this.frameLoaded(rec, frame);
+    });
     this.screen.append(box);
     rec.view = { box, frame, lastShow: 'none', animations: [] } satisfies Drawn;
+    // The frame goes in with its first page: a hidden window's frame waits for its page to start.
+    queueMicrotask(() => {
+      if (!this.starts.pending(rec)) this.insert(rec);
+    });
+  }
+
+  private insert(rec: WindowRecord): void {
+    const d = rec.view as Drawn;
+    if (!d.frame.isConnected && rec.state !== 'closed') d.box.prepend(d.frame);
   }
 
   /** HTML texts show from blob: addresses, which are never pages of the package: they load sandboxed. */
@@ -167,14 +182,24 @@ export class FrameView implements WindowView {
       delete d.htmlUrl;
     }
     if (url.startsWith('blob:')) d.htmlUrl = url;
-    // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
-    if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
-    else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
-    d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
-    d.frame.src = url;
+    this.starts.request(rec, url, () => {
+      // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
+      if (url === 'about:blank' || this.inPackage(url)) d.frame.removeAttribute('sandbox');
+      else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+      d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
+      d.frame.src = url;
+      this.insert(rec);
+    });
+  }
+
+  /** Whether the window's page is held back while it is hidden (events for it wait until it has loaded). */
+  holds(rec: WindowRecord): boolean {
+    return this.starts.holds(rec);
   }
 
   stop(rec: WindowRecord): void {
+    // A page not started yet does not start.
+    this.starts.dropped(rec);
     try {
       (rec.view as Drawn).frame.contentWindow?.stop();
     } catch {
@@ -202,6 +227,7 @@ export class FrameView implements WindowView {
 
   show(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {
     const d = rec.view as Drawn;
+    this.starts.shown(rec);
     d.lastShow = animation === 'auto' ? 'pop-in' : animation;
     this.layout();
     this.animate(rec, showFrames(animation), duration, done);
@@ -217,6 +243,7 @@ export class FrameView implements WindowView {
 
   destroy(rec: WindowRecord, animation: WindowAnimation, duration: number): void {
     const d = rec.view as Drawn;
+    this.starts.dropped(rec);
     this.flush();
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
