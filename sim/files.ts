@@ -50,6 +50,8 @@ function ioError(err: unknown): FileError {
  */
 export class SimFileSystem implements FileSystem {
   private readonly urls = new WeakMap<Blob, string>();
+  /** The texts of files read as text (layouts, cached lists), by their content. */
+  private readonly texts = new WeakMap<Blob, string>();
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -63,7 +65,13 @@ export class SimFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
+    // A file's Blob is replaced on each write, so its text read once stands for it until then.
+    const blob = this.index.get(normalisePath(path))?.blob;
+    const kept = blob && this.texts.get(blob);
+    if (kept !== undefined) return kept;
+    const text = new TextDecoder().decode(await this.readBytes(path));
+    if (blob && this.index.get(normalisePath(path))?.blob === blob) this.texts.set(blob, text);
+    return text;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -267,7 +267,17 @@ export class SimHost {
 
   private coreAreas(): AreaFactories {
     const online = (): boolean => this.settings.connection !== 'none';
-    const http = simHttp(online);
+    // Requests under way: hidden windows' pages start once the pages have their answers.
+    let underWay = 0;
+    const http = simHttp(online, {
+      begin: () => void underWay++,
+      end: () => {
+        underWay--;
+        // After the answer's own handling.
+        setTimeout(() => this.frames.starts.nudge(), 0);
+      },
+    });
+    this.frames.starts.busy = () => underWay > 0;
     const downloader = new SimDownloader(this.files, online);
     const device = deviceOf(() => this.settings, navigator.userAgent);
     const process = {

@@ -8,13 +8,20 @@ function address(request: HttpRequest): string {
   return request.method === 'GET' && request.fields.length ? `${request.url}${request.url.includes('?') ? '&' : '?'}${formBody(request)}` : request.url;
 }
 
+/** Hears when the pages' requests begin and end (the simulator waits for a quiet moment to start hidden pages). */
+export interface Traffic {
+  begin(): void;
+  end(): void;
+}
+
 /** The runtime's HTTP client over the browser's own; `online` is the control panel's network switch. */
-export function simHttp(online: () => boolean): HttpClient {
+export function simHttp(online: () => boolean, traffic: Traffic = { begin: () => {}, end: () => {} }): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) throw new HttpFailure('network', 'the phone is offline');
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), request.timeout);
+      traffic.begin();
       try {
         const res = await fetch(address(request), {
           method: request.method,
@@ -27,6 +34,7 @@ export function simHttp(online: () => boolean): HttpClient {
         throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network', String(err));
       } finally {
         clearTimeout(timer);
+        traffic.end();
       }
     },
 

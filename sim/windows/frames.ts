@@ -97,7 +97,7 @@ export class FrameView implements WindowView {
   private size: { width: number; height: number } | undefined;
   private layoutQueued = false;
   /** When the pages of hidden windows start. */
-  private readonly starts: HiddenStarts;
+  readonly starts: HiddenStarts;
 
   constructor(
     private readonly screen: HTMLElement,

@@ -53,7 +53,7 @@ function phone() {
       else tree.hide(rec, 'none', 0);
       return rec;
     });
-  return { tree, started, load, idle, tabs };
+  return { tree, starts, started, load, idle, tabs };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -84,6 +84,21 @@ describe('when the pages of hidden windows start', () => {
     await p.load(ucenter!);
     p.idle();
     expect(p.started).toEqual(['community', 'city', 'message', 'ucenter']);
+  });
+
+  it('waits while requests of the pages are under way, and looks again when they end', async () => {
+    const p = phone();
+    let underWay = 1;
+    p.starts.busy = () => underWay > 0;
+    const [community] = p.tabs();
+    await Promise.resolve();
+    await p.load(community!);
+    p.idle();
+    expect(p.started).toEqual(['community']);
+    underWay = 0;
+    p.starts.nudge();
+    p.idle();
+    expect(p.started).toEqual(['community', 'city']);
   });
 
   it('starts a held page at once when its window is shown, and lets go of the rest after a limit when the window on view never loads', async () => {

@@ -22,8 +22,8 @@ interface Held {
 /**
  * When the pages of windows created hidden start. All windows share one thread here, and a phone's
  * runtime gives the window on view the CPU first: a package page whose window is hidden at the end
- * of the task that created or navigated it is held, and started once no window on view is still
- * loading and the thread is idle, one at a time (each after the one before has loaded), or at once
+ * of the task that created or navigated it is held, and started once the phone is idle (no window
+ * on view still loading, no request of the pages under way, the thread idle), one at a time (each after the one before has loaded), or at once
  * when its window is shown. The window itself exists from the start; only its page comes later.
  */
 export class HiddenStarts {
@@ -35,12 +35,20 @@ export class HiddenStarts {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private since = 0;
 
+  /** Whether the pages are busy otherwise (requests of theirs under way): held pages wait for that too. */
+  busy: () => boolean = () => false;
+
   constructor(
     private readonly records: () => WindowRecord[],
     private readonly holdable: (url: string) => boolean,
     private readonly idle: Idle = browserIdle,
     private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /** Something `busy` looks at has changed. */
+  nudge(): void {
+    if (!this.busy()) this.pump();
+  }
 
   /** Starts the window's page now, or holds it when the window turns out hidden at the end of the task. */
   request(rec: WindowRecord, url: string, start: () => void): void {
@@ -108,9 +116,9 @@ export class HiddenStarts {
     entry.start();
   }
 
-  /** Whether a window on view still loads its page. */
+  /** Whether a window on view still loads its page, or the pages wait for answers. */
   private onViewLoading(): boolean {
-    return this.records().some((r) => r.state === 'open' && r.loading && r.shown === true && !this.held.has(r));
+    return this.busy() || this.records().some((r) => r.state === 'open' && r.loading && r.shown === true && !this.held.has(r));
   }
 
   private waitedTooLong(): boolean {
