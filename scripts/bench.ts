@@ -168,8 +168,10 @@ function report(m: Measured): { text: string; json: unknown } {
 
   const scripts = m.weights.reduce((n, w) => n + w.scripts, 0);
   // The same file loaded by several pages counts once here.
-  const unique = new Map(m.weights.flatMap((w) => w.files.filter((f) => f.kind === 'script').map((f) => [f.file, f.bytes] as const)));
-  const uniqueScripts = [...unique.values()].reduce((n, b) => n + b, 0);
+  const once = (kind: 'script' | 'style') =>
+    [...new Map(m.weights.flatMap((w) => w.files.filter((f) => f.kind === kind).map((f) => [f.file, f.bytes] as const))).values()].reduce((n, b) => n + b, 0);
+  const uniqueScripts = once('script');
+  const uniqueStyles = once('style');
   const styles = m.weights.reduce((n, w) => n + w.styles, 0);
   const weightRows = [['page', 'scripts', 'styles', 'sum']];
   for (const w of m.weights) weightRows.push([w.page, kb(w.scripts), kb(w.styles), kb(w.total)]);
@@ -203,7 +205,7 @@ function report(m: Measured): { text: string; json: unknown } {
     '',
     table(cpuRows),
     '',
-    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target; ${kb(uniqueScripts)} counting each file once):`,
+    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target; ${kb(uniqueScripts)} of scripts and ${kb(uniqueStyles)} of styles counting each file once):`,
     '',
     table(weightRows),
   ].join('\n');
@@ -216,7 +218,7 @@ function report(m: Measured): { text: string; json: unknown } {
     loadAverage: m.load,
     cpu: { cold: m.coldCpu, warm: m.warmCpu },
     runsMeasured: { cold: m.cold, warm: m.warm },
-    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, uniqueScripts, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
+    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, uniqueScripts, uniqueStyles, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
   };
   return { text, json };
 }

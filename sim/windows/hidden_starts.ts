@@ -9,7 +9,7 @@ export const browserIdle: Idle = (then, timeout) => {
 };
 
 /** How long a held page waits for the windows on view at most, and then for an idle moment, in ms. */
-export const HOLD_LIMIT_MS = 3000;
+export const HOLD_LIMIT_MS = 5000;
 const IDLE_TIMEOUT_MS = 1000;
 
 interface Held {
