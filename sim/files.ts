@@ -1,6 +1,7 @@
 import { FileError, HttpFailure, type Downloader, type FileEntry, type FileSystem } from '../src/platform';
 import { committed, readAll, STORES } from './idb';
 import { FILE_ROOTS, normalisePath, parentsOf } from '../phone/file_paths';
+import type { Traffic } from './http';
 
 /** One entry of the file system as IndexedDB keeps it, under its normalised path. */
 interface StoredEntry {
@@ -50,6 +51,8 @@ function ioError(err: unknown): FileError {
  */
 export class SimFileSystem implements FileSystem {
   private readonly urls = new WeakMap<Blob, string>();
+  /** Hears when a change begins and ends (the host waits for a quiet moment to start hidden pages). */
+  traffic: Traffic = { begin: () => {}, end: () => {} };
   /** The texts of files read as text (layouts, cached lists), by their content. */
   private readonly texts = new WeakMap<Blob, string>();
 
@@ -181,6 +184,15 @@ export class SimFileSystem implements FileSystem {
   }
 
   private async commit(puts: Map<string, StoredEntry>, deletes: string[]): Promise<void> {
+    this.traffic.begin();
+    try {
+      await this.commitNow(puts, deletes);
+    } finally {
+      this.traffic.end();
+    }
+  }
+
+  private async commitNow(puts: Map<string, StoredEntry>, deletes: string[]): Promise<void> {
     try {
       const tx = this.db.transaction(STORES.files, 'readwrite');
       const os = tx.objectStore(STORES.files);
@@ -223,11 +235,21 @@ export class SimDownloader implements Downloader {
   constructor(
     private readonly files: SimFileSystem,
     private readonly online: () => boolean,
+    private readonly traffic: Traffic = { begin: () => {}, end: () => {} },
   ) {}
 
   async download(url: string, path: string, options: { timeout: number }): Promise<{ status: number }> {
     normalisePath(path);
     if (!this.online()) throw new HttpFailure('network', 'the phone is offline');
+    this.traffic.begin();
+    try {
+      return await this.fetchInto(url, path, options);
+    } finally {
+      this.traffic.end();
+    }
+  }
+
+  private async fetchInto(url: string, path: string, options: { timeout: number }): Promise<{ status: number }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), options.timeout);
     let status: number;

@@ -267,18 +267,20 @@ export class SimHost {
 
   private coreAreas(): AreaFactories {
     const online = (): boolean => this.settings.connection !== 'none';
-    // Requests under way: hidden windows' pages start once the pages have their answers.
+    // Requests, downloads and file writes under way: hidden windows' pages start once the pages have their answers.
     let underWay = 0;
-    const http = simHttp(online, {
+    const traffic = {
       begin: () => void underWay++,
       end: () => {
         underWay--;
         // After the answer's own handling.
         setTimeout(() => this.frames.starts.nudge(), 0);
       },
-    });
+    };
+    const http = simHttp(online, traffic);
+    this.files.traffic = traffic;
     this.frames.starts.busy = () => underWay > 0;
-    const downloader = new SimDownloader(this.files, online);
+    const downloader = new SimDownloader(this.files, online, traffic);
     const device = deviceOf(() => this.settings, navigator.userAgent);
     const process = {
       closeSplash: () => this.closeSplash(),

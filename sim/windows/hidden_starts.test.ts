@@ -129,6 +129,18 @@ describe('when the pages of hidden windows start', () => {
     expect(p.started).toEqual(['web', 'plain']);
   });
 
+  it('holds only a window’s first page: a hidden window that reloads loads at once', async () => {
+    const p = phone();
+    const [community, city] = p.tabs();
+    await Promise.resolve();
+    await p.load(community!);
+    p.idle();
+    await p.load(city!);
+    p.tree.navigate(city!, city!.url, false);
+    await Promise.resolve();
+    expect(p.started).toEqual(['community', 'city', 'city']);
+  });
+
   it('keeps events fired at a held window until its page has loaded, in order', async () => {
     const p = phone();
     const [community, city] = p.tabs();

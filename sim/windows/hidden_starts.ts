@@ -21,8 +21,8 @@ interface Held {
 
 /**
  * When the pages of windows created hidden start. All windows share one thread here, and a phone's
- * runtime gives the window on view the CPU first: a package page whose window is hidden at the end
- * of the task that created or navigated it is held, and started once the phone is idle (no window
+ * runtime gives the window on view the CPU first: the first package page of a window that is hidden
+ * at the end of the task that created it is held, and started once the phone is idle (no window
  * on view still loading, no request of the pages under way, the thread idle), one at a time (each after the one before has loaded), or at once
  * when its window is shown. The window itself exists from the start; only its page comes later.
  */
@@ -31,6 +31,8 @@ export class HiddenStarts {
   private readonly held = new Map<WindowRecord, Held>();
   /** The latest start asked for each window, until it is decided. */
   private readonly asked = new Map<WindowRecord, () => void>();
+  /** Windows whose first page has started. */
+  private readonly begun = new WeakSet<WindowRecord>();
   private idling = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private since = 0;
@@ -67,7 +69,11 @@ export class HiddenStarts {
     const start = this.asked.get(rec);
     this.asked.delete(rec);
     if (!start || rec.state === 'closed') return;
-    if (rec.shown !== false || !this.holdable(url)) return start();
+    // Only a window's first page waits: a page it goes on to (a reload, a link) is the app's own doing.
+    if (rec.shown !== false || !this.holdable(url) || this.begun.has(rec)) {
+      this.begun.add(rec);
+      return start();
+    }
     this.held.delete(rec);
     this.held.set(rec, { rec, start, started: false });
     if (!this.since) this.since = this.now();
@@ -89,6 +95,7 @@ export class HiddenStarts {
     const asked = this.asked.get(rec);
     if (asked) {
       this.asked.delete(rec);
+      this.begun.add(rec);
       asked();
     }
     const entry = this.held.get(rec);
@@ -112,6 +119,7 @@ export class HiddenStarts {
   }
 
   private begin(entry: Held): void {
+    this.begun.add(entry.rec);
     entry.started = true;
     entry.start();
   }
