@@ -8,6 +8,7 @@
  *                    BENCH_DIST=dir to measure another build of the package and simulator)
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ROOT, startStandIn } from '../tests/support/stand_in';
 import { Cdp } from './bench_cdp';
@@ -20,6 +21,7 @@ import {
   sleep,
   start,
   tabSwitch,
+  tabsLoaded,
   timedStart,
   tracedStart,
   weighPages,
@@ -32,7 +34,11 @@ import { spread, type CriticalPath, type Spread } from './bench_stats';
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
 const SCRIPT_BUDGET = 100 * 1024;
 /** What a start may take (median), in ms. */
-const TARGET_MS = { cold: 1700, warm: 1250 };
+const TARGET_MS = { cold: 1550, warm: 1050 };
+
+/** The machine's load average over 1, 5 and 15 minutes: the bench measures CPU-bound work, and other work on the machine slows it. */
+type Load = [number, number, number];
+const loadNow = (): Load => os.loadavg().map((n) => Math.round(n * 100) / 100) as Load;
 
 interface Measured {
   cold: StartRun[];
@@ -44,6 +50,8 @@ interface Measured {
   toMessages: number[];
   back: number[];
   weights: PageWeight[];
+  /** The load average before and after each scenario. */
+  load: Record<'cold' | 'warm' | 'tabs', { before: Load; after: Load }>;
 }
 
 async function measure(): Promise<Measured> {
@@ -54,7 +62,9 @@ async function measure(): Promise<Measured> {
     const store = await loggedInStore(cdp, standIn);
     if (!store['$login_state']) throw new Error('the login left no login state');
 
+    const load = {} as Measured['load'];
     // Cold: a phone that holds the login and nothing else, every run a new one.
+    const coldBefore = loadNow();
     const cold: StartRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       const p = await phone(cdp, standIn, store);
@@ -70,10 +80,12 @@ async function measure(): Promise<Measured> {
     const profiled = await phone(cdp, standIn, store);
     const coldCpu = await cpuStart(profiled, standIn, false);
     await profiled.close();
+    load.cold = { before: coldBefore, after: loadNow() };
 
     // Warm: the same phone again, its layout version unchanged; then the tab switches on it.
     const p = await phone(cdp, standIn, store);
     try {
+      const warmBefore = loadNow();
       await start(p, standIn, false);
       await sleep(1000);
       const warm: StartRun[] = [];
@@ -81,18 +93,23 @@ async function measure(): Promise<Measured> {
         warm.push(await timedStart(p, standIn, true));
         await sleep(500);
       }
+      const warmRunsAfter = loadNow();
       const toMessages: number[] = [];
       const back: number[] = [];
+      await tabsLoaded(p);
+      const tabsBefore = loadNow();
       for (let i = 0; i < RUNS; i++) {
         toMessages.push(await tabSwitch(p, 'message'));
         await sleep(300);
         back.push(await tabSwitch(p, 'community'));
         await sleep(300);
       }
+      load.tabs = { before: tabsBefore, after: loadNow() };
       const warmPath = await tracedStart(p, standIn, true);
       await sleep(500);
       const warmCpu = await cpuStart(p, standIn, true);
-      return { cold, warm, coldPath, warmPath, coldCpu, warmCpu, toMessages, back, weights };
+      load.warm = { before: warmBefore, after: warmRunsAfter };
+      return { cold, warm, coldPath, warmPath, coldCpu, warmCpu, toMessages, back, weights, load };
     } finally {
       await p.close();
     }
@@ -147,11 +164,14 @@ function report(m: Measured): { text: string; json: unknown } {
   }
   rows.push(['tab to messages', '', `${span(toMessages)} shown`, '', '', '', '']);
   rows.push(['tab back to community', '', `${span(back)} shown`, '', '', '', '']);
+  const loads = (['cold', 'warm', 'tabs'] as const).map((k) => `${k}: ${m.load[k].before.join(' ')} → ${m.load[k].after.join(' ')}`);
 
   const scripts = m.weights.reduce((n, w) => n + w.scripts, 0);
   // The same file loaded by several pages counts once here.
-  const unique = new Map(m.weights.flatMap((w) => w.files.filter((f) => f.kind === 'script').map((f) => [f.file, f.bytes] as const)));
-  const uniqueScripts = [...unique.values()].reduce((n, b) => n + b, 0);
+  const once = (kind: 'script' | 'style') =>
+    [...new Map(m.weights.flatMap((w) => w.files.filter((f) => f.kind === kind).map((f) => [f.file, f.bytes] as const))).values()].reduce((n, b) => n + b, 0);
+  const uniqueScripts = once('script');
+  const uniqueStyles = once('style');
   const styles = m.weights.reduce((n, w) => n + w.styles, 0);
   const weightRows = [['page', 'scripts', 'styles', 'sum']];
   for (const w of m.weights) weightRows.push([w.page, kb(w.scripts), kb(w.styles), kb(w.total)]);
@@ -176,6 +196,8 @@ function report(m: Measured): { text: string; json: unknown } {
     '',
     table(rows),
     '',
+    `Load average (1, 5, 15 min) before → after each scenario: ${loads.join('; ')}${m.load.cold.before[0] >= 2 || m.load.warm.after[0] >= 2 ? ' (not a quiet machine: the targets are for a load under 2)' : ''}`,
+    '',
     `Cold path: ${cold.path.map(short).join(' → ') || 'none'}`,
     `Warm path: ${warm.path.map(short).join(' → ') || 'none'}`,
     '',
@@ -183,7 +205,7 @@ function report(m: Measured): { text: string; json: unknown } {
     '',
     table(cpuRows),
     '',
-    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target; ${kb(uniqueScripts)} counting each file once):`,
+    `Page weight, gzip (scripts of the start road ${scripts < SCRIPT_BUDGET ? 'under' : 'over'} the 100 KB target; ${kb(uniqueScripts)} of scripts and ${kb(uniqueStyles)} of styles counting each file once):`,
     '',
     table(weightRows),
   ].join('\n');
@@ -193,9 +215,10 @@ function report(m: Measured): { text: string; json: unknown } {
     cpuSlowdown: CPU_SLOWDOWN,
     apiDelayMs: API_DELAY_MS,
     scenarios: { cold, warm, tabToMessages: toMessages, tabBackToCommunity: back },
+    loadAverage: m.load,
     cpu: { cold: m.coldCpu, warm: m.warmCpu },
     runsMeasured: { cold: m.cold, warm: m.warm },
-    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, uniqueScripts, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
+    pageWeight: { pages: m.weights, scripts, styles, total: scripts + styles, uniqueScripts, uniqueStyles, scriptsUnderTarget: scripts < SCRIPT_BUDGET },
   };
   return { text, json };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cpuByDocument, type TraceEvent } from './bench_cpu';
+import { cpuByDocument, framesOf, startWindow, type TraceEvent } from './bench_cpu';
 
 const main = (pid: number, tid: number): TraceEvent => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid, args: { name: 'CrRendererMain' } });
 const x = (name: string, ts: number, dur: number, data: Record<string, unknown> = {}, tid = 1): TraceEvent => ({ name, ph: 'X', ts, dur, pid: 1, tid, args: { data } });
@@ -42,5 +42,28 @@ describe('the main-thread time of each document', () => {
       { document: 'page host', script: 3, styleAndLayout: 1, parse: 0, total: 4 },
       { document: 'launch page', script: 2, styleAndLayout: 0, parse: 0, total: 2 },
     ]);
+  });
+});
+
+describe('the window of a traced start', () => {
+  const nav = (ts: number, frame: string, navigationId: string): TraceEvent => ({ name: 'navigationStart', ph: 'R', ts, pid: 1, tid: 1, args: { frame, data: { navigationId } } });
+  const mark = (ts: number, navigationId: string): TraceEvent => ({ name: 'page-rendered', ph: 'R', ts, pid: 1, tid: 1, args: { data: { navigationId } } });
+  const launchFrames = new Set(['L-old', 'L']);
+
+  it('runs from the launch page’s latest start to the first paint after it, not to a paint of the page before a reload', () => {
+    const events = [nav(100, 'L-old', 'n1'), nav(150, 'H-old', 'n2'), mark(400, 'n2'), nav(500, 'L', 'n3'), nav(700, 'H', 'n4'), mark(900, 'n4'), mark(1200, 'n4')];
+    expect(startWindow(events, (f) => launchFrames.has(f), 'page-rendered')).toEqual({ from: 500, until: 900, paintFrame: 'H' });
+  });
+
+  it('has no window without a paint after the launch start', () => {
+    expect(startWindow([nav(100, 'L', 'n1'), mark(50, 'n0')], (f) => launchFrames.has(f), 'page-rendered')).toBeUndefined();
+    expect(startWindow([mark(50, 'n0')], (f) => launchFrames.has(f), 'page-rendered')).toBeUndefined();
+  });
+
+  it('keeps a frame’s name across its navigations, and its latest address', () => {
+    const commit = (frame: string, url: string, name?: string): TraceEvent => ({ name: 'CommitLoad', ph: 'X', ts: 1, pid: 1, tid: 1, args: { data: { frame, url, ...(name === undefined ? {} : { name }) } } });
+    const started: TraceEvent = { name: 'TracingStartedInBrowser', ph: 'I', ts: 0, pid: 1, tid: 1, args: { data: { frames: [{ frame: 'S', url: 'http://h/sim/', name: '' }] } } };
+    const frames = framesOf([started, commit('F', 'about:blank', 'w3'), commit('F', 'http://h/api/discovery')]);
+    expect(Object.fromEntries(frames)).toEqual({ S: { url: 'http://h/sim/', name: '' }, F: { url: 'http://h/api/discovery', name: 'w3' } });
   });
 });

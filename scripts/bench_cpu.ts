@@ -149,3 +149,48 @@ export function cpuByDocument(
   }
   return [...totals.values()].sort((a, b) => b.total - a.total);
 }
+
+/** A frame of the trace: the address of its latest committed document and its name (the simulator names each by its window). */
+export interface TraceFrame {
+  url: string;
+  name: string;
+}
+
+/** Frames by id, from the trace's own notes of each committed navigation. */
+export function framesOf(events: TraceEvent[]): Map<string, TraceFrame> {
+  const frames = new Map<string, TraceFrame>();
+  type Data = { frame?: string; url?: string; name?: string; frames?: Array<{ frame: string; url: string; name?: string }> };
+  for (const e of events) {
+    const d = e.args?.data as Data | undefined;
+    if (e.name === 'TracingStartedInBrowser') for (const f of d?.frames ?? []) frames.set(f.frame, { url: f.url, name: f.name ?? '' });
+    if ((e.name === 'FrameCommittedInBrowser' || e.name === 'CommitLoad') && d?.frame && d.url) frames.set(d.frame, { url: d.url, name: d.name ?? frames.get(d.frame)?.name ?? '' });
+  }
+  return frames;
+}
+
+function frameIdOf(e: TraceEvent): string | undefined {
+  const f = e.args?.data?.frame ?? e.args?.frame;
+  return typeof f === 'string' ? f : undefined;
+}
+
+/**
+ * The window of a start in a trace: the launch page's latest navigation start, and the first
+ * `mark` after it (a page host left from before a reload may mark its render earlier), with the
+ * frame that made it. Undefined when the trace lacks either.
+ */
+export function startWindow(
+  events: TraceEvent[],
+  isLaunchFrame: (frame: string) => boolean,
+  mark: string,
+): { from: number; until: number; paintFrame: string | undefined } | undefined {
+  const launch = events
+    .filter((e) => e.name === 'navigationStart' && isLaunchFrame(frameIdOf(e) ?? ''))
+    .sort((a, b) => b.ts - a.ts)[0];
+  if (!launch) return undefined;
+  const paint = events.filter((e) => e.name === mark && e.ph !== 'M' && e.ts >= launch.ts).sort((a, b) => a.ts - b.ts)[0];
+  if (!paint) return undefined;
+  // The mark names its document's navigation, whose start names the frame.
+  const navigationId = (e: TraceEvent) => (e.args?.data as { navigationId?: string } | undefined)?.navigationId;
+  const start = events.find((e) => e.name === 'navigationStart' && navigationId(e) === navigationId(paint));
+  return { from: launch.ts, until: paint.ts, paintFrame: start && frameIdOf(start) };
+}

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import zlib from 'node:zlib';
 import type { StandIn } from '../server/app';
 import { Tab, type Cdp } from './bench_cdp';
-import { cpuByDocument, type DocumentCpu, type TraceEvent } from './bench_cpu';
+import { TAB_PAGES } from '../src/screens/launch/launch_tabs';
+import { cpuByDocument, framesOf, startWindow, type DocumentCpu, type TraceEvent, type TraceFrame } from './bench_cpu';
 import { criticalPath, waitedFor, type CriticalPath, type Initiator, type PageStart, type StackFrame, type TracedRequest } from './bench_stats';
 
 export const API_DELAY_MS = 150;
@@ -42,7 +43,7 @@ const PAINT_REPORTER = `(() => {
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function packagePath(standIn: StandIn, url: string): string | undefined {
+function packagePath(standIn: Pick<StandIn, 'url'>, url: string): string | undefined {
   const base = `${standIn.url}app/`;
   return url.startsWith(base) ? url.slice(base.length).split(/[?#]/)[0] : undefined;
 }
@@ -122,6 +123,12 @@ export async function loggedInStore(cdp: Cdp, standIn: StandIn): Promise<Record<
   } finally {
     await tab.close();
   }
+}
+
+/** Waits until the tab windows' pages have loaded (the hidden ones start after the window on view). */
+export async function tabsLoaded(tab: Tab): Promise<void> {
+  const ids = JSON.stringify(TAB_PAGES.map((t) => t.id));
+  await until(tab, 'the tab windows to load', `${ids}.every((id) => { const r = ${HOST}.tree.find(id); return r && !r.loading; })`);
 }
 
 export interface StartTimes {
@@ -235,6 +242,8 @@ export async function tracedStart(tab: Tab, standIn: StandIn, reload: boolean): 
   const from = standIn.state.log.length;
   const t = await start(tab, standIn, reload);
   await sleep(API_DELAY_MS + 200);
+  // The hidden tabs' pages may come after the paint: the network is watched until they are in.
+  await tabsLoaded(tab);
   offSent();
   offDone();
   offFailed();
@@ -297,8 +306,29 @@ export async function tracedStart(tab: Tab, standIn: StandIn, reload: boolean): 
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', '__metadata'];
 
-/** The document a frame or an address of the start belongs to, by the road's page names. */
-function documentNamer(standIn: StandIn, frames: Map<string, string>, firstHost: string | undefined) {
+/** A window of the simulator as the bench names its frame: the simulator names each frame by the window's uid. */
+interface WindowOfFrame {
+  uid: string;
+  id: string;
+  kind: string;
+  /** The first page it showed (a tab may go on to a server page in its place). */
+  firstUrl: string;
+}
+
+/** The start road's windows by id: the tab windows. */
+const ROAD_WINDOWS: Record<string, string> = Object.fromEntries(TAB_PAGES.map((t) => [t.id, ROAD_PAGES[t.page]!]));
+
+/**
+ * The document a frame or an address of the start belongs to, by the road's page names: a frame of
+ * a window by that window (its id, or the page it first showed), the simulator's own by its address.
+ */
+export function documentNamer(
+  standIn: Pick<StandIn, 'url'>,
+  frames: Map<string, TraceFrame>,
+  windows: WindowOfFrame[],
+  firstHost: string | undefined,
+) {
+  const byUid = new Map(windows.map((w) => [w.uid, w]));
   const byAsset = (url: string | undefined): string | undefined => {
     const path = url ? packagePath(standIn, url) : undefined;
     if (!path?.startsWith('assets/')) return undefined;
@@ -307,16 +337,20 @@ function documentNamer(standIn: StandIn, frames: Map<string, string>, firstHost:
     const hit = Object.entries(ROAD_PAGES).find(([page]) => page.slice(page.lastIndexOf('/') + 1) === `${base}.html`);
     return hit ? (hit[0] === PAGE_HOST ? 'page host (all)' : hit[1]) : undefined;
   };
+  const byPage = (frame: string, address: string): string => {
+    const path = packagePath(standIn, address);
+    if (path === PAGE_HOST) return frame === firstHost ? 'page host' : 'page host (other pages)';
+    if (path && path in ROAD_PAGES) return ROAD_PAGES[path]!;
+    return 'other windows';
+  };
   return (frame: string | undefined, url: string | undefined): string | undefined => {
-    const address = frame ? frames.get(frame) : undefined;
-    if (address !== undefined) {
-      if (address.startsWith(`${standIn.url}sim/`)) return 'simulator';
-      const path = packagePath(standIn, address);
-      if (path === PAGE_HOST) return frame === firstHost ? 'page host' : 'page host (other pages)';
-      if (path && path in ROAD_PAGES) return ROAD_PAGES[path];
-      return 'other windows';
-    }
-    return byAsset(url);
+    const f = frame ? frames.get(frame) : undefined;
+    if (!frame || !f) return byAsset(url);
+    if (f.url.startsWith(`${standIn.url}sim/`)) return 'simulator';
+    const win = byUid.get(f.name);
+    if (!win) return byPage(frame, f.url);
+    if (win.kind === 'launch') return ROAD_PAGES['index.html'];
+    return ROAD_WINDOWS[win.id] ?? byPage(frame, win.firstUrl);
   };
 }
 
@@ -338,29 +372,14 @@ export async function cpuStart(tab: Tab, standIn: StandIn, reload: boolean): Pro
   offData();
 
   if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, JSON.stringify(events));
-  // Frames by id, from the trace's own notes of each committed navigation.
-  const frames = new Map<string, string>();
-  for (const e of events) {
-    const d = e.args?.data as { frame?: string; url?: string; frames?: Array<{ frame: string; url: string }> } | undefined;
-    if (e.name === 'TracingStartedInBrowser') for (const f of d?.frames ?? []) frames.set(f.frame, f.url);
-    if ((e.name === 'FrameCommittedInBrowser' || e.name === 'CommitLoad') && d?.frame && d.url) frames.set(d.frame, d.url);
-  }
-  const marks = events.filter((e) => e.name === PAINT_MARK && e.ph !== 'M').sort((a, b) => a.ts - b.ts);
-  const paint = marks[0];
-  const launchStart = events
-    .filter((e) => e.name === 'navigationStart' && frames.get(frameIdOf(e) ?? '')?.endsWith('/app/index.html'))
-    .sort((a, b) => b.ts - a.ts)[0];
-  if (!paint || !launchStart) throw new Error('the trace lacks the launch page’s start or the page host’s paint');
-  // The mark names its document's navigation, whose start names the frame.
-  const navigationId = (e: TraceEvent) => (e.args?.data as { navigationId?: string } | undefined)?.navigationId;
-  const hostFrame = events.find((e) => e.name === 'navigationStart' && navigationId(e) === navigationId(paint));
-  const rows = cpuByDocument(events, launchStart.ts, paint.ts, documentNamer(standIn, frames, hostFrame && frameIdOf(hostFrame)));
-  return { windowMs: (paint.ts - launchStart.ts) / 1000, rows };
-}
-
-function frameIdOf(e: TraceEvent): string | undefined {
-  const f = e.args?.data?.frame ?? e.args?.frame;
-  return typeof f === 'string' ? f : undefined;
+  const frames = framesOf(events);
+  const windows = await tab.evaluate<WindowOfFrame[]>(
+    `${HOST}.tree.records.map((r) => ({ uid: r.uid, id: r.id, kind: r.kind, firstUrl: r.history[0] ?? r.url }))`,
+  );
+  const window = startWindow(events, (frame) => !!frames.get(frame)?.url.endsWith('/app/index.html'), PAINT_MARK);
+  if (!window) throw new Error('the trace lacks the launch page’s start or the page host’s paint after it');
+  const rows = cpuByDocument(events, window.from, window.until, documentNamer(standIn, frames, windows, window.paintFrame));
+  return { windowMs: (window.until - window.from) / 1000, rows };
 }
 
 /** Time from a tap on a tab of the launch page to that tab's window shown, its animation over. */

@@ -1,12 +1,14 @@
 /**
  * Builds the app package one page at a time, so that each page loads one script with all it
  * needs: a phone's web view starts a document faster from one file than from a graph of modules.
- * Pages share no chunk; what two pages both use is in both their scripts.
+ * Pages share no script chunk; what two pages both use is in both their scripts. A style sheet that
+ * several pages hold alike is kept once, under one name.
  *
  *   tsx scripts/build_app.ts [--developer]   (with our developer pages, for the simulator and the tests)
  */
 import path from 'node:path';
 import { build } from 'vite';
+import { shareStyleSheets } from './shared_styles.ts';
 import { appConfig, DEVELOPER_FOLDERS, htmlInputs } from './vite-package.ts';
 
 async function main(): Promise<void> {
@@ -21,7 +23,9 @@ async function main(): Promise<void> {
     });
     first = false;
   }
-  console.log(`app package: ${pages.length} pages built into ${path.join('dist', 'app')}`);
+  const out = path.join('dist', 'app');
+  const copies = shareStyleSheets(out);
+  console.log(`app package: ${pages.length} pages built into ${out} (${copies} copies of shared style sheets left out)`);
 }
 
 main().catch((err: unknown) => {

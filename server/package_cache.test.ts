@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
-import { IMMUTABLE, REVALIDATE } from './package_cache';
+import { FOR_A_START, IMMUTABLE, REVALIDATE } from './package_cache';
 
 let s: StandIn;
 let dist: string;
@@ -15,6 +15,7 @@ beforeAll(async () => {
     'app/assets/pages/community/page-community-tab-D74nKlb1.css': 'a{}',
     'app/widgets/tpl/list.html': '<div></div>',
     'app/styles/themes/red.css': 'a{}',
+    'app/styles/red.css': 'a{}',
     'app/images/logo.png': 'png',
     'sim/assets/main-CDU-M9Rr.js': 'void 0',
   };
@@ -37,8 +38,10 @@ describe('how long a browser keeps a file of the package', () => {
     // Pages and files read by a fixed address change under the same name.
     ['/app/index.html', REVALIDATE],
     ['/app/widgets/tpl/list.html', REVALIDATE],
-    ['/app/styles/themes/red.css', REVALIDATE],
     ['/app/images/logo.png', REVALIDATE],
+    // Every page of a start links the page theme again: kept for a start.
+    ['/app/styles/themes/red.css', FOR_A_START],
+    ['/app/styles/red.css', REVALIDATE],
   ])('%s', async (url, expected) => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

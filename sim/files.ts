@@ -2,6 +2,7 @@ import { FileError, HttpFailure, type Downloader, type FileEntry, type FileSyste
 import { committed, readAll, STORES } from './idb';
 import { FILE_ROOTS, normalisePath, parentsOf } from '../phone/file_paths';
 import { answerNow } from '../phone/answer_now';
+import type { Traffic } from './http';
 
 /** One entry of the file system as IndexedDB keeps it, under its normalised path. */
 interface StoredEntry {
@@ -51,6 +52,10 @@ function ioError(err: unknown): FileError {
  */
 export class SimFileSystem implements FileSystem {
   private readonly urls = new WeakMap<Blob, string>();
+  /** Hears when a change begins and ends (the host waits for a quiet moment to start hidden pages). */
+  traffic: Traffic = { begin: () => {}, end: () => {} };
+  /** The texts of files read as text (layouts, cached lists), by their content. */
+  private readonly texts = new WeakMap<Blob, string>();
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -64,7 +69,13 @@ export class SimFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await this.readBytes(path));
+    // A file's Blob is replaced on each write, so its text read once stands for it until then.
+    const blob = this.index.get(normalisePath(path))?.blob;
+    const kept = blob && this.texts.get(blob);
+    if (kept !== undefined) return kept;
+    const text = new TextDecoder().decode(await this.readBytes(path));
+    if (blob && this.index.get(normalisePath(path))?.blob === blob) this.texts.set(blob, text);
+    return text;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -180,6 +191,15 @@ export class SimFileSystem implements FileSystem {
   }
 
   private async commit(puts: Map<string, StoredEntry>, deletes: string[]): Promise<void> {
+    this.traffic.begin();
+    try {
+      await this.commitNow(puts, deletes);
+    } finally {
+      this.traffic.end();
+    }
+  }
+
+  private async commitNow(puts: Map<string, StoredEntry>, deletes: string[]): Promise<void> {
     try {
       const tx = this.db.transaction(STORES.files, 'readwrite');
       const os = tx.objectStore(STORES.files);
@@ -224,11 +244,21 @@ export class SimDownloader implements Downloader {
     private readonly online: () => boolean,
     /** A way to break each download under way (the network switch's "Off"). */
     private readonly transfers: Set<() => void> = new Set(),
+    private readonly traffic: Traffic = { begin: () => {}, end: () => {} },
   ) {}
 
   async download(url: string, path: string, options: { timeout: number }): Promise<{ status: number }> {
     normalisePath(path);
     if (!this.online()) throw new HttpFailure('network', 'the phone is offline');
+    this.traffic.begin();
+    try {
+      return await this.fetchInto(url, path, options);
+    } finally {
+      this.traffic.end();
+    }
+  }
+
+  private async fetchInto(url: string, path: string, options: { timeout: number }): Promise<{ status: number }> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

@@ -22,7 +22,7 @@ import type { Runtime, WaitingDialog, WindowAnimation, WindowExtras } from '../s
 import { deviceOf, saveSettings, type PhoneSettings, APP_ID } from './device';
 import { HostDialogs } from './dialogs';
 import { pathOfPageAddress, SimDownloader, type SimFileSystem } from './files';
-import { readPackageFileSync, simHttp } from './http';
+import { PackageFileReader, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
@@ -293,8 +293,20 @@ export class SimHost {
 
   private coreAreas(): AreaFactories {
     const online = (): boolean => this.online();
-    const http = simHttp(online, this.transfers);
-    const downloader = new SimDownloader(this.files, online, this.transfers);
+    // Requests, downloads and file writes under way: hidden windows' pages start once the pages have their answers.
+    let underWay = 0;
+    const traffic = {
+      begin: () => void underWay++,
+      end: () => {
+        underWay--;
+        // After the answer's own handling.
+        setTimeout(() => this.frames.starts.nudge(), 0);
+      },
+    };
+    const http = simHttp(online, this.transfers, traffic);
+    this.files.traffic = traffic;
+    this.frames.starts.busy = () => underWay > 0;
+    const downloader = new SimDownloader(this.files, online, this.transfers, traffic);
     const device = deviceOf(() => this.settings, navigator.userAgent);
     // A native window starts below the status bar: its pages are never under it.
     const belowStatusBar = deviceOf(() => ({ ...this.settings, immersed: false }), navigator.userAgent);
@@ -310,6 +322,9 @@ export class SimHost {
       },
     });
     const network = { type: () => this.settings.connection };
+    const packageFiles = new PackageFileReader(this.packageBase);
+    // A new start reads the package afresh (a developer may have built it again).
+    this.onEnd.add(() => packageFiles.clear());
     return {
       store: () => this.store,
       http: () => http,
@@ -325,7 +340,7 @@ export class SimHost {
       network: () => network,
       windows: (page) => this.tree.managerFor(page.context, () => APP_ID),
       packageFiles: (page) => ({
-        readTextSync: (address: string) => readPackageFileSync(address, page.context.url, this.packageBase),
+        readTextSync: (address: string) => packageFiles.readTextSync(address, page.context.url),
       }),
     };
   }

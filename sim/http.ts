@@ -8,11 +8,22 @@ function address(request: HttpRequest): string {
   return request.method === 'GET' && request.fields.length ? `${request.url}${request.url.includes('?') ? '&' : '?'}${formBody(request)}` : request.url;
 }
 
+/** Hears when the pages' requests begin and end (the simulator waits for a quiet moment to start hidden pages). */
+export interface Traffic {
+  begin(): void;
+  end(): void;
+}
+
 /**
  * The runtime's HTTP client over the browser's own; `online` is the control panel's network switch,
- * and `transfers` holds a way to break each request under way (the switch's "Off" does).
+ * `transfers` holds a way to break each request under way (the switch's "Off" does), and `traffic`
+ * hears each request begin and end.
  */
-export function simHttp(online: () => boolean, transfers: Set<() => void> = new Set()): HttpClient {
+export function simHttp(
+  online: () => boolean,
+  transfers: Set<() => void> = new Set(),
+  traffic: Traffic = { begin: () => {}, end: () => {} },
+): HttpClient {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (!online()) throw new HttpFailure('network', 'the phone is offline');
@@ -24,6 +35,7 @@ export function simHttp(online: () => boolean, transfers: Set<() => void> = new 
       }, request.timeout);
       const cut = (): void => controller.abort();
       transfers.add(cut);
+      traffic.begin();
       try {
         const res = await fetch(address(request), {
           method: request.method,
@@ -37,6 +49,7 @@ export function simHttp(online: () => boolean, transfers: Set<() => void> = new 
       } finally {
         clearTimeout(timer);
         transfers.delete(cut);
+        traffic.end();
       }
     },
 
@@ -55,18 +68,45 @@ export function simHttp(online: () => boolean, transfers: Set<() => void> = new 
   };
 }
 
-/** Reads a file of the app package at once, by an address relative to the page at `pageUrl`; null when absent. */
-export function readPackageFileSync(address: string, pageUrl: string, packageBase: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address, pageUrl);
-  } catch {
-    return null;
+/**
+ * Reads files of the app package at once, by an address relative to the page at `pageUrl`; null when
+ * absent. A phone reads its package from local storage in microseconds: each file is fetched once
+ * and then kept, until `clear` (the app ends or starts again).
+ */
+export class PackageFileReader {
+  private readonly kept = new Map<string, string>();
+
+  constructor(
+    private readonly packageBase: string,
+    private readonly fetchSync: (url: string) => string | null = fetchTextSync,
+  ) {}
+
+  readTextSync(address: string, pageUrl: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(address, pageUrl);
+    } catch {
+      return null;
+    }
+    url.hash = '';
+    if (!url.href.startsWith(this.packageBase)) return null;
+    const kept = this.kept.get(url.href);
+    if (kept !== undefined) return kept;
+    const text = this.fetchSync(url.href);
+    // What was not there is asked again: the package may still be being written by a build.
+    if (text !== null) this.kept.set(url.href, text);
+    return text;
   }
-  if (!url.href.startsWith(packageBase)) return null;
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
+function fetchTextSync(url: string): string | null {
   const xhr = new XMLHttpRequest();
   try {
-    xhr.open('GET', url.href, false);
+    xhr.open('GET', url, false);
     xhr.send(null);
   } catch {
     return null;

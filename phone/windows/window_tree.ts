@@ -89,6 +89,8 @@ export interface WindowView {
   masked?(rec: WindowRecord): void;
   /** An address under which the window can show `html` as an isolated page. */
   htmlAddress?(html: string): string;
+  /** Whether the view holds the window's page back for now: events fired at it wait until it has loaded. */
+  holds?(rec: WindowRecord): boolean;
 }
 
 /** The event the runtime fires at a window when its mask is tapped. */
@@ -121,6 +123,8 @@ export class WindowTree {
   private readonly groups: Array<{ owner: WindowRecord; swipe: (delta: number) => void }> = [];
   private nextUid = 1;
   private nextZ = 1;
+  /** Deliveries to windows whose page the view holds back, by window, until that page has loaded. */
+  private readonly heldEvents = new Map<WindowRecord, Array<() => void>>();
   private readonly later: (task: () => void) => void;
 
   constructor(
@@ -230,6 +234,11 @@ export class WindowTree {
     this.emit(rec, 'loaded');
     if (rec.title) this.emit(rec, 'titled');
     this.changed();
+    const held = this.heldEvents.get(rec);
+    if (held && !this.view.holds?.(rec)) {
+      this.heldEvents.delete(rec);
+      for (const deliver of held) this.later(deliver);
+    }
   }
 
   /**
@@ -346,6 +355,7 @@ export class WindowTree {
     this.emit(rec, 'close');
     if (rec.page) this.endPage(rec.page);
     rec.lifecycle.length = 0;
+    this.heldEvents.delete(rec);
     if (rec.parent) rec.parent.children.splice(rec.parent.children.indexOf(rec), 1);
     this.records.splice(this.records.indexOf(rec), 1);
     this.view.destroy(rec, animation, duration);
@@ -470,9 +480,16 @@ export class WindowTree {
   /** Delivers later to whatever page `target` then shows, as a copy. */
   fire(from: WindowRecord | null, target: WindowRecord, name: string, detail?: unknown): void {
     const text = copyText(detail);
-    this.later(() => {
+    const deliver = (): void => {
+      if (target.state === 'closed') return;
+      if (this.view.holds?.(target)) {
+        const held = this.heldEvents.get(target) ?? [];
+        this.heldEvents.set(target, held);
+        held.push(deliver);
+        return;
+      }
       const page = target.page;
-      if (!page || !page.alive || target.state === 'closed') return;
+      if (!page || !page.alive) return;
       if (this.hooks.fired) this.safely(() => this.hooks.fired!(target, name, text), `"${name}" to the page of ${target.id}`);
       const handlers = page.listeners.get(name);
       if (!handlers || !handlers.size) return;
@@ -484,7 +501,8 @@ export class WindowTree {
         };
         this.safely(() => handler(event), `"${name}" handler of ${target.id}`);
       }
-    });
+    };
+    this.later(deliver);
   }
 
   // ---- handles ----

@@ -1,6 +1,7 @@
 import type { WindowAnimation, WindowStyle } from '../../src/platform';
 import type { WindowRecord, WindowView } from '../../phone/windows/window_tree';
 import { pathOfPageAddress } from '../files';
+import { HiddenStarts } from './hidden_starts';
 
 /**
  * Draws each window as an iframe in a box of the phone's screen. Boxes of child views are siblings of
@@ -120,6 +121,8 @@ export class FrameView implements WindowView {
   /** The screen's size as the resize observer last saw it, so that placing boxes forces no layout. */
   private size: { width: number; height: number } | undefined;
   private layoutQueued = false;
+  /** When the pages of hidden windows start. */
+  readonly starts: HiddenStarts;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -131,6 +134,7 @@ export class FrameView implements WindowView {
     /** Whether an address needs the network while the phone has none: the window shows the "no network" page. */
     private readonly unreachable: (url: string) => boolean = () => false,
   ) {
+    this.starts = new HiddenStarts(() => this.records(), (url) => url !== 'about:blank' && this.inPackage(url));
     new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) this.size = { width: box.width, height: box.height };
@@ -159,12 +163,22 @@ export class FrameView implements WindowView {
     frame.name = rec.uid;
     const drawn: Drawn = { box, frame, lastShow: 'none', animations: [] };
     frame.addEventListener('load', () => {
+      // A file page's first load is the simulator's loader, not the page.
       if (drawn.fileLoader) return void (drawn.fileLoader = false);
+      this.starts.loaded(rec);
       this.frameLoaded(rec, frame);
     });
-    box.append(frame);
     this.screen.append(box);
     rec.view = drawn;
+    // The frame goes in with its first page: a hidden window's frame waits for its page to start.
+    queueMicrotask(() => {
+      if (!this.starts.pending(rec)) this.insert(rec);
+    });
+  }
+
+  private insert(rec: WindowRecord): void {
+    const d = rec.view as Drawn;
+    if (!d.frame.isConnected && rec.state !== 'closed') d.box.prepend(d.frame);
   }
 
   /** HTML texts show from blob: addresses, which are never pages of the package: they load sandboxed. */
@@ -198,13 +212,16 @@ export class FrameView implements WindowView {
       delete d.htmlUrl;
     }
     if (url.startsWith('blob:')) d.htmlUrl = url;
-    d.offline = this.unreachable(url);
-    // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
-    if (!d.offline && (url === 'about:blank' || this.inPackage(url))) d.frame.removeAttribute('sandbox');
-    else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
-    d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
-    d.fileLoader = !d.offline && pathOfPageAddress(url) !== undefined;
-    d.frame.src = d.offline ? noNetworkPage() : url;
+    this.starts.request(rec, url, () => {
+      d.offline = this.unreachable(url);
+      // Server pages and outside addresses get no way into the host but messages (the flags hold from this navigation on).
+      if (!d.offline && (url === 'about:blank' || this.inPackage(url))) d.frame.removeAttribute('sandbox');
+      else d.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+      d.frame.referrerPolicy = rec.style.referrer === 'none' ? 'no-referrer' : '';
+      d.fileLoader = !d.offline && pathOfPageAddress(url) !== undefined;
+      d.frame.src = d.offline ? noNetworkPage() : url;
+      this.insert(rec);
+    });
   }
 
   /** Whether the window shows the "no network" page in place of its address. */
@@ -212,7 +229,14 @@ export class FrameView implements WindowView {
     return (rec.view as Drawn | undefined)?.offline === true;
   }
 
+  /** Whether the window's page is held back while it is hidden (events for it wait until it has loaded). */
+  holds(rec: WindowRecord): boolean {
+    return this.starts.holds(rec);
+  }
+
   stop(rec: WindowRecord): void {
+    // A page not started yet does not start.
+    this.starts.dropped(rec);
     try {
       (rec.view as Drawn).frame.contentWindow?.stop();
     } catch {
@@ -240,6 +264,7 @@ export class FrameView implements WindowView {
 
   show(rec: WindowRecord, animation: WindowAnimation, duration: number, done: () => void): void {
     const d = rec.view as Drawn;
+    this.starts.shown(rec);
     d.lastShow = animation === 'auto' ? 'pop-in' : animation;
     this.layout();
     this.animate(rec, showFrames(animation), duration, done);
@@ -255,6 +280,7 @@ export class FrameView implements WindowView {
 
   destroy(rec: WindowRecord, animation: WindowAnimation, duration: number): void {
     const d = rec.view as Drawn;
+    this.starts.dropped(rec);
     this.flush();
     const frames = rec.shown === true ? hideFrames(animation, d.lastShow) : null;
     const boxes = [d.box];
