@@ -83,6 +83,8 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await sim.restart();
     await expect.poll(() => sim!.page.locator('#native-pending').textContent(), { timeout: 15000 }).toContain('registered');
     const serial = (await sim.store()).$device_id!;
+    // The hidden tabs start once the window on view has loaded; the last opens the discovery page.
+    await expect.poll(async () => (await sim!.windows()).some((w) => w.url.includes('api/mobile/v1/discovery/index')), { timeout: 15000 }).toBe(true);
 
     /**
      * Taps the preset's notification, and gives the addresses of the windows that opened once the
