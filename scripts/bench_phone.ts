@@ -187,11 +187,28 @@ interface CdpStack {
   parent?: CdpStack;
 }
 
+const inSimulator = (f: StackFrame): boolean => f.url.includes('/sim/assets/');
+
+/**
+ * A request's initiator with the simulator's own wrappers between the page and the send left out
+ * (a window's areas are wrapped so that a closed page's answers reach nothing): the send, then the
+ * page's frames, as the request matching expects.
+ */
 function initiatorOf(stack: CdpStack | undefined): Initiator {
   const frames = (s: CdpStack): StackFrame[] => s.callFrames.map(({ url, functionName, lineNumber, columnNumber }) => ({ url, functionName, lineNumber, columnNumber }));
+  const own = (fs: StackFrame[]): StackFrame[] => {
+    let k = 1;
+    while (k < fs.length && inSimulator(fs[k]!)) k++;
+    return fs.length ? [fs[0]!, ...fs.slice(k)] : fs;
+  };
+  const step = (fs: StackFrame[]): StackFrame[] => {
+    let k = 0;
+    while (k < fs.length - 1 && inSimulator(fs[k]!)) k++;
+    return fs.slice(k);
+  };
   const parents: StackFrame[][] = [];
-  for (let p = stack?.parent; p; p = p.parent) parents.push(frames(p));
-  return { frames: stack ? frames(stack) : [], parents };
+  for (let p = stack?.parent; p; p = p.parent) parents.push(step(frames(p)));
+  return { frames: stack ? own(frames(stack)) : [], parents };
 }
 
 /** The windows of the simulator as the bench reads them after a start. */
