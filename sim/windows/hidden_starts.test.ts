@@ -86,6 +86,19 @@ describe('when the pages of hidden windows start', () => {
     expect(p.started).toEqual(['community', 'city', 'message', 'ucenter']);
   });
 
+  it('starts a held page at once when the app goes on to another page there, and that one once the first has loaded', async () => {
+    const p = phone();
+    const [, city] = p.tabs();
+    await Promise.resolve();
+    expect(p.started).toEqual(['community']);
+    // Both pages load, one after the other: the app counts the loads of its windows.
+    p.tree.navigate(city!, `${APP}detail.html`);
+    await Promise.resolve();
+    expect(p.started).toEqual(['community', 'city']);
+    await p.load(city!);
+    expect(p.started).toEqual(['community', 'city', 'city']);
+  });
+
   it('waits while requests of the pages are under way, and looks again when they end', async () => {
     const p = phone();
     let underWay = 1;

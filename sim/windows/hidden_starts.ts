@@ -17,6 +17,8 @@ interface Held {
   start: () => void;
   /** Set once the page has been let go; it counts as held until it has loaded. */
   started: boolean;
+  /** The page the window's own page went on to meanwhile: it loads once the held one has. */
+  next?: () => void;
 }
 
 /**
@@ -55,9 +57,11 @@ export class HiddenStarts {
   /** Starts the window's page now, or holds it when the window turns out hidden at the end of the task. */
   request(rec: WindowRecord, url: string, start: () => void): void {
     const entry = this.held.get(rec);
-    if (entry && !entry.started) {
-      // Still held: the newer page replaces the older.
-      entry.start = start;
+    if (entry) {
+      // The app goes on to another page: the held one starts now and the newer after it has
+      // loaded, so that the app hears every page it asked for load, as on a phone.
+      entry.next = start;
+      if (!entry.started) this.begin(entry);
       return;
     }
     const first = !this.asked.has(rec);
@@ -107,7 +111,12 @@ export class HiddenStarts {
    * hears of the load), and the next may start once the model has.
    */
   loaded(rec: WindowRecord): void {
-    if (this.held.get(rec)?.started) this.held.delete(rec);
+    const entry = this.held.get(rec);
+    if (entry?.started) {
+      this.held.delete(rec);
+      // After the window model has heard of this load.
+      if (entry.next) queueMicrotask(entry.next);
+    }
     queueMicrotask(() => this.pump());
   }
 

@@ -5,19 +5,10 @@ import { useSimSuite, type Sim } from '../support/shell_sim';
 describe('clubs', () => {
   const suite = useSimSuite();
 
-  async function loggedIn(account = 'demo'): Promise<Sim> {
-    const sim = await suite.open();
-    await sim.firstStart();
-    await sim.login(account);
-    return sim;
-  }
+  const loggedIn = (account?: string): Promise<Sim> => suite.loggedIn(account);
 
   /** Opens a page of the package by its path from the panel, as a person trying a screen would. */
-  async function openByPath(sim: Sim, path: string, id: string): Promise<FrameLocator> {
-    await sim.page.locator('#panel-open-path').fill(path);
-    await sim.page.locator('#panel-open button[type="submit"]').click();
-    return sim.ready(id);
-  }
+  const openByPath = (sim: Sim, path: string, id: string): Promise<FrameLocator> => sim.openByPath(path, id);
 
   const nativeFrames = (s: Sim) => s.page.locator('.sim-window[data-native="1"] > iframe');
   /** The server list page in a section's child view. */

@@ -94,7 +94,7 @@ describe('the content viewer', () => {
       await expect.poll(() => app!.page.evaluate(() => !(window as AnyWindow).__runtimeHost.tree.find('page-webview-content-viewer'))).toBe(true);
     };
     // From the downloaded template, then from the cached one.
-    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST' });
+    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST', headers: controlHeaders(suite.standIn) });
     const downloads = countOf('api/mobile/v1/content/toContentView');
     for (const [o, c, subject] of [['o3', 'k3', '周末去爬山'], ['o4', 'k4', '出闲置婴儿车']] as const) {
       const { viewer, detail } = await openViewer(app, o, c);
@@ -105,7 +105,7 @@ describe('the content viewer', () => {
     }
     expect(countOf('api/mobile/v1/content/toContentView')).toBe(downloads + 1);
     // A template that cannot be downloaded leaves the loading page, and the hint shows.
-    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST' });
+    await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST', headers: controlHeaders(suite.standIn) });
     await app.page.route('**/api/mobile/v1/content/toContentView?**', (route) => route.abort());
     const { viewer } = await openViewer(app, 'o3', 'k3');
     await pastTheHint(viewer);

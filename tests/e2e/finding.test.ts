@@ -5,19 +5,10 @@ import { useSimSuite, type Sim } from '../support/shell_sim';
 describe('finding people and places', () => {
   const suite = useSimSuite();
 
-  async function loggedIn(): Promise<Sim> {
-    const sim = await suite.open();
-    await sim.firstStart();
-    await sim.login();
-    return sim;
-  }
+  const loggedIn = (account?: string): Promise<Sim> => suite.loggedIn(account);
 
   /** Opens a page of the package from the control panel, and gives its window once it shows. */
-  async function openPath(s: Sim, path: string, id: string): Promise<FrameLocator> {
-    await s.page.locator('#panel-open-path').fill(path);
-    await s.page.locator('#panel-open button[type="submit"]').click();
-    return s.ready(id);
-  }
+  const openPath = (s: Sim, path: string, id: string): Promise<FrameLocator> => s.openByPath(path, id);
 
   const names = (f: FrameLocator) => f.locator('.search-name').allTextContents();
 

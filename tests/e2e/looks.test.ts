@@ -81,18 +81,9 @@ async function looked(s: Sim, name: string): Promise<void> {
 describe('how the screens look on a phone without an emoji font', () => {
   const suite = useSimSuite();
 
-  async function loggedIn(account = 'demo'): Promise<Sim> {
-    const sim = await suite.open();
-    await sim.firstStart();
-    await sim.login(account);
-    return sim;
-  }
+  const loggedIn = (account?: string): Promise<Sim> => suite.loggedIn(account);
 
-  async function openByPath(sim: Sim, pagePath: string, id: string): Promise<FrameLocator> {
-    await sim.page.locator('#panel-open-path').fill(pagePath);
-    await sim.page.locator('#panel-open button[type="submit"]').click();
-    return sim.ready(id);
-  }
+  const openByPath = (sim: Sim, pagePath: string, id: string): Promise<FrameLocator> => sim.openByPath(pagePath, id);
 
   it('the tab bar, the mine tab and the settings draw their icons from the icon font', async () => {
     const s = await loggedIn();

@@ -12,12 +12,7 @@ type Globals = { OPEN_WEB_WINDOW(o: unknown): void };
 describe('the simulator plays the phone faithfully', () => {
   const suite = useSimSuite();
 
-  async function loggedIn(): Promise<Sim> {
-    const sim = await suite.open();
-    await sim.firstStart();
-    await sim.login();
-    return sim;
-  }
+  const loggedIn = (account?: string): Promise<Sim> => suite.loggedIn(account);
 
   /** Switches a broken answer on for one route in the panel's "Server faults". */
   async function fault(sim: Sim, route: string, kind: string): Promise<void> {
@@ -144,12 +139,7 @@ describe('the simulator plays the phone faithfully', () => {
   });
 
   describe('a page opened by path from the panel', () => {
-    async function openByPath(sim: Sim, path: string, extras = ''): Promise<FrameLocator> {
-      await sim.page.locator('#panel-open-path').fill(path);
-      if (extras) await sim.page.locator('#panel-open-extras').fill(extras);
-      await sim.page.locator('#panel-open button[type="submit"]').click();
-      return sim.ready(path.split('?')[0]!.split('/').at(-1)!);
-    }
+    const openByPath = (sim: Sim, path: string, extras = ''): Promise<FrameLocator> => sim.openByPath(path, undefined, extras);
 
     it('takes its query as its window\'s extras: the cash-out viewer shows its title and its page', async () => {
       const sim = await suite.open();

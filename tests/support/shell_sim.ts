@@ -168,6 +168,14 @@ export class Sim {
     await expect.poll(() => this.openIds(), { timeout: 10000 }).not.toContain(windowId);
   }
 
+  /** Opens a page of the package by its path from the panel (extras as JSON beside it), and gives its window once it shows. */
+  async openByPath(path: string, id = path.split(/[?#]/)[0]!.split('/').at(-1)!, extras = ''): Promise<FrameLocator> {
+    await this.page.locator('#panel-open-path').fill(path);
+    if (extras) await this.page.locator('#panel-open-extras').fill(extras);
+    await this.page.locator('#panel-open button[type="submit"]').click();
+    return this.ready(id);
+  }
+
   async tapTab(id: string): Promise<void> {
     await this.launch().locator(`[data-tab="${id}"]`).click();
   }
@@ -197,6 +205,8 @@ export interface SimSuite {
   readonly browser: Browser;
   /** A phone at its first start (Android unless said otherwise). */
   open(os?: 'Android' | 'iOS'): Promise<Sim>;
+  /** A phone started for the first time and logged in with `account`. */
+  loggedIn(account?: string): Promise<Sim>;
 }
 
 /**
@@ -223,6 +233,12 @@ export function useSimSuite(): SimSuite {
     async open(os) {
       const sim = await Sim.open(suite.browser, suite.standIn, os);
       phones.push(sim);
+      return sim;
+    },
+    async loggedIn(account = 'demo') {
+      const sim = await this.open();
+      await sim.firstStart();
+      await sim.login(account);
       return sim;
     },
   };
