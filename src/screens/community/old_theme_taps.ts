@@ -3,7 +3,7 @@ import { module as moduleService } from '../../services/module';
 import { appUtil, OPEN_WEB_WINDOW_EX, windowIdOf } from '../../core/app_window';
 import { currentSerial } from '../../services/request';
 import { findRuntime } from '../../platform';
-import { E_NOT_WEB_ADDRESS, fireAtCreator, isWebAddress } from '../discover/old_screens_common';
+import { E_ADDRESS_REFUSED, fireAtCreator, isWebAddress } from '../discover/old_screens_common';
 import { find, getText, hide, onTap } from '../../widgets/dom';
 import { serverPage, type QueryFields } from '../../widgets/ext/addresses';
 import { readModuleInfo } from '../../widgets/ext/module_info';
@@ -159,7 +159,7 @@ export function clickListItem(item: HTMLElement): void {
 /** Opens a designer's link in the browser page; only web addresses open, anything else is refused with a toast. */
 function openLink(address: string, title: string): void {
   if (address === '') return;
-  if (!isWebAddress(address)) return toast(E_NOT_WEB_ADDRESS);
+  if (!isWebAddress(address)) return toast(E_ADDRESS_REFUSED);
   openKept(BROWSER_PAGE, bareIdOf(BROWSER_PAGE), { title, url: address.trim() });
 }
 

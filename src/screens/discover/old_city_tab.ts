@@ -22,7 +22,7 @@ import {
   type CityState,
   type RecommendedCommunity,
 } from './old_city';
-import { E_NOT_WEB_ADDRESS, isWebAddress } from './old_screens_common';
+import { E_ADDRESS_REFUSED, isWebAddress } from './old_screens_common';
 
 export const SEARCH_PAGE = 'search/index_content_search.html';
 export const INCITY_PAGE = 'search/search-incity.html';
@@ -147,7 +147,7 @@ export class OldCityTab {
 
   openSlide(slide: CitySlide | undefined): void {
     if (!slide?.linkEnable) return;
-    if (!isWebAddress(slide.linkUrl)) return this.p.toast(E_NOT_WEB_ADDRESS);
+    if (!isWebAddress(slide.linkUrl)) return this.p.toast(E_ADDRESS_REFUSED);
     this.p.open({ id: 'page-webview_brower', url: BROWSER_PAGE, data: { title: '', url: slide.linkUrl.trim() } });
   }
 

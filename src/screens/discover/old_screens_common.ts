@@ -33,8 +33,5 @@ export function windowVisible(): boolean {
   return findRuntime()?.windows.self().isVisible() ?? false;
 }
 
-/** The refusal text under the name the old screens use. */
-export { E_ADDRESS_REFUSED as E_NOT_WEB_ADDRESS } from '../../core/addresses';
-
-/** Slides and adverts open web addresses only. */
-export { isWebAddress } from '../../core/addresses';
+/** Slides and adverts open web addresses only; the refusal is the app's one text. */
+export { E_ADDRESS_REFUSED, isWebAddress } from '../../core/addresses';

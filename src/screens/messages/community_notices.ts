@@ -4,13 +4,10 @@
  */
 import type { CommunityNotice } from '../../services/messages';
 import { badgeAbove0 } from './message_rows';
+import { isPictureAddress } from '../../core/addresses';
 
 type Fail = (text: string) => void;
 
-/** Pictures a row may show: web addresses and inline pictures only. */
-export function isPicture(url: string): boolean {
-  return /^https?:\/\//i.test(url) || /^data:image\/(png|jpe?g|gif|webp);base64,/i.test(url);
-}
 
 /** One row as the page draws it; the logo is empty when it is no picture the row may show. */
 export interface NoticeCell {
@@ -27,7 +24,7 @@ export function noticeCell(n: CommunityNotice): NoticeCell {
   return {
     sid: String(n.sid),
     name: String(n.name ?? ''),
-    logo: isPicture(logo) ? logo : '',
+    logo: isPictureAddress(logo) ? logo : '',
     message: String(n.message ?? ''),
     badge: badgeAbove0(n.count) ? String(n.count) : undefined,
   };

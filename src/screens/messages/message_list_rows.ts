@@ -1,5 +1,6 @@
 import type { MessageRecord } from '../../services/message_types';
 import { textOf } from '../../core/json';
+import { isPictureAddress } from '../../core/addresses';
 
 /** Pictures of the rows, relative to the pages in pages/message/. */
 export const ROW_PICTURES = {
@@ -7,11 +8,6 @@ export const ROW_PICTURES = {
   payIn: '../../images/message/pay-in.svg',
   payOut: '../../images/message/pay-out.svg',
 } as const;
-
-/** Pictures a row may show: web addresses and the app's own images. */
-function isPicture(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url.startsWith('../../images/');
-}
 
 function span(doc: Document, cls: string, text: unknown): HTMLElement {
   const el = doc.createElement('span');
@@ -24,7 +20,7 @@ function picture(doc: Document, src: string): HTMLImageElement {
   const img = doc.createElement('img');
   img.className = 'cell-icon round';
   img.alt = '';
-  img.src = isPicture(src) ? src : ROW_PICTURES.head;
+  img.src = isPictureAddress(src) ? src : ROW_PICTURES.head;
   return img;
 }
 
