@@ -72,16 +72,13 @@ describe('clubs', () => {
     const sim = await loggedIn();
     const home = await openByPath(sim, 'pages/club/page-index-club.html?clubId=k2', 'page-index-club.html');
     await expect.poll(() => home.locator('#cName').textContent()).toBe('读书会');
+    // Items open once the membership answer has come; until then a tap does nothing.
+    const membership = sim.page.waitForResponse((r) => r.url().includes('api/mobile/v1/club/isJoinClub'), { timeout: 15000 });
     await home.locator('#tgg').click();
     await sim.ready('index-club-announcement-list');
+    await membership;
     const notices = listOf(sim, 'annoucement-content-list');
-    // Taps open items once the membership answer has come; until then a tap does nothing, and the person taps again.
-    await expect
-      .poll(async () => {
-        await notices.locator('.item .open').first().click();
-        return (await sim.openIds()).includes('page-webview-content-viewer');
-      }, { timeout: 10000 })
-      .toBe(true);
+    await notices.locator('.item .open').first().click({ timeout: 10000 });
     await sim.ready('page-webview-content-viewer');
     await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'annoucement-content-list')?.shown).toBe(false);
     await sim.backKey();

@@ -96,12 +96,19 @@ describe('the content viewer', () => {
     // From the downloaded template, then from the cached one.
     await fetch(`${suite.standIn.url}__admin/templateVersion?key=blog`, { method: 'POST', headers: controlHeaders(suite.standIn) });
     const downloads = countOf('api/mobile/v1/content/toContentView');
-    for (const [o, c, subject] of [['o3', 'k3', '周末去爬山'], ['o4', 'k4', '出闲置婴儿车']] as const) {
+    for (const [o, c, subject, slowLoadingPage] of [['o3', 'k3', '周末去爬山', false], ['o4', 'k4', '出闲置婴儿车', true]] as const) {
+      // A loading page still on its way when the detail page is asked for never finishes: the only load reported is the detail's.
+      if (slowLoadingPage) {
+        await app.page.route('**/page-empty-loading.html', (route) => {
+          setTimeout(() => void route.continue().catch(() => undefined), 2000);
+        });
+      }
       const { viewer, detail } = await openViewer(app, o, c);
       await expect.poll(async () => (await detail()).locator('#subject').textContent()).toBe(subject);
       await pastTheHint(viewer);
       expect(await recorded(app, 'toast')).not.toContain(SLOW);
       await back();
+      await app.page.unrouteAll({ behavior: 'ignoreErrors' });
     }
     expect(countOf('api/mobile/v1/content/toContentView')).toBe(downloads + 1);
     // A template that cannot be downloaded leaves the loading page, and the hint shows.

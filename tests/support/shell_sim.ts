@@ -182,6 +182,8 @@ export class Sim {
 
   /** Starts the app again on the same phone: what the stores hold stays. */
   async restart(): Promise<void> {
+    // A store write still on its way to the database when the document goes is lost.
+    await this.page.evaluate(() => (window as unknown as { __runtimeHost: { store: { whenSaved(): Promise<void> } } }).__runtimeHost.store.whenSaved());
     await this.page.reload();
   }
 

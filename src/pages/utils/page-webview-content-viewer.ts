@@ -5,7 +5,7 @@ import { AppConfig, CK_DEVICE_SERIAL } from '../../core/app_config';
 import { AppCache } from '../../core/app_cache';
 import { AppShare } from '../../core/app_share';
 import { loadCore } from '../../services/load_core';
-import { ContentViewer, readViewRequest, type DetailView } from '../../screens/content/content_viewer';
+import { ContentViewer, LOADING_PAGE, readViewRequest, type DetailView } from '../../screens/content/content_viewer';
 import { commentDialogs } from '../../screens/content/open_comment_dialog';
 
 loadCore();
@@ -21,7 +21,7 @@ function start(rt: Runtime): void {
     strip.hidden = false;
     strip.style.height = `${Math.round(rt.device.statusBarHeight)}px`;
   }
-  const child = rt.windows.create({ id: CHILD_ID, url: 'page-empty-loading.html', style: { top: `${top}px`, bottom: '44px', scrollIndicator: 'none' } });
+  const child = rt.windows.create({ id: CHILD_ID, url: LOADING_PAGE, style: { top: `${top}px`, bottom: '44px', scrollIndicator: 'none' } });
   self.append(child);
   child.show('none', 0);
   const view: DetailView = { load: (url) => child.loadURL(url), fire: (name) => rt.windows.fire(child, name) };
@@ -55,7 +55,7 @@ function start(rt: Runtime): void {
       after: (ms, task) => void setTimeout(task, ms),
     },
   );
-  child.on('loaded', () => viewer.childLoaded());
+  child.on('loaded', () => viewer.childLoaded(child.url()));
   AppShare.initServices();
 
   // Only the detail page in the viewer's own child view may ask for a reply.

@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentViewer, type ViewerPorts } from './content_viewer';
 import type { ContentDetail } from '../../services/app_content';
 
+const LOADING = 'http://app/pages/utils/page-empty-loading.html';
+const DETAIL = 'file:///cache_/detail-blog.html?objectId=o3';
+
 type Answer<T> = { ok: (v: T) => void; fail: (t?: string) => void };
 
 interface Fake {
@@ -105,7 +108,7 @@ describe('choosing the detail template', () => {
       const f = fake(failing);
       const { v } = viewer(f);
       v.start();
-      v.childLoaded(); // the loading page
+      v.childLoaded(LOADING); // the loading page
       f.footer[0]!.ok(detail());
       expect([f.loads, f.store.size]).toEqual([[], 0]);
       f.timers[0]!();
@@ -113,15 +116,16 @@ describe('choosing the detail template', () => {
     }
   });
 
-  it('no slow hint once the detail page has loaded', () => {
-    const f = fake();
-    const { v } = viewer(f);
-    v.start();
-    v.childLoaded();
-    f.footer[0]!.ok(detail());
-    v.childLoaded();
-    f.timers[0]!();
-    expect(f.toasts).toEqual([]);
+  it('no slow hint once the detail page has loaded, also when it superseded the loading page', () => {
+    for (const loaded of [[LOADING, DETAIL], [DETAIL]]) {
+      const f = fake();
+      const { v } = viewer(f);
+      v.start();
+      f.footer[0]!.ok(detail());
+      for (const url of loaded) v.childLoaded(url);
+      f.timers[0]!();
+      expect(f.toasts).toEqual([]);
+    }
   });
 
   it('a failed footer record toasts and selects no template', () => {

@@ -68,6 +68,13 @@ export interface FooterElements {
 
 export const SLOW_HINT_MS = 6000;
 
+/** The page the child view shows until a detail page loads. */
+export const LOADING_PAGE = 'page-empty-loading.html';
+
+function isLoadingPage(url: string): boolean {
+  return url.replace(/[?#].*$/, '').endsWith(`/${LOADING_PAGE}`) || url === LOADING_PAGE;
+}
+
 /**
  * The content viewer: the footer record of the content on view, its detail page from the cached
  * template of its category (downloaded again only when the server's version changed), and the
@@ -78,7 +85,7 @@ export class ContentViewer {
   private session: Session;
   private footer: ContentDetail | undefined;
   private collectBusy = false;
-  /** Flips at every finished load of the child view: false while only the loading page has loaded. */
+  /** False while the loading page is the child view's last finished load and the detail page has not loaded. */
   private loadFlag = true;
 
   constructor(
@@ -102,9 +109,13 @@ export class ContentViewer {
     this.loadContentInfo((detail) => this.selectTemplate(String(detail.category ?? '')));
   }
 
-  /** The child view finished loading a page. */
-  childLoaded(): void {
-    this.loadFlag = !this.loadFlag;
+  /**
+   * The child view finished loading the page at `url`. The flag follows the page rather than
+   * flipping at each load: a detail page asked for before the loading page had finished supersedes
+   * it, so only one load is reported, and a flip would then call a loaded detail page slow.
+   */
+  childLoaded(url: string): void {
+    this.loadFlag = !isLoadingPage(url);
   }
 
   /** "loadData": another content, shown live; the footer follows it. */
