@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import { htmlInputs } from './scripts/vite-package.ts';
 
@@ -9,6 +11,8 @@ export default defineConfig({
   define: {
     // The pages of the app package, for the panel's "Open a page".
     __PACKAGE_PAGES__: JSON.stringify(packagePages()),
+    // The files the pages read at once, which the simulator reads ahead as a phone has them on its storage.
+    __PACKAGE_READ_AT_ONCE__: JSON.stringify(templateFiles()),
   },
   build: {
     outDir: '../dist/sim',
@@ -21,5 +25,13 @@ export default defineConfig({
 function packagePages(): string[] {
   return Object.keys(htmlInputs('src'))
     .map((name) => `${name}.html`)
+    .sort();
+}
+
+function templateFiles(): string[] {
+  return fs
+    .readdirSync('src/widgets/tpl', { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative('src', path.join(e.parentPath, e.name)).split(path.sep).join('/'))
     .sort();
 }

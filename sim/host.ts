@@ -25,6 +25,7 @@ import { pathOfPageAddress, SimDownloader, type SimFileSystem } from './files';
 import { PackageFileReader, simHttp } from './http';
 import type { SimStore } from './store';
 import { FrameView } from './windows/frames';
+import { packageReadAtOnce } from './package_pages';
 import { WindowTree, type PageContext, type WindowRecord } from '../phone/windows/window_tree';
 import { isPackageAddress } from '../phone/windows/addresses';
 import { isServerPageEvent } from '../phone/windows/server_page_events';
@@ -124,6 +125,8 @@ export class SimHost {
   readonly transfers = new Set<() => void>();
   private logged = 0;
   private readonly factories: AreaFactories;
+  /** The package files pages read at once, kept for the start. */
+  private readonly packageFiles: PackageFileReader;
   private readonly runtimes = new WeakMap<PageContext, Runtime>();
   private readonly screen: HTMLElement;
 
@@ -133,6 +136,7 @@ export class SimHost {
     this.files = parts.files;
     this.settings = parts.settings;
     this.packageBase = parts.packageBase;
+    this.packageFiles = new PackageFileReader(this.packageBase);
     this.screen = parts.screen;
     this.dialogs = new HostDialogs(parts.overlay, (kind, text) => this.log(kind, text));
     this.frames = new FrameView(
@@ -257,6 +261,8 @@ export class SimHost {
     this.tree.pageLoaded(rec);
     // A page started in place of the launch page does not know of the splash screen.
     if (rec.kind === 'launch' && this.launchPage !== DEFAULT_LAUNCH_PAGE) this.closeSplash();
+    // Once the launch page is in, the files pages read at once are read ahead, while the start waits on the server.
+    if (rec.kind === 'launch') void this.packageFiles.preload(packageReadAtOnce());
   }
 
   private assemble(page: SimPage): Runtime {
@@ -322,7 +328,7 @@ export class SimHost {
       },
     });
     const network = { type: () => this.settings.connection };
-    const packageFiles = new PackageFileReader(this.packageBase);
+    const packageFiles = this.packageFiles;
     // A new start reads the package afresh (a developer may have built it again).
     this.onEnd.add(() => packageFiles.clear());
     return {

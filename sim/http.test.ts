@@ -35,4 +35,34 @@ describe('package files read at once', () => {
     expect(r.readTextSync(address, `${base}index.html`)).toBeNull();
     expect(asked).toEqual([]);
   });
+
+  it('reads files ahead so that a page reads them without a fetch; a failed or outside one is left to the page', async () => {
+    const { asked, files } = reader();
+    const ahead: string[] = [];
+    const early = new PackageFileReader(base, (url) => (asked.push(url), files[url] ?? null), (url) => {
+      ahead.push(url);
+      return url.endsWith('broken.html') ? Promise.reject(new Error('refused')) : Promise.resolve(files[url] ?? null);
+    });
+    await early.preload(['widgets/tpl/list.html', 'widgets/tpl/broken.html', '../outside.html']);
+    expect(ahead).toEqual(['http://h/app/widgets/tpl/list.html', 'http://h/app/widgets/tpl/broken.html']);
+    expect(early.readTextSync('../../widgets/tpl/list.html', page)).toBe('<ul></ul>');
+    expect(asked).toEqual([]);
+    files['http://h/app/widgets/tpl/broken.html'] = 'now there';
+    expect(early.readTextSync('widgets/tpl/broken.html', `${base}index.html`)).toBe('now there');
+    expect(asked).toEqual(['http://h/app/widgets/tpl/broken.html']);
+  });
+
+  it('drops a read ahead that answers after the start it was for has ended', async () => {
+    const files: Record<string, string> = { 'http://h/app/widgets/tpl/list.html': 'old' };
+    let answer: (text: string) => void = () => undefined;
+    const asked: string[] = [];
+    const r = new PackageFileReader(base, (url) => (asked.push(url), files[url] ?? null), () => new Promise((resolve) => (answer = resolve)));
+    const reading = r.preload(['widgets/tpl/list.html']);
+    r.clear();
+    files['http://h/app/widgets/tpl/list.html'] = 'rebuilt';
+    answer('old');
+    await reading;
+    expect(r.readTextSync('widgets/tpl/list.html', `${base}index.html`)).toBe('rebuilt');
+    expect(asked).toHaveLength(1);
+  });
 });

@@ -75,11 +75,31 @@ export function simHttp(
  */
 export class PackageFileReader {
   private readonly kept = new Map<string, string>();
+  /** Counts the clears: a preload answer that comes after one belongs to the start before. */
+  private generation = 0;
 
   constructor(
     private readonly packageBase: string,
     private readonly fetchSync: (url: string) => string | null = fetchTextSync,
+    private readonly fetchAsync: (url: string) => Promise<string | null> = fetchText,
   ) {}
+
+  /**
+   * Reads files that pages will read at once (paths in the package) ahead, without blocking: a
+   * phone has its whole package on local storage, so those reads should not wait on a fetch.
+   * A file that fails here is read when a page asks for it, as before.
+   */
+  async preload(paths: readonly string[]): Promise<void> {
+    const generation = this.generation;
+    await Promise.all(
+      paths.map(async (path) => {
+        const href = new URL(path, this.packageBase).href;
+        if (!href.startsWith(this.packageBase) || this.kept.has(href)) return;
+        const text = await this.fetchAsync(href).catch(() => null);
+        if (text !== null && generation === this.generation && !this.kept.has(href)) this.kept.set(href, text);
+      }),
+    );
+  }
 
   readTextSync(address: string, pageUrl: string): string | null {
     let url: URL;
@@ -100,7 +120,14 @@ export class PackageFileReader {
 
   clear(): void {
     this.kept.clear();
+    this.generation++;
   }
+}
+
+async function fetchText(url: string): Promise<string | null> {
+  // Behind what the pages on view fetch.
+  const response = await fetch(url, { priority: 'low' });
+  return response.ok ? response.text() : null;
 }
 
 function fetchTextSync(url: string): string | null {

@@ -57,7 +57,9 @@ async function boot(): Promise<void> {
 
 const clock = byId('clock');
 const tick = (): void => {
-  clock.textContent = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  // Formatted by hand: the browser's locale formatting costs tens of milliseconds on its first use, at start.
+  const now = new Date();
+  clock.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 };
 tick();
 setInterval(tick, 30000);

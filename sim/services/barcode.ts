@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { BarcodeScanner, ScannedCode, ScannerView } from '../../src/platform';
 import type { SimHost } from '../host';
 import { el, labelled } from '../panel';
@@ -20,6 +19,8 @@ export async function decodePicture(file: Blob): Promise<string | null> {
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    // The decoder is loaded when a picture is first read, not with the simulator's start.
+    const { default: jsQR } = await import('jsqr');
     return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
   } catch {
     return null;
