@@ -69,6 +69,8 @@ export async function walkCommunity(phone: HostilePhone, kind: FaultKind | undef
     // Closed, or kept hidden for the next time (the switcher).
     await phone.sim.backKey();
     await expect.poll(async () => (await phone.sim.windows()).some((w) => w.id === id && w.shown === true), { timeout: 10000 }).toBe(false);
+    // Back from the switcher while its list loads leaves its spinner up until the answer (the window is only hidden).
+    await phone.quiet('community');
   }
   for (const path of ['pages/community/page-community-theme.html', 'pages/community/page-community-theme-page.html?pageId=p-services']) {
     const id = path.split('?')[0]!.split('/').at(-1)!;

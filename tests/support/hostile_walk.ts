@@ -4,7 +4,7 @@
  * hostile files opens its own phone, so any one of them runs alone.
  */
 import { expect } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Request } from 'playwright-core';
 import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
 import type { CommunityData } from '../../server/routes/community_data';
@@ -67,6 +67,8 @@ export class HostilePhone {
   readonly dialogs: string[] = [];
   /** Loads of the address that hostile colours name: only a page that wrote them into a style as they came loads it. */
   private readonly pwnedRequests: string[] = [];
+  /** The app's requests under way (the simulator sends them with fetch). */
+  private requestsUnderWay = 0;
 
   constructor(
     readonly sim: Sim,
@@ -74,6 +76,11 @@ export class HostilePhone {
   ) {
     const page = sim.page;
     page.on('request', (r) => void (/^https?:.*__pwned-style/.test(r.url()) && this.pwnedRequests.push(r.url())));
+    const apiRequest = (r: Request) => r.resourceType() === 'fetch' && r.url().includes('/api/');
+    page.on('request', (r) => void (apiRequest(r) && this.requestsUnderWay++));
+    const ended = (r: Request) => void (apiRequest(r) && this.requestsUnderWay--);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     page.on('pageerror', (err) => this.uncaught.push(`${err.name}: ${err.message}`));
     page.on('dialog', (d) => {
       this.dialogs.push(d.message());
@@ -184,9 +191,28 @@ export class HostilePhone {
     await this.sim.tapTab(id);
     await expect.poll(async () => (await this.sim.windows()).find((w) => w.id === id)?.shown, { timeout: 10000 }).toBe(true);
     await this.settled(id);
+    await this.quiet(id);
     const others = TABS.filter((t) => t !== id).map((t) => `.sim-window[data-window-id="${t}"]`).join(',');
     await expect
       .poll(() => this.page.locator(others).evaluateAll((boxes) => boxes.every((b) => (b as HTMLElement).style.visibility === 'hidden')), { timeout: 30000 })
+      .toBe(true);
+  }
+
+  /**
+   * Waits until the screen has stopped changing, as a person would before the next tap: a shown
+   * tab checks its data again (the community tab may load its page anew on the answer), and a
+   * waiting spinner that a window left up takes every tap until its request has answered. Quiet
+   * is no request of the app under way, no spinner and the window not loading, twice in a row.
+   */
+  async quiet(id: string): Promise<void> {
+    const loading = () => this.page.evaluate((wid) => (window as unknown as { __runtimeHost: { tree: { find(id: string): { loading?: boolean } | undefined } } }).__runtimeHost.tree.find(wid)?.loading === true, id);
+    let calm = 0;
+    await expect
+      .poll(async () => {
+        const spinner = (await this.page.locator('.sim-waiting').count()) > 0;
+        calm = this.requestsUnderWay === 0 && !spinner && !(await loading()) ? calm + 1 : 0;
+        return calm >= 2;
+      }, { timeout: 20000, interval: 250 })
       .toBe(true);
   }
 
