@@ -53,14 +53,20 @@ describe('the simulator plays the phone faithfully', () => {
     sim.page.evaluate(() => (window as unknown as { __runtimeHost: { transfers: Set<unknown> } }).__runtimeHost.transfers.size);
   const uploadEnds = (sim: Sim): Promise<string[]> => sim.recorded('upload').then((lines) => lines.filter((l) => l.includes('no answer')));
 
+  /** A logged-in phone whose post editor has sent its picture to an upload that never answers. */
+  async function submitIntoHangingUpload(): Promise<Sim> {
+    const sim = await loggedIn();
+    await fault(sim, UPLOAD, 'hang');
+    const editor = await editorWithPicture(sim);
+    const uploadsSent = uploadCounter();
+    await editor.locator('#btnSubmit').click();
+    await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
+    return sim;
+  }
+
   describe('a window\'s dialogs and script end with the window', () => {
     it('back during a hanging upload leaves no waiting dialog over the opener, and its late failure no toast', async () => {
-      const sim = await loggedIn();
-      await fault(sim, UPLOAD, 'hang');
-      const editor = await editorWithPicture(sim);
-      const uploadsSent = uploadCounter();
-      await editor.locator('#btnSubmit').click();
-      await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
+      const sim = await submitIntoHangingUpload();
       await expect.poll(() => sim.page.locator('.sim-waiting').count(), { timeout: 10000 }).toBe(1);
 
       await sim.backKey();
@@ -104,12 +110,7 @@ describe('the simulator plays the phone faithfully', () => {
     });
 
     it('an open editor hears its upload fail when the network goes off during it', async () => {
-      const sim = await loggedIn();
-      await fault(sim, UPLOAD, 'hang');
-      const editor = await editorWithPicture(sim);
-      const uploadsSent = uploadCounter();
-      await editor.locator('#btnSubmit').click();
-      await expect.poll(uploadsSent, { timeout: 10000 }).toBe(1);
+      const sim = await submitIntoHangingUpload();
       await expect.poll(running(sim), { timeout: 20000 }).toBe(1);
       await network(sim, 'none');
       await expect.poll(() => sim.toasts(), { timeout: 10000 }).toContain(E_NETWORK);

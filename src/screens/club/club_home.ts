@@ -1,4 +1,5 @@
 import type { Runtime } from '../../platform';
+import { cellText } from '../../kit/cell_text';
 import { club, type ClubActiveUser, type ClubCounts, type ClubInfo } from '../../services/club';
 import { OPEN_WEB_WINDOW, toLogin } from '../../core/app_window';
 import { ImageLoader } from '../../core/image_loader';
@@ -159,15 +160,7 @@ export class ClubHomeScreen {
     head.src = this.options.loadingHead;
     const src = pictureAddress(user.headIcon);
     if (src) ImageLoader.loadImage(idOf(user.id), src, (_id, url) => (head.src = url));
-    const body = doc.createElement('div');
-    body.className = 'cell-body';
-    const name = doc.createElement('span');
-    name.className = 'cell-title';
-    name.textContent = textOf(user.nickName);
-    const signature = doc.createElement('span');
-    signature.className = 'cell-sub';
-    signature.textContent = textOf(user.signature);
-    body.append(name, signature);
+    const body = cellText(doc, textOf(user.nickName), textOf(user.signature));
     const time = doc.createElement('span');
     time.className = 'active-time muted';
     time.textContent = textOf(user.activeTime);

@@ -1,5 +1,6 @@
 import type { ClubListItem } from '../../services/club';
 import { ImageLoader } from '../../core/image_loader';
+import { cellText } from '../../kit/cell_text';
 import { isRecord } from '../../core/json';
 import { idOf, pictureAddress, textOf } from './club_common';
 
@@ -27,16 +28,7 @@ export function clubRow(doc: Document, item: ClubListItem, look: RowLook, open: 
   logo.src = look.loadingPicture;
   const src = pictureAddress(item.logo);
   if (src) ImageLoader.loadImage(idOf(item.id), src, (_id, url) => (logo.src = url));
-  const body = doc.createElement('div');
-  body.className = 'cell-body';
-  const name = doc.createElement('span');
-  name.className = 'cell-title';
-  name.textContent = textOf(item.name);
-  const summary = doc.createElement('span');
-  summary.className = 'cell-sub';
-  summary.textContent = textOf(item.summary);
-  body.append(name, summary);
-  li.append(logo, body);
+  li.append(logo, cellText(doc, textOf(item.name), textOf(item.summary)));
   if (look.right) {
     const right = doc.createElement('span');
     right.className = 'club-count';

@@ -4,6 +4,7 @@ import { community } from '../../services/community';
 import { CK_CURRENT_COMMUNITY } from '../../core/app_config';
 import { messages } from '../../services/messages';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
+import { cellText } from '../../kit/cell_text';
 import { CommunityNotices, type CommunityNoticesPorts, type NoticeCell } from './community_notices';
 
 function row(n: NoticeCell, choose: (sid: string, name: string) => void): HTMLLIElement {
@@ -15,16 +16,7 @@ function row(n: NoticeCell, choose: (sid: string, name: string) => void): HTMLLI
   logo.className = 'cell-icon round';
   logo.alt = '';
   if (n.logo) logo.src = n.logo;
-  const body = document.createElement('span');
-  body.className = 'cell-body';
-  const title = document.createElement('span');
-  title.className = 'cell-title';
-  title.textContent = n.name;
-  const sub = document.createElement('span');
-  sub.className = 'cell-sub';
-  sub.textContent = n.message;
-  body.append(title, sub);
-  li.append(logo, body);
+  li.append(logo, cellText(document, n.name, n.message));
   if (n.badge !== undefined) {
     const badge = document.createElement('span');
     badge.className = 'badge';

@@ -5,6 +5,7 @@ import { messages } from '../../services/messages';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { publish } from '../../core/globals';
 import { pullToRefresh } from '../../kit/pull_refresh';
+import { cellText } from '../../kit/cell_text';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
 import { MessagesTab, type MessagesTabPorts, type TabCell } from './messages_tab';
 
@@ -15,15 +16,7 @@ function cell(c: TabCell): HTMLLIElement {
   const i = document.createElement('span');
   i.className = `cell-icon round ${c.icon}`;
   i.textContent = c.glyph;
-  const body = document.createElement('span');
-  body.className = 'cell-body';
-  const t = document.createElement('span');
-  t.className = 'cell-title';
-  t.textContent = c.title;
-  const sub = document.createElement('span');
-  sub.className = 'cell-sub';
-  sub.textContent = c.row?.message ?? '';
-  body.append(t, sub);
+  const body = cellText(document, c.title, c.row?.message ?? '');
   li.append(i, body);
   if (c.badge && c.row) {
     const b = document.createElement('span');

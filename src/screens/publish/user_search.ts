@@ -1,5 +1,6 @@
 import type { CommunityUserItem } from '../../services/community';
 import { safeImageAddress } from './picked';
+import { cellText } from '../../kit/cell_text';
 
 export interface UserSearchElements {
   keywords: HTMLInputElement;
@@ -92,16 +93,8 @@ export class UserSearch {
       img.id = id;
       img.alt = '';
       img.src = PLACEHOLDER;
-      const body = doc.createElement('div');
-      body.className = 'cell-body';
-      const name = doc.createElement('span');
-      name.className = 'cell-title nickname';
-      name.textContent = String(u.nickName ?? '');
-      const sub = doc.createElement('span');
-      sub.className = 'cell-sub';
-      sub.textContent = typeof u.signature === 'string' && u.signature !== '' ? u.signature : '这家伙很懒';
-      body.append(name, sub);
-      row.append(img, body);
+      const signature = typeof u.signature === 'string' && u.signature !== '' ? u.signature : '这家伙很懒';
+      row.append(img, cellText(doc, String(u.nickName ?? ''), signature, 'nickname'));
       this.el.list.append(row);
       const head = safeImageAddress(u.headIcon);
       if (head) this.ports.loadImage(id, head, (_id, url) => void (img.src = url));
