@@ -17,6 +17,19 @@ import { cacheControlOf } from './package_cache';
 import type { UploadStore } from './routes/upload';
 import { MAX_FIELDS, parseFormBody, TooManyFields } from './form_body';
 import { fail } from './envelope';
+import {
+  BrokenState,
+  keepAside,
+  readSavedState,
+  removeUnfinishedWrites,
+  resetData,
+  restoreStore,
+  seedDigest,
+  STATE_FILE,
+  stateText,
+  StateWriter,
+  type SavedState,
+} from './saved_state';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -33,10 +46,47 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Builds the routes and data of one stand-in, without HTTP: tests may call them in-process. */
+/**
+ * Builds the routes and data of one stand-in, without HTTP: tests may call them in-process. With a
+ * data folder the state is the one saved there (or the seed's, when there is none, it cannot be
+ * taken or `reset` asks for it), and `save` keeps it there.
+ */
 export function createState(options: ServerOptions = {}): ServerState {
+  const dataDir = options.dataDir;
+  if (dataDir === undefined) return started(buildState(options, undefined));
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (options.reset) resetData(dataDir);
+  removeUnfinishedWrites(dataDir);
+  const seedId = seedDigest(options.seedDir);
+  let state: ServerState;
+  let saved: SavedState | undefined;
+  try {
+    saved = readSavedState(dataDir);
+    state = started(buildState(options, saved));
+  } catch (err) {
+    if (!(err instanceof BrokenState)) throw err;
+    const aside = keepAside(dataDir);
+    console.error(
+      `The saved state ${path.join(dataDir, STATE_FILE)} cannot be taken (${err.message}); it is kept as ${aside}, and the stand-in starts from the seed.`,
+    );
+    saved = undefined;
+    state = started(buildState(options, undefined));
+  }
+  if (saved && saved.seed !== seedId) {
+    console.log(`The seed has changed since the state in ${dataDir} was saved; "npm run reset" starts from the new one.`);
+  }
+  const text = () => stateText(state.auth, state.stores, saved?.seed ?? seedId);
+  const writer = new StateWriter(path.join(dataDir, STATE_FILE), text);
+  if (saved) writer.loaded(text());
+  state.save = () => writer.save();
+  return state;
+}
+
+/** The state of the areas with their data, and what they wait to do once all of it is in place. */
+function buildState(options: ServerOptions, saved: SavedState | undefined): { state: ServerState; ready: Array<() => void> } {
   const seed = new Seed(options.seedDir);
   const auth = new AuthStore(seed.load<UserRecord[]>('users', []));
+  if (saved) restoreStore(auth, saved.auth, 'auth');
   const state: ServerState = {
     routes: new Routes(),
     auth,
@@ -45,6 +95,7 @@ export function createState(options: ServerOptions = {}): ServerState {
     faults: new Map<string, FaultKind>(),
     stores: new Map(),
     apiDelayMs: options.apiDelayMs ?? 0,
+    save: () => Promise.resolve(),
   };
   const ctx: AreaContext = {
     options,
@@ -54,11 +105,22 @@ export function createState(options: ServerOptions = {}): ServerState {
     page: (p, h) => state.routes.addPage(p, h),
     folder: (p, h) => state.routes.addFolder(p, h),
     store<T>(name: string, init: () => T): T {
-      if (!state.stores.has(name)) state.stores.set(name, init());
+      if (!state.stores.has(name)) {
+        const fresh = init();
+        const kept = saved?.stores[name];
+        state.stores.set(name, kept === undefined || fresh === undefined ? fresh : restoreStore(fresh, kept, name));
+      }
       return state.stores.get(name) as T;
     },
+    ready: (fn) => void ready.push(fn),
   };
+  const ready: Array<() => void> = [];
   for (const area of areas) area(ctx);
+  return { state, ready };
+}
+
+function started({ state, ready }: ReturnType<typeof buildState>): ServerState {
+  for (const fn of ready) fn();
   return state;
 }
 
@@ -187,6 +249,11 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   const controlKey = options.adminKey || newControlKey();
   await app.register((scope, _options, done) => {
     requireControlKey(scope, controlKey);
+    // A control action that changed the state keeps it, as the API does, before its answer leaves.
+    scope.addHook('onSend', async (req, _reply, payload) => {
+      if (req.method !== 'GET') await state.save();
+      return payload;
+    });
     registerAdmin(scope, state);
     registerShellAdmin(scope, state);
     done();
@@ -235,6 +302,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       await new Promise<void>((resolve) => hanging.add(resolve));
       return reply.code(503).send('');
     }
+    // What the request changed is on disk before its answer leaves.
+    await served.save();
     if (isApi && served.apiDelayMs > 0) await new Promise((r) => setTimeout(r, served.apiDelayMs));
     if (logged) logged.durationMs = Date.now() - logged.at;
     // Server pages run sandboxed (their origin is "null") and read the API themselves: the detail templates.
@@ -262,6 +331,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       for (const release of hanging) release();
       hanging.clear();
       await app.close();
+      await Promise.all([state.save(), altState.save()]);
       for (const s of [state, altState]) (s.stores.get('upload') as UploadStore | undefined)?.dispose();
     },
   };

@@ -10,10 +10,15 @@ export interface ServerOptions {
   /** Milliseconds added to every API answer (the bench's mobile network). */
   apiDelayMs?: number;
   /**
-   * The stand-in's own data folder (uploaded files); undefined keeps them in a temporary folder
-   * made at the first upload.
+   * The stand-in's own data folder: its saved state and uploaded files, kept across restarts.
+   * Undefined keeps the state in memory only and the files in a temporary folder made at the
+   * first upload.
    */
   dataDir?: string;
+  /** Starts from the seed: the data folder's saved state and uploaded files are removed first. */
+  reset?: boolean;
+  /** Bytes of uploaded files kept per account and in all; defaults in the upload area. */
+  uploadLimits?: { perAccount?: number; total?: number };
   /** The key of the control routes under "__admin/"; undefined makes one at start. */
   adminKey?: string;
   /** Fastify's own request logging. */
@@ -36,6 +41,8 @@ export interface AreaContext {
    * areas read each other's data through it.
    */
   store<T>(name: string, init: () => T): T;
+  /** Runs `fn` once every area's data is in place (loaded from the data folder or seeded). */
+  ready(fn: () => void): void;
 }
 
 /** The state of one running stand-in. */
@@ -49,6 +56,11 @@ export interface ServerState {
   readonly faults: Map<string, FaultKind>;
   readonly stores: Map<string, unknown>;
   apiDelayMs: number;
+  /**
+   * Writes the state to the data folder if it changed; resolves once it is there. Called before
+   * an answer leaves, so that nothing answered is lost. At once when the state is in memory only.
+   */
+  save(): Promise<void>;
 }
 
 export type AreaModule = (ctx: AreaContext) => void;

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStandIn } from './app';
 import { DEFAULT_SEED_DIR } from './seed';
+import { dataFolder } from './saved_state';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -10,8 +11,20 @@ const flag = (name: string): string | undefined => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 
-/** The stand-in's own data folder (uploaded files): a setting, or one in the project that git ignores. */
-const dataDir = process.env.STANDIN_DATA_DIR || path.join(root, '.data', 'stand-in');
+const dataDir = dataFolder();
+
+/** A limit in MiB from the environment; undefined keeps the stand-in's default. */
+function mebibytes(name: string): number | undefined {
+  const text = process.env[name];
+  if (!text) return undefined;
+  const n = Number(text);
+  if (!(n > 0)) {
+    console.error(`${name} must be a number of MiB above 0, got "${text}"`);
+    process.exit(2);
+  }
+  return Math.floor(n * 1024 * 1024);
+}
+const uploadLimits = { perAccount: mebibytes('STANDIN_UPLOAD_ACCOUNT_MB'), total: mebibytes('STANDIN_UPLOAD_TOTAL_MB') };
 
 const port = Number(process.env.PORT ?? flag('--port') ?? 0);
 const delay = Number(process.env.API_DELAY_MS ?? flag('--api-delay') ?? 0);
@@ -27,10 +40,14 @@ try {
     distDir: path.join(root, 'dist'),
     apiDelayMs: Number.isFinite(delay) ? delay : 0,
     dataDir,
+    // "--reset": the saved state and uploads go, and the stand-in starts from the seed.
+    reset: args.includes('--reset'),
+    uploadLimits: Object.fromEntries(Object.entries(uploadLimits).filter(([, v]) => v !== undefined)),
     // A key of one's own that stays across restarts, or a new one each start.
     adminKey: process.env.STANDIN_ADMIN_KEY || undefined,
   });
   const url = await standIn.listen(port, process.env.HOST ?? '127.0.0.1');
+  console.log(`Data folder (saved state and uploads; "npm run reset" starts over): ${dataDir}`);
   console.log(`Second server for the debug run mode: ${standIn.altUrl}`);
   console.log(`Control key of ${url}__admin/ (header X-Admin-Key): ${standIn.adminKey}`);
   // The address to open comes last, so it is what a terminal shows.

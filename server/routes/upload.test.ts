@@ -3,30 +3,43 @@ import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app';
 import { startStandIn } from '../../tests/support/stand_in';
 import { safeBaseName } from '../upload_kinds';
-import type { UploadStore } from './upload';
+import { UNCLAIMED_MS, UPLOADS_FULL, UPLOADS_PATH, type UploadStore } from './upload';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
 const riff = (kind: string) => [...Buffer.from('RIFF'), 36, 0, 0, 0, ...Buffer.from(kind)];
 const text = (t: string) => [...Buffer.from(t)];
 
+const form = (url: string, p: string, fields: Record<string, string>) =>
+  fetch(`${url}${p}`, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.json() as Promise<{ code: string; data: Record<string, string> }>);
+
+/** The serial of a device logged in as the account. */
+async function loggedIn(url: string, account = 'demo'): Promise<string> {
+  const serial = (await form(url, 'api/mobile/v1/device/register', { name: 'm', serial: account, version: '1' })).data.signCode!;
+  await form(url, 'api/mobile/v1/auth/login', { account, password: 'demo1234', serial });
+  return serial;
+}
+
 let s: StandIn;
 let serial = '';
 beforeAll(async () => {
-  s = await startStandIn();
-  const form = (p: string, body: string) =>
-    fetch(`${s.url}${p}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }).then((r) => r.json() as Promise<{ data: Record<string, string> }>);
-  serial = (await form('api/mobile/v1/device/register', 'name=m&serial=d&version=1')).data.signCode!;
-  await form('api/mobile/v1/auth/login', `account=demo&password=demo1234&serial=${serial}`);
+  // Room for the memory test's uploads.
+  s = await startStandIn({ uploadLimits: { perAccount: 1024 * 1024 * 1024 } });
+  serial = await loggedIn(s.url);
 });
 afterAll(() => s.close());
 
-const store = (): UploadStore => s.state.stores.get('upload') as UploadStore;
+const store = (on = s): UploadStore => on.state.stores.get('upload') as UploadStore;
 
-async function upload(category: 'image' | 'audio', files: Array<{ bytes: readonly number[] | Uint8Array; name?: string; type?: string }>) {
+async function upload(
+  category: 'image' | 'audio',
+  files: Array<{ bytes: readonly number[] | Uint8Array; name?: string; type?: string }>,
+  to = { url: s.url, serial },
+) {
+  const { url, serial } = to;
   const body = new FormData();
   body.append('serial', serial);
   body.append('category', category);
@@ -34,7 +47,7 @@ async function upload(category: 'image' | 'audio', files: Array<{ bytes: readonl
   body.append('fileCount', String(files.length));
   body.append('domain', 'N/A');
   files.forEach((f, i) => body.append(`objUploadFile_${i}`, new Blob([new Uint8Array(f.bytes)], { type: f.type ?? 'application/octet-stream' }), f.name ?? 'x.bin'));
-  const res = await fetch(`${s.url}api/mobile/v1/attachment/uploadFiles`, { method: 'POST', body });
+  const res = await fetch(`${url}api/mobile/v1/attachment/uploadFiles`, { method: 'POST', body });
   return (await res.json()) as { code: string; message: string; data: { files: string[] } | null };
 }
 
@@ -122,21 +135,65 @@ describe('uploaded files are kept on disk, not in memory', () => {
     expect(used() - before).toBeLessThan(60 * 1024 * 1024);
     expect(fs.readdirSync(store().folder()).length).toBeGreaterThanOrEqual(30);
   }, 60000);
+});
 
-  it('empties the files of an earlier run from the data folder when it starts again, and nothing else there', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-restart-'));
+describe('uploaded files last as long as what names them', () => {
+  let dataDir = '';
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-restart-'));
+  });
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it('keeps the files of live records across a restart; removes the others and strays, and nothing else', async () => {
+    const first = await startStandIn({ dataDir });
+    const to = { url: first.url, serial: await loggedIn(first.url) };
+    const [posted, fresh, old, ofDeleted] = await Promise.all([1, 2, 3, 4].map(async () => (await upload('image', [{ bytes: PNG }], to)).data!.files[0]!));
+    const post = async (picture: string) =>
+      (await form(first.url, 'api/mobile/v1/blog/sendPost', { serial: to.serial, userId: 'u1', domain: 'c1', domainType: '0', content: 'x', pictures: picture })).data.id!;
+    await post(posted!);
+    const gone = await post(ofDeleted!);
+    expect((await form(first.url, 'api/mobile/v1/content/deleteContent', { serial: to.serial, userId: 'u1', contentId: gone })).code).toBe('0x0000');
+    // Old enough that no post being written can still take them.
+    for (const id of [posted!, old!, ofDeleted!]) store(first).attachments.get(id)!.at -= UNCLAIMED_MS;
+    const uploads = path.join(dataDir, 'uploads');
+    fs.writeFileSync(path.join(uploads, 'att99'), 'of a run that stopped before its state was written');
+    fs.writeFileSync(path.join(uploads, 'notes.txt'), 'mine');
+    await first.close();
+
+    const again = await startStandIn({ dataDir });
     try {
-      const first = await startStandIn({ dataDir });
-      const uploads = path.join(dataDir, 'uploads');
-      fs.writeFileSync(path.join(uploads, 'att7'), 'old');
-      fs.writeFileSync(path.join(uploads, 'notes.txt'), 'mine');
-      await first.close();
-      const again = await startStandIn({ dataDir });
-      expect(fs.readdirSync(uploads)).toEqual(['notes.txt']);
+      expect(fs.readdirSync(uploads).sort()).toEqual([posted, fresh, 'notes.txt'].sort());
+      for (const [id, status] of [[posted, 200], [fresh, 200], [old, 404], [ofDeleted, 404]] as const) {
+        expect((await fetch(`${again.url}${UPLOADS_PATH}${id}`)).status, id).toBe(status);
+      }
       expect(fs.existsSync(path.join(dataDir, 'alt', 'uploads'))).toBe(true);
-      await again.close();
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await again.close();
+    }
+  });
+
+  it('caps the bytes kept per account and in all, refused in the envelope with nothing stored', async () => {
+    const capped = await startStandIn({ dataDir, uploadLimits: { perAccount: 30, total: 40 } });
+    try {
+      const demo = { url: capped.url, serial: await loggedIn(capped.url) };
+      const newbie = { url: capped.url, serial: await loggedIn(capped.url, 'newbie') };
+      // Uploads at once take no more room than the limit either.
+      const codes = await Promise.all([1, 2, 3, 4, 5].map(async () => (await upload('image', [{ bytes: PNG }], demo)).code));
+      expect(codes.filter((c) => c === '0x0000')).toHaveLength(2);
+      const own = await upload('image', [{ bytes: PNG }], demo);
+      expect(own).toMatchObject({ code: UPLOADS_FULL, data: null });
+      expect(own.message).toMatch(/您上传的文件已达上限/);
+      expect((await upload('image', [{ bytes: PNG }], newbie)).code).toBe('0x0000');
+      const all = await upload('image', [{ bytes: PNG }], newbie);
+      expect(all).toMatchObject({ code: UPLOADS_FULL, message: expect.stringMatching(/上传空间已满/) });
+      expect(store(capped).attachments.size).toBe(3);
+      expect(fs.readdirSync(store(capped).folder())).toHaveLength(3);
+      // Files no post took, once past their time, make room again.
+      for (const a of store(capped).attachments.values()) if (a.userId === 'u1') a.at -= UNCLAIMED_MS;
+      expect((await upload('image', [{ bytes: PNG }], demo)).code).toBe('0x0000');
+      expect(store(capped).attachments.size).toBe(2);
+    } finally {
+      await capped.close();
     }
   });
 });
