@@ -67,7 +67,7 @@ export function createState(options: ServerOptions = {}): ServerState {
     if (!(err instanceof BrokenState)) throw err;
     const aside = keepAside(dataDir);
     console.error(
-      `The saved state ${path.join(dataDir, STATE_FILE)} cannot be taken (${err.message}); it is kept as ${aside}, and the stand-in starts from the seed.`,
+      `The saved state ${path.join(dataDir, STATE_FILE)} cannot be read (${err.message}); it is kept as ${aside}, and the stand-in starts from the seed.`,
     );
     saved = undefined;
     state = started(buildState(options, undefined));

@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from './app';
 import type { Commerce } from './commerce';
 import type { CommunityData } from './routes/community_data';
+import type { MessageStore } from './routes/message';
 import { BrokenState, encodeStore, restoreStore, STATE_FILE, StateWriter, writeHooks } from './saved_state';
-import { startStandIn, ROOT } from '../tests/support/stand_in';
+import { controlHeaders, startStandIn, ROOT } from '../tests/support/stand_in';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -57,6 +58,8 @@ describe('the state lasts across a restart', () => {
     const before = balance(first)!;
     const tradeNo = /id="trade-no">([^<]+)</.exec(await p.post('api/mobile/v1/payment/toRechargeView', { ...p.me, action: 'recharge', money: '12.30' }))![1]!;
     expect(await p.post('api/mobile/v1/payment/toRechargePay', { ...p.me, tradeNo, outcome: 'pay' })).toContain('data-complete');
+    const told = await fetch(`${first.url}__admin/newMessage?account=demo&title=${encodeURIComponent('重启前的消息')}`, { method: 'POST', headers: controlHeaders(first) });
+    expect(told.status).toBe(200);
     // A kill, not a close: what was answered is on disk already.
     const file = path.join(dataDir, STATE_FILE);
     const onDisk = fs.readFileSync(file, 'utf8');
@@ -72,6 +75,7 @@ describe('the state lasts across a restart', () => {
       expect(data.comments.some((c) => c.contentId === 'o1' && c.comment === '评论也在')).toBe(true);
       expect((again.state.stores.get('commerce') as Commerce).order(order.data.orderId)).toMatchObject({ userId: 'u1', status: '12' });
       expect(balance(again)).toBe(before + 1230);
+      expect((again.state.stores.get('message') as MessageStore).messages.some((m) => m.title === '重启前的消息')).toBe(true);
       const served = await fetch(again.url + kept.photos[0]!.url);
       expect(served.status).toBe(200);
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
@@ -132,7 +136,7 @@ describe('a state that cannot be taken', () => {
     const s = await startStandIn({ dataDir });
     try {
       expect(s.state.auth.devices.size).toBe(0);
-      expect(said).toHaveBeenCalledWith(expect.stringMatching(/cannot be taken .*kept as state\.json\.broken-.*starts from the seed/));
+      expect(said).toHaveBeenCalledWith(expect.stringMatching(/cannot be read .*kept as state\.json\.broken-.*starts from the seed/));
       const names = fs.readdirSync(dataDir);
       const aside = names.find((n) => n.startsWith(`${STATE_FILE}.broken-`))!;
       expect(fs.readFileSync(path.join(dataDir, aside), 'utf8')).toBe(text);
