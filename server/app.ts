@@ -17,19 +17,7 @@ import { cacheControlOf } from './package_cache';
 import type { UploadStore } from './routes/upload';
 import { MAX_FIELDS, parseFormBody, TooManyFields } from './form_body';
 import { fail } from './envelope';
-import {
-  BrokenState,
-  keepAside,
-  readSavedState,
-  removeUnfinishedWrites,
-  resetData,
-  restoreStore,
-  seedDigest,
-  STATE_FILE,
-  stateText,
-  StateWriter,
-  type SavedState,
-} from './saved_state';
+import { openDataFolder, restoreStore, type SavedFrom } from './saved_state';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -49,44 +37,20 @@ export interface StandIn {
 /**
  * Builds the routes and data of one stand-in, without HTTP: tests may call them in-process. With a
  * data folder the state is the one saved there (or the seed's, when there is none, it cannot be
- * taken or `reset` asks for it), and `save` keeps it there.
+ * read or `reset` asks for it), and `save` keeps it there.
  */
 export function createState(options: ServerOptions = {}): ServerState {
-  const dataDir = options.dataDir;
-  if (dataDir === undefined) return started(buildState(options, undefined));
-  fs.mkdirSync(dataDir, { recursive: true });
-  if (options.reset) resetData(dataDir);
-  removeUnfinishedWrites(dataDir);
-  const seedId = seedDigest(options.seedDir);
-  let state: ServerState;
-  let saved: SavedState | undefined;
-  try {
-    saved = readSavedState(dataDir);
-    state = started(buildState(options, saved));
-  } catch (err) {
-    if (!(err instanceof BrokenState)) throw err;
-    const aside = keepAside(dataDir);
-    console.error(
-      `The saved state ${path.join(dataDir, STATE_FILE)} cannot be read (${err.message}); it is kept as ${aside}, and the stand-in starts from the seed.`,
-    );
-    saved = undefined;
-    state = started(buildState(options, undefined));
-  }
-  if (saved && saved.seed !== seedId) {
-    console.log(`The seed has changed since the state in ${dataDir} was saved; "npm run reset" starts from the new one.`);
-  }
-  const text = () => stateText(state.auth, state.stores, saved?.seed ?? seedId);
-  const writer = new StateWriter(path.join(dataDir, STATE_FILE), text);
-  if (saved) writer.loaded(text());
-  state.save = () => writer.save();
-  return state;
+  if (options.dataDir === undefined) return buildState(options);
+  const { kept, save } = openDataFolder(options.dataDir, options, (from) => buildState(options, from));
+  kept.save = save;
+  return kept;
 }
 
-/** The state of the areas with their data, and what they wait to do once all of it is in place. */
-function buildState(options: ServerOptions, saved: SavedState | undefined): { state: ServerState; ready: Array<() => void> } {
+/** The areas with their data, seeded or as saved; what they wait to do runs once all of it is in place. */
+function buildState(options: ServerOptions, from?: SavedFrom): ServerState {
   const seed = new Seed(options.seedDir);
   const auth = new AuthStore(seed.load<UserRecord[]>('users', []));
-  if (saved) restoreStore(auth, saved.auth, 'auth');
+  if (from?.saved) restoreStore(auth, from.saved.auth, 'auth', from.long);
   const state: ServerState = {
     routes: new Routes(),
     auth,
@@ -107,8 +71,8 @@ function buildState(options: ServerOptions, saved: SavedState | undefined): { st
     store<T>(name: string, init: () => T): T {
       if (!state.stores.has(name)) {
         const fresh = init();
-        const kept = saved?.stores[name];
-        state.stores.set(name, kept === undefined || fresh === undefined ? fresh : restoreStore(fresh, kept, name));
+        const kept = from?.saved?.stores[name];
+        state.stores.set(name, kept === undefined || fresh === undefined ? fresh : restoreStore(fresh, kept, name, from?.long));
       }
       return state.stores.get(name) as T;
     },
@@ -116,10 +80,6 @@ function buildState(options: ServerOptions, saved: SavedState | undefined): { st
   };
   const ready: Array<() => void> = [];
   for (const area of areas) area(ctx);
-  return { state, ready };
-}
-
-function started({ state, ready }: ReturnType<typeof buildState>): ServerState {
   for (const fn of ready) fn();
   return state;
 }

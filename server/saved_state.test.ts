@@ -7,7 +7,7 @@ import type { StandIn } from './app';
 import type { Commerce } from './commerce';
 import type { CommunityData } from './routes/community_data';
 import type { MessageStore } from './routes/message';
-import { BrokenState, encodeStore, restoreStore, STATE_FILE, StateWriter, writeHooks } from './saved_state';
+import { BrokenState, encodeStore, restoreStore, STATE_FILE, StateWriter, TEXTS_DIR, writeHooks } from './saved_state';
 import { controlHeaders, startStandIn, ROOT } from '../tests/support/stand_in';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -87,6 +87,32 @@ describe('the state lasts across a restart', () => {
     }
   });
 
+  it('keeps long texts in files of their own, each written once, so the state file stays small', async () => {
+    const picture = `data:image/png;base64,${Buffer.alloc(300 * 1024, 7).toString('base64')}`;
+    const first = await startStandIn({ dataDir });
+    const p = await loggedInPhone(first.url);
+    const post = await p.api('api/mobile/v1/blog/sendPost', { ...p.me, domain: 'c1', domainType: '0', content: '大图', pictures: picture });
+    expect(post.code).toBe('0x0000');
+    const texts = path.join(dataDir, TEXTS_DIR);
+    const [name] = fs.readdirSync(texts);
+    const written = fs.statSync(path.join(texts, name!)).mtimeMs;
+    expect((await p.api('api/mobile/v1/blog/replay', { ...p.me, contentId: 'o1', content: '又一次写入' })).code).toBe('0x0000');
+    expect(fs.readdirSync(texts)).toEqual([name]);
+    expect(fs.statSync(path.join(texts, name!)).mtimeMs).toBe(written);
+    expect(fs.statSync(path.join(dataDir, STATE_FILE)).size).toBeLessThan(200 * 1024);
+    await first.app.close();
+    fs.writeFileSync(path.join(texts, 'f'.repeat(32)), 'of a write stopped before its state');
+
+    const again = await startStandIn({ dataDir });
+    try {
+      const kept = (again.state.stores.get('community-data') as CommunityData).contents.find((c) => c.id === post.data.id)!;
+      expect(kept.photos[0]!.url).toBe(picture);
+      expect(fs.readdirSync(texts)).toEqual([name]);
+    } finally {
+      await again.close();
+    }
+  });
+
   it('starts from the seed when asked, and keeps each base address apart', async () => {
     const first = await startStandIn({ dataDir });
     const p = await loggedInPhone(first.url);
@@ -123,6 +149,7 @@ describe('a state that cannot be taken', () => {
 
   it.each([
     ['cut short', (t: string) => t.slice(0, t.length / 2)],
+    ['naming a long text that is not there', (t: string) => spoiled(t, (s) => Object.assign(s.stores, { advice: [{ text: { $text: 'a'.repeat(32) } }] }))],
     ['not a state', () => '{"hello":1}'],
     ['of another version', (t: string) => t.replace('"version":1', '"version":99')],
     ['with a store of the wrong kind', (t: string) => spoiled(t, (s) => (s.stores.advice = { x: 1 }))],

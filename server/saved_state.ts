@@ -38,45 +38,120 @@ export class BrokenState extends Error {}
  * that is a class instance or holds functions keeps its own data fields; its methods come from the
  * code when loaded. Anything else (a nested class instance, a function) is a fault of the code.
  */
-const TAGS = new Set(['$map', '$set', '$obj']);
+const TAGS = new Set(['$map', '$set', '$obj', '$text']);
+
+/**
+ * Texts at least this long (pictures as data addresses, signatures) are kept in files of their own,
+ * named by a digest of the text and written once: the state file stays small, so writing it and
+ * telling whether anything changed stay quick however many pictures the posts hold.
+ */
+const LONG_TEXT = 16 * 1024;
+export const TEXTS_DIR = 'texts';
+
+export class LongTexts {
+  /** The file names of the long texts written or read, by the texts themselves. */
+  private readonly names = new Map<string, string>();
+  /** Texts named by the last encoding and not yet on disk. */
+  private readonly unwritten = new Map<string, string>();
+  /** The names the last encoding used. */
+  private used = new Set<string>();
+
+  constructor(readonly dir: string) {}
+
+  /** Starts an encoding of the whole state. */
+  begin(): void {
+    this.used = new Set();
+  }
+
+  nameOf(text: string): string {
+    let name = this.names.get(text);
+    if (name === undefined) {
+      name = crypto.createHash('sha256').update(text).digest('hex').slice(0, 32);
+      this.names.set(text, name);
+      this.unwritten.set(name, text);
+    }
+    this.used.add(name);
+    return name;
+  }
+
+  textOf(name: string, where: string): string {
+    if (!/^[0-9a-f]{32}$/.test(name)) throw new BrokenState(`${where} names no text file`);
+    let text: string;
+    try {
+      text = fs.readFileSync(path.join(this.dir, name), 'utf8');
+    } catch {
+      throw new BrokenState(`${where}: its text file ${name} is missing`);
+    }
+    this.names.set(text, name);
+    this.used.add(name);
+    return text;
+  }
+
+  /** Writes the texts the last encoding named that are not on disk yet. */
+  async write(): Promise<void> {
+    if (this.unwritten.size === 0) return;
+    await fs.promises.mkdir(this.dir, { recursive: true });
+    for (const [name, text] of [...this.unwritten]) {
+      await writeSynced(path.join(this.dir, name), text);
+      this.unwritten.delete(name);
+    }
+  }
+
+  /** Once a state is on disk (or loaded): removes the files of texts it does not name. */
+  removeUnused(): void {
+    for (const [text, name] of this.names) {
+      if (!this.used.has(name)) {
+        this.names.delete(text);
+        this.unwritten.delete(name);
+      }
+    }
+    if (!fs.existsSync(this.dir)) return;
+    for (const name of fs.readdirSync(this.dir)) if (!this.used.has(name)) fs.rmSync(path.join(this.dir, name), { force: true });
+  }
+}
 
 function isPlain(value: object): boolean {
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }
 
-function encodeValue(value: unknown, where: string): unknown {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+function encodeValue(value: unknown, where: string, long?: LongTexts): unknown {
+  if (typeof value === 'string') return long && value.length >= LONG_TEXT ? { $text: long.nameOf(value) } : value;
+  if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'object') throw new Error(`cannot save ${typeof value} at ${where}`);
-  if (Array.isArray(value)) return value.map((v, i) => (v === undefined ? null : encodeValue(v, `${where}[${i}]`)));
-  if (value instanceof Map) return { $map: [...value].map(([k, v]) => [encodeValue(k, `${where} key`), encodeValue(v, `${where}.${String(k)}`)]) };
-  if (value instanceof Set) return { $set: [...value].map((v) => encodeValue(v, `${where} member`)) };
+  if (Array.isArray(value)) return value.map((v, i) => (v === undefined ? null : encodeValue(v, `${where}[${i}]`, long)));
+  if (value instanceof Map) return { $map: [...value].map(([k, v]) => [encodeValue(k, `${where} key`, long), encodeValue(v, `${where}.${String(k)}`, long)]) };
+  if (value instanceof Set) return { $set: [...value].map((v) => encodeValue(v, `${where} member`, long)) };
   if (!isPlain(value)) throw new Error(`cannot save a ${value.constructor.name} at ${where}`);
   const out: Record<string, unknown> = {};
   let tagged = false;
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined) continue;
     if (TAGS.has(k)) tagged = true;
-    out[k] = encodeValue(v, `${where}.${k}`);
+    out[k] = encodeValue(v, `${where}.${k}`, long);
   }
   return tagged ? { $obj: Object.entries(out) } : out;
 }
 
-function decodeValue(value: unknown, where: string): unknown {
+function decodeValue(value: unknown, where: string, long?: LongTexts): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v, i) => decodeValue(v, `${where}[${i}]`));
+  if (Array.isArray(value)) return value.map((v, i) => decodeValue(v, `${where}[${i}]`, long));
   const record = value as Record<string, unknown>;
   const keys = Object.keys(record);
   if (keys.length === 1 && TAGS.has(keys[0]!)) {
     const items = record[keys[0]!];
+    if (keys[0] === '$text') {
+      if (typeof items !== 'string' || !long) throw new BrokenState(`${where}: a long text without its name`);
+      return long.textOf(items, where);
+    }
     if (!Array.isArray(items)) throw new BrokenState(`${where}: ${keys[0]} is not a list`);
     const pairs = (): Array<[unknown, unknown]> =>
       items.map((p, i) => {
         if (!Array.isArray(p) || p.length !== 2) throw new BrokenState(`${where}: entry ${i} is not a pair`);
-        return [decodeValue(p[0], `${where} key`), decodeValue(p[1], `${where}[${i}]`)];
+        return [decodeValue(p[0], `${where} key`, long), decodeValue(p[1], `${where}[${i}]`, long)];
       });
-    if (keys[0] === '$set') return new Set(items.map((v) => decodeValue(v, `${where} member`)));
+    if (keys[0] === '$set') return new Set(items.map((v) => decodeValue(v, `${where} member`, long)));
     if (keys[0] === '$map') return new Map(pairs());
     const out: Record<string, unknown> = {};
     for (const [k, v] of pairs()) {
@@ -86,7 +161,7 @@ function decodeValue(value: unknown, where: string): unknown {
     return out;
   }
   const out: Record<string, unknown> = {};
-  for (const k of keys) out[k] = decodeValue(record[k], `${where}.${k}`);
+  for (const k of keys) out[k] = decodeValue(record[k], `${where}.${k}`, long);
   return out;
 }
 
@@ -97,10 +172,10 @@ function hasOwnCode(value: unknown): value is object {
 }
 
 /** A store's data as the file keeps it. */
-export function encodeStore(value: unknown, name: string): unknown {
-  if (!hasOwnCode(value)) return encodeValue(value, name);
+export function encodeStore(value: unknown, name: string, long?: LongTexts): unknown {
+  if (!hasOwnCode(value)) return encodeValue(value, name, long);
   const fields: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) if (typeof v !== 'function' && v !== undefined) fields[k] = encodeValue(v, `${name}.${k}`);
+  for (const [k, v] of Object.entries(value)) if (typeof v !== 'function' && v !== undefined) fields[k] = encodeValue(v, `${name}.${k}`, long);
   return fields;
 }
 
@@ -116,8 +191,8 @@ function kindOf(value: unknown): string {
  * A store as saved, checked against the one the seed makes (`fresh`): the same kind of value, and
  * for a record the same kind in each field. A field the code has added since is taken from `fresh`.
  */
-export function restoreStore(fresh: unknown, saved: unknown, name: string): unknown {
-  const value = decodeValue(saved, name);
+export function restoreStore(fresh: unknown, saved: unknown, name: string, long?: LongTexts): unknown {
+  const value = decodeValue(saved, name, long);
   const sameKind = (a: unknown, b: unknown, where: string): void => {
     // A field that may be empty (null) takes any value; anything else keeps its kind.
     if (a !== null && b !== null && kindOf(a) !== kindOf(b)) throw new BrokenState(`${where} is a ${kindOf(b)}, not a ${kindOf(a)}`);
@@ -152,9 +227,10 @@ export function seedDigest(seedDir: string | undefined): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-export function stateText(auth: object, stores: ReadonlyMap<string, unknown>, seed: string): string {
-  const saved: SavedState = { format: FORMAT, version: STATE_VERSION, seed, auth: encodeStore(auth, 'auth'), stores: {} };
-  for (const [name, value] of stores) if (value !== undefined) saved.stores[name] = encodeStore(value, name);
+export function stateText(auth: object, stores: ReadonlyMap<string, unknown>, seed: string, long?: LongTexts): string {
+  long?.begin();
+  const saved: SavedState = { format: FORMAT, version: STATE_VERSION, seed, auth: encodeStore(auth, 'auth', long), stores: {} };
+  for (const [name, value] of stores) if (value !== undefined) saved.stores[name] = encodeStore(value, name, long);
   return JSON.stringify(saved);
 }
 
@@ -194,8 +270,9 @@ export function keepAside(dataDir: string, now = new Date()): string {
   const stamp = now.toISOString().replace(/[:.]/g, '-');
   const aside = `${STATE_FILE}.broken-${stamp}`;
   fs.renameSync(path.join(dataDir, STATE_FILE), path.join(dataDir, aside));
-  const uploads = path.join(dataDir, 'uploads');
-  if (fs.existsSync(uploads)) fs.renameSync(uploads, path.join(dataDir, `uploads.broken-${stamp}`));
+  for (const dir of ['uploads', TEXTS_DIR]) {
+    if (fs.existsSync(path.join(dataDir, dir))) fs.renameSync(path.join(dataDir, dir), path.join(dataDir, `${dir}.broken-${stamp}`));
+  }
   return aside;
 }
 
@@ -203,7 +280,7 @@ export function keepAside(dataDir: string, now = new Date()): string {
 export function resetData(dataDir: string): void {
   fs.rmSync(path.join(dataDir, STATE_FILE), { force: true });
   removeUnfinishedWrites(dataDir);
-  fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+  for (const dir of ['uploads', TEXTS_DIR]) fs.rmSync(path.join(dataDir, dir), { recursive: true, force: true });
 }
 
 /** A test's seam into every write: called between the synced temporary file and its rename. */
@@ -247,6 +324,7 @@ export class StateWriter {
   constructor(
     private readonly file: string,
     private readonly text: () => string,
+    private readonly long?: LongTexts,
   ) {}
 
   /** Marks the text as already on disk (the state just loaded). */
@@ -273,13 +351,68 @@ export class StateWriter {
   private start(): Promise<void> {
     const text = this.text();
     if (text === this.written) return Promise.resolve();
-    const run = writeWhole(this.file, text).then(() => {
+    // The long texts it names are on disk before the state that names them.
+    const run = (async () => {
+      await this.long?.write();
+      await writeWhole(this.file, text);
       this.written = text;
-    });
+      this.long?.removeUnused();
+    })();
     const tracked = run.finally(() => {
       if (this.running === tracked) this.running = undefined;
     });
     this.running = tracked;
     return tracked;
   }
+}
+
+/** Where a state being built takes its stores from: the saved state, with its long texts. */
+export interface SavedFrom {
+  saved: SavedState | undefined;
+  long: LongTexts;
+}
+
+/** What a stand-in keeps: its logins and its stores. */
+interface Kept {
+  readonly auth: object;
+  readonly stores: ReadonlyMap<string, unknown>;
+}
+
+/**
+ * Builds a state from a data folder: from its saved state, or from the seed when there is none,
+ * when `reset` asks for it, or when the saved one cannot be read (it is then kept aside, and the
+ * console says so). Answers the state and the `save` that keeps it there.
+ */
+export function openDataFolder<T extends Kept>(
+  dataDir: string,
+  options: { seedDir?: string; reset?: boolean },
+  build: (from: SavedFrom) => T,
+): { kept: T; save: () => Promise<void> } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (options.reset) resetData(dataDir);
+  removeUnfinishedWrites(dataDir);
+  const seed = seedDigest(options.seedDir);
+  let from: SavedFrom = { saved: undefined, long: new LongTexts(path.join(dataDir, TEXTS_DIR)) };
+  let kept: T;
+  try {
+    from.saved = readSavedState(dataDir);
+    kept = build(from);
+  } catch (err) {
+    if (!(err instanceof BrokenState)) throw err;
+    const aside = keepAside(dataDir);
+    console.error(
+      `The saved state ${path.join(dataDir, STATE_FILE)} cannot be read (${err.message}); it is kept as ${aside}, and the stand-in starts from the seed.`,
+    );
+    from = { saved: undefined, long: new LongTexts(path.join(dataDir, TEXTS_DIR)) };
+    kept = build(from);
+  }
+  const savedSeed = from.saved?.seed ?? seed;
+  if (savedSeed !== seed) console.log(`The seed has changed since the state in ${dataDir} was saved; "npm run reset" starts from the new one.`);
+  const { long } = from;
+  const text = () => stateText(kept.auth, kept.stores, savedSeed, long);
+  const writer = new StateWriter(path.join(dataDir, STATE_FILE), text, long);
+  if (from.saved) writer.loaded(text());
+  // Texts written by a run stopped before its state was: no state names them.
+  long.removeUnused();
+  return { kept, save: () => writer.save() };
 }
