@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { E, type Envelope } from './envelope';
 import { checkPassword, hashPassword, newToken } from './passwords';
 import type { ApiRequest } from './api';
@@ -32,11 +33,19 @@ export interface Session {
   ended?: -1 | 1;
 }
 
+/** A session as the store holds it: without its token, which it knows by a digest only (the state is saved to disk). */
+type HeldSession = Omit<Session, 'token'>;
+
+function digest(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
 /** Users, registered devices and sessions of the stand-in. */
 export class AuthStore {
   readonly users = new Map<string, UserRecord>();
   readonly devices = new Map<string, DeviceRecord>();
-  private readonly sessions = new Map<string, Session>();
+  /** By the digest of their tokens. */
+  private readonly sessions = new Map<string, HeldSession>();
   /** The user logged in on each device serial. */
   private readonly bound = new Map<string, string>();
 
@@ -89,27 +98,29 @@ export class AuthStore {
       if (s.userId === user.id && !s.ended && s.serial !== serial) s.ended = 1;
       if (s.serial === serial && !s.ended) s.ended = -1;
     }
-    const session: Session = { token: newToken(), userId: user.id, serial };
-    this.sessions.set(session.token, session);
+    const token = newToken();
+    const held: HeldSession = { userId: user.id, serial };
+    this.sessions.set(digest(token), held);
     this.bound.set(serial, user.id);
-    return session;
+    return { token, ...held };
   }
 
   endSession(token: string): boolean {
-    const s = this.sessions.get(token);
+    const s = this.sessions.get(digest(token));
     if (!s) return false;
-    this.sessions.delete(token);
+    this.sessions.delete(digest(token));
     if (this.bound.get(s.serial) === s.userId) this.bound.delete(s.serial);
     return true;
   }
 
   session(token: string): Session | undefined {
-    return this.sessions.get(token);
+    const s = this.sessions.get(digest(token));
+    return s && { token, ...s };
   }
 
   /** 0 valid, -1 not valid (any more), 1 logged in on another device. */
   tokenStatus(token: string, serial: string): 0 | -1 | 1 {
-    const s = this.sessions.get(token);
+    const s = this.sessions.get(digest(token));
     if (!s) return -1;
     if (s.ended) return s.ended;
     if (s.serial !== serial && !this.sameDevice(s.serial, serial)) return -1;
@@ -125,7 +136,7 @@ export class AuthStore {
   }
 
   /** The session follows its device to the serial of the device's newer registration. */
-  private moveSession(s: Session, serial: string): void {
+  private moveSession(s: HeldSession, serial: string): void {
     if (this.bound.get(s.serial) === s.userId) this.bound.delete(s.serial);
     s.serial = serial;
     this.bound.set(serial, s.userId);

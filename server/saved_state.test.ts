@@ -63,6 +63,9 @@ describe('the state lasts across a restart', () => {
     // A kill, not a close: what was answered is on disk already.
     const file = path.join(dataDir, STATE_FILE);
     const onDisk = fs.readFileSync(file, 'utf8');
+    // The login's token is kept by a digest only, and the file is its owner's alone.
+    expect(onDisk).not.toContain(p.token);
+    expect(fs.statSync(file).mode & 0o077).toBe(0);
     await first.close();
     fs.writeFileSync(file, onDisk);
 

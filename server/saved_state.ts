@@ -286,9 +286,9 @@ export function resetData(dataDir: string): void {
 /** A test's seam into every write: called between the synced temporary file and its rename. */
 export const writeHooks: { beforeRename?: () => void } = {};
 
-/** Writes a file and syncs it, so that what names it later never outlives its bytes. */
+/** Writes a file for its owner only and syncs it, so that what names it later never outlives its bytes. */
 export async function writeSynced(file: string, data: string | Uint8Array): Promise<void> {
-  const handle = await fs.promises.open(file, 'w');
+  const handle = await fs.promises.open(file, 'w', 0o600);
   try {
     await handle.writeFile(data);
     await handle.sync();
