@@ -147,7 +147,7 @@ describe('uploaded files last as long as what names them', () => {
   it('keeps the files of live records across a restart; removes the others and strays, and nothing else', async () => {
     const first = await startStandIn({ dataDir });
     const to = { url: first.url, serial: await loggedIn(first.url) };
-    const [posted, fresh, old, ofDeleted] = await Promise.all([1, 2, 3, 4].map(async () => (await upload('image', [{ bytes: PNG }], to)).data!.files[0]!));
+    const [posted, fresh, old, ofDeleted, lost] = await Promise.all([1, 2, 3, 4, 5].map(async () => (await upload('image', [{ bytes: PNG }], to)).data!.files[0]!));
     const post = async (picture: string) =>
       (await form(first.url, 'api/mobile/v1/blog/sendPost', { serial: to.serial, userId: 'u1', domain: 'c1', domainType: '0', content: 'x', pictures: picture })).data.id!;
     await post(posted!);
@@ -158,14 +158,16 @@ describe('uploaded files last as long as what names them', () => {
     const uploads = path.join(dataDir, 'uploads');
     fs.writeFileSync(path.join(uploads, 'att99'), 'of a run that stopped before its state was written');
     fs.writeFileSync(path.join(uploads, 'notes.txt'), 'mine');
+    fs.rmSync(path.join(uploads, lost!));
     await first.close();
 
     const again = await startStandIn({ dataDir });
     try {
       expect(fs.readdirSync(uploads).sort()).toEqual([posted, fresh, 'notes.txt'].sort());
-      for (const [id, status] of [[posted, 200], [fresh, 200], [old, 404], [ofDeleted, 404]] as const) {
+      for (const [id, status] of [[posted, 200], [fresh, 200], [old, 404], [ofDeleted, 404], [lost, 404]] as const) {
         expect((await fetch(`${again.url}${UPLOADS_PATH}${id}`)).status, id).toBe(status);
       }
+      expect(store(again).attachments.has(lost!)).toBe(false);
       expect(fs.existsSync(path.join(dataDir, 'alt', 'uploads'))).toBe(true);
     } finally {
       await again.close();

@@ -89,11 +89,15 @@ function removeUnclaimed(store: UploadStore, data: CommunityData, now: number, u
 
 /**
  * At start, before any upload: the unclaimed attachments go, and so do the files in the folder
- * that no attachment names (a run stopped before its state was written, or a state started over).
+ * that no attachment names (a run stopped before its state was written, or a state started over),
+ * and the attachments whose files are gone (removed by a run stopped before its state was written).
  */
 function sweepAtStart(store: UploadStore, data: CommunityData): void {
   const dir = store.folder();
-  for (const a of store.attachments.values()) a.file = path.join(dir, a.id);
+  for (const a of store.attachments.values()) {
+    a.file = path.join(dir, a.id);
+    if (!fs.existsSync(a.file)) store.attachments.delete(a.id);
+  }
   removeUnclaimed(store, data, Date.now());
   for (const name of fs.readdirSync(dir)) if (STORED_NAME.test(name) && !store.attachments.has(name)) fs.rmSync(path.join(dir, name), { force: true });
 }
