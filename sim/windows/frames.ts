@@ -89,7 +89,7 @@ function noNetworkPage(): string {
       [
         '<!doctype html><html><head><meta charset="utf-8"><title></title><style>body{font:15px/1.5 system-ui,sans-serif;color:#555;' +
           'text-align:center;padding:80px 24px;margin:0;background:#fff}b{display:block;font-size:17px;color:#222;margin-bottom:8px}</style></head>' +
-          '<body data-sim-no-network><b>网络不可用</b>No network: the page loads again when the phone\'s network is back.</body></html>',
+          '<body data-sim-no-network><b>网络不可用</b>请检查网络设置，网络恢复后页面将重新加载。</body></html>',
       ],
       { type: 'text/html;charset=utf-8' },
     ),
