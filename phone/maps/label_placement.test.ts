@@ -17,6 +17,7 @@ describe('placing the names of a drawn map', () => {
     ['the pin on the right sends the name left', [at(150, 100)], [{ left: 170, top: 90, width: 24, height: 32 }], ['left']],
     ['a pin on both sides leaves the name out', [at(150, 100)], [{ left: 80, top: 95, width: 150, height: 10 }], ['none']],
     ['a name may not cover another place\'s dot', [at(100, 50), at(130, 50)], [], ['left', 'right']],
+    ['a name keeps its distance from the name it would run into', [at(100, 50), at(240, 50, 62)], [], ['right', 'none']],
   ])('%s', (_name, labels, obstacles, sides) => {
     expect(placeLabels(labels, obstacles, VIEW)).toEqual(sides);
   });

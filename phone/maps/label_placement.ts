@@ -1,6 +1,7 @@
 /**
  * Where the names of a drawn map's places go: beside each place's dot, to its right or else to its
- * left, never over another name, a dot, the pin or a street's name, and inside the map. A name that
+ * left, never over another name (nor so near one across that the two read as one), a dot, the pin
+ * or a street's name, and inside the map. A name that
  * fits nowhere is left out at that zoom, as a map leaves out what it has no room for; the places
  * come in the order they are given, so the first ones keep their names.
  */
@@ -25,9 +26,16 @@ export type LabelSide = 'right' | 'left' | 'none';
 /** The dot's size, and the gap between it and its name. */
 export const DOT_SIZE = 8;
 export const LABEL_GAP = 3;
+/** The room kept between two names, so that two names on one line do not read as one. */
+export const NAME_SPACING = 8;
 
-function overlaps(a: Box, b: Box): boolean {
-  return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+function overlaps(a: Box, b: Box, spacing = 0): boolean {
+  return a.left < b.left + b.width + spacing && b.left < a.left + a.width + spacing && a.top < b.top + b.height && b.top < a.top + a.height;
+}
+
+/** Whether a box covers none of `blockers`, nor comes nearer than `spacing` across to one. */
+export function clearOf(box: Box, blockers: readonly Box[], spacing = 0): boolean {
+  return !blockers.some((b) => overlaps(box, b, spacing));
 }
 
 function inside(a: Box, view: { width: number; height: number }): boolean {
@@ -53,9 +61,9 @@ export function placeLabels(labels: readonly Label[], obstacles: readonly Box[],
     for (const side of ['right', 'left'] as const) {
       const box = labelBox(label, side);
       const clear = inside(box, view)
-        && !obstacles.some((o) => overlaps(box, o))
-        && !taken.some((t) => overlaps(box, t))
-        && !dots.some((d, j) => j !== i && overlaps(box, d));
+        && clearOf(box, obstacles, NAME_SPACING)
+        && clearOf(box, taken, NAME_SPACING)
+        && clearOf(box, dots.filter((_d, j) => j !== i));
       if (clear) {
         taken.push(box);
         return side;

@@ -1,8 +1,11 @@
 import type { MapMarker, MapMarkerOptions, MapPlace, MapPoint, MapService, MapView } from '../../src/platform';
 import type { SimHost } from '../host';
 import type { PlacePlay } from './geolocation';
-import { DOT_SIZE, LABEL_GAP, placeLabels, type Box } from '../../phone/maps/label_placement';
+import { clearOf, DOT_SIZE, LABEL_GAP, NAME_SPACING, placeLabels, type Box } from '../../phone/maps/label_placement';
 import { clampZoom, DEFAULT_VIEW, MapError, offsetOf, pointAt, reverseGeocode, searchPlaces, SEEDED_PLACES, SEEDED_STREETS, validPoint } from '../../phone/maps/map_model';
+
+/** Where along its street a street's name may go, the middle first. */
+const STREET_NAME_SPOTS = [50, 35, 65, 20, 80];
 
 /** How long the simulated map service takes to answer a lookup. */
 const LOOKUP_DELAY_MS = 120;
@@ -129,15 +132,33 @@ class SimMapView implements MapView {
     this.root.dataset.zoom = String(this.zoom);
   }
 
-  /** The places' names beside their dots where they cover nothing: no other name or dot, the pins, the phone's mark or a street's name. */
+  /**
+   * The names where they cover nothing: a street's name along its street clear of the dots, the
+   * pins, the phone's mark and the other streets' names; then the places' names beside their dots.
+   */
   private placeNames(w: number, h: number): void {
     const origin = this.root.getBoundingClientRect();
     const boxOf = (el: HTMLElement): Box => {
       const r = el.getBoundingClientRect();
       return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
     };
-    const obstacles = [...this.markers.values(), ...this.streets.map((s) => s.name)].map(boxOf);
-    if (this.userEl.style.display !== 'none') obstacles.push(boxOf(this.userEl));
+    const marks = [...this.markers.values()].map(boxOf);
+    if (this.userEl.style.display !== 'none') marks.push(boxOf(this.userEl));
+    const blockers = [...marks, ...this.dots.map((d) => boxOf(d.el.firstElementChild as HTMLElement))];
+    const streetNames: Box[] = [];
+    for (const { name } of this.streets) {
+      name.style.visibility = 'hidden';
+      for (const along of STREET_NAME_SPOTS) {
+        name.style.left = `${along}%`;
+        const box = boxOf(name);
+        if (clearOf(box, blockers) && clearOf(box, streetNames, NAME_SPACING)) {
+          name.style.visibility = '';
+          streetNames.push(box);
+          break;
+        }
+      }
+    }
+    const obstacles = [...marks, ...streetNames];
     const labels = this.dots.map((d) => ({ x: parseFloat(d.el.style.left), y: parseFloat(d.el.style.top), width: d.name.offsetWidth, height: d.name.offsetHeight }));
     const sides = placeLabels(labels, obstacles, { width: w, height: h });
     const offset = `${DOT_SIZE / 2 + LABEL_GAP}px`;
