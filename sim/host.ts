@@ -451,14 +451,21 @@ export class SimHost {
       if (rec && data.key === 'Escape') this.backKey();
       return;
     }
-    if (!rec || rec.url.startsWith(this.packageBase)) return;
-    if (data.state === 'leaving' || data.state === 'offline') {
-      // A link or a form inside the page, while the phone has no network: the window shows the
-      // "no network" page. "offline" is the stand-in's answer to such a navigation, which it refuses
-      // while the phone is off, in case the leaving page said nothing.
-      const followed = !rec.loading || data.state === 'offline';
+    if (!rec) return;
+    if (data.state === 'offline') {
+      // The stand-in's answer to a navigation it refused while the phone is off (a link or a form,
+      // of a page that said nothing as it was left): the window goes back to its address, which
+      // shows the "no network" page while off.
       this.tree.pageLeaving(rec);
-      if (followed && (data.state === 'offline' || !this.online())) this.frames.load(rec, rec.url);
+      this.frames.load(rec, rec.url);
+      return;
+    }
+    if (rec.url.startsWith(this.packageBase)) return;
+    if (data.state === 'leaving') {
+      // A link or a form inside the page, while the phone has no network: the window shows the "no network" page.
+      const followed = !rec.loading;
+      this.tree.pageLeaving(rec);
+      if (followed && !this.online()) this.frames.load(rec, rec.url);
       return;
     }
     if (data.state !== 'shown' || typeof data.url !== 'string' || !/^https?:\/\//i.test(data.url) || data.url.length > 4096) return;

@@ -267,6 +267,22 @@ describe('the simulator plays the phone faithfully', () => {
       expect(await about.locator('[data-sim-no-network]').count()).toBe(0);
     });
 
+    it('brings a package page back when it sends its own frame to a server page while off', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const about = await sim.openByPath('pages/settings/page-system-about.html');
+      await network(sim, 'none');
+      const heard = suite.standIn.state.log.length;
+      await about.locator('body').evaluate((_b, url) => {
+        (window as unknown as { __before?: boolean }).__before = true;
+        location.href = url;
+      }, `${suite.standIn.url}api/mobile/v1/content/toContentView?objectId=o1`);
+      const shows = (): Promise<string> =>
+        about.locator('body').evaluate(() => `${location.pathname} ${'__before' in window ? 'before' : 'again'}`).catch(() => 'loading');
+      await expect.poll(shows, { timeout: 10000 }).toBe('/app/pages/settings/page-system-about.html again');
+      expect(suite.standIn.state.log.slice(heard).map((r) => r.path)).toEqual([]);
+    });
+
     it('fails an upload while off, without reaching the server', async () => {
       const sim = await loggedIn();
       const editor = await editorWithPicture(sim);
