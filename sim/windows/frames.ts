@@ -253,11 +253,11 @@ export class FrameView implements WindowView {
     notice.className = 'sim-window-missing';
     notice.setAttribute('role', 'alert');
     const heading = document.createElement('strong');
-    heading.textContent = 'Page not in the app package';
+    heading.textContent = '页面不在应用包中';
     const detail = document.createElement('p');
     detail.textContent = text;
     const hint = document.createElement('p');
-    hint.textContent = 'The back key closes this window.';
+    hint.textContent = '按返回键关闭此窗口。';
     notice.append(heading, detail, hint);
     d.box.append(notice);
   }

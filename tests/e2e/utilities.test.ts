@@ -178,7 +178,7 @@ describe('utilities: the barcode scan', () => {
     // A phone number: the dialler's screen (the system's other answers: the opener's unit table).
     await openByPath(app, SCAN);
     await scanText(app, 'tel:10086');
-    await expect.poll(() => systemScreen.locator('h3').textContent()).toBe('Dialler');
+    await expect.poll(() => systemScreen.locator('h3').textContent()).toBe('拨号');
     expect(await systemScreen.locator('p').textContent()).toBe('tel:10086');
     await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
     await systemScreen.locator('button').click();
