@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { ROOT_DIR } from '../tests/support/root';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /**
  * `npm run dev`: builds the app package and the simulator once, then rebuilds each on every change
@@ -9,6 +10,8 @@ import { ROOT_DIR } from '../tests/support/root';
  * reload of the browser tab shows an edit. Ctrl+C stops everything.
  */
 
+/** The checkout's root folder (the test kits have their own: nothing outside tests/ takes from them). */
+const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8080';
 const bin = (name: string): string => `${ROOT_DIR}/node_modules/.bin/${name}`;
 const children: ChildProcess[] = [];

@@ -31,6 +31,12 @@ describe('the import graph', () => {
     expect(show(outside)).toEqual([]);
   });
 
+  it('keeps the test kits to the tests and the bench: the app, the runtimes, the stand-in and the build take nothing from them', () => {
+    // The bench starts its stand-in and browser as the browser tests do.
+    const kits = edges.filter((e) => !e.from.startsWith('tests/') && !isTest(e.from) && !e.from.startsWith('scripts/bench') && e.to.startsWith('tests/'));
+    expect(show(kits)).toEqual([]);
+  });
+
   it('points one way: pages, screens, services, then core, the plugin and the runtime contract', () => {
     expect(show(layerBreaks(edges))).toEqual([]);
   });

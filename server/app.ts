@@ -18,6 +18,7 @@ import type { UploadStore } from './routes/upload';
 import { MAX_FIELDS, parseFormBody, TooManyFields } from './form_body';
 import { fail } from './envelope';
 import { openDataFolder, restoreStore, type SavedFrom } from './saved_state';
+import { OfflinePhones, registerOfflineControl, registerOfflineGate } from './phone_offline';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -26,6 +27,8 @@ export interface StandIn {
   readonly altState: ServerState;
   /** The key the control routes under "/__admin/" want (header "x-admin-key"). */
   readonly adminKey: string;
+  /** The phones switched off in the simulator, whose pages' requests the stand-in refuses. */
+  readonly offlinePhones: OfflinePhones;
   /** The base address, ending in "/", once listening. */
   url: string;
   /** The second base address, ending in "/", once listening. */
@@ -176,6 +179,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   const altState = createState({ ...options, dataDir: options.dataDir === undefined ? undefined : path.join(options.dataDir, 'alt') });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const hanging = new Set<() => void>();
+  const offlinePhones = new OfflinePhones();
+  registerOfflineGate(app, offlinePhones);
 
   const formParser = (_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: FormBody) => void): void => {
     parseFormBody(String(body)).then(
@@ -216,6 +221,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     });
     registerAdmin(scope, state);
     registerShellAdmin(scope, state);
+    registerOfflineControl(scope, offlinePhones);
     done();
   });
   registerFilePages(app);
@@ -277,6 +283,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     state,
     altState,
     adminKey: controlKey,
+    offlinePhones,
     url: '',
     altUrl: '',
     async listen(port = 0, host = '127.0.0.1') {

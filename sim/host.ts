@@ -43,10 +43,10 @@ function isPageDocument(doc: Document, win: Window): boolean {
   return doc.contentType === 'text/html' && (status === 0 || status < 400);
 }
 
-/** One page of the app package as the host sees it. */
 /** WeChat's package name. */
 export const WECHAT_PACKAGE = 'com.tencent.mm';
 
+/** One page of the app package as the host sees it. */
 export interface SimPage {
   readonly context: PageContext;
   readonly window: Window;
@@ -437,7 +437,8 @@ export class SimHost {
 
   /**
    * What a page of another origin says of itself, as a browser would know it: `{ type: 'runtime-page',
-   * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left. It keeps the
+   * state: 'shown', url, title }` once it has loaded, `{ state: 'leaving' }` as it is left (and the
+   * stand-in's refusal of a navigation while the phone is off, `{ state: 'offline' }`). It keeps the
    * window's history and load state; only http(s) addresses are taken. `{ type: 'runtime-key', key: 'Escape' }`
    * is Escape pressed inside it, which the host cannot hear itself.
    */
@@ -450,7 +451,16 @@ export class SimHost {
       if (rec && data.key === 'Escape') this.backKey();
       return;
     }
-    if (!rec || rec.url.startsWith(this.packageBase)) return;
+    if (!rec) return;
+    if (data.state === 'offline') {
+      // The stand-in's answer to a navigation it refused while the phone is off (a link or a form,
+      // of a page that said nothing as it was left): the window goes back to its address, which
+      // shows the "no network" page while off.
+      this.tree.pageLeaving(rec);
+      this.frames.load(rec, rec.url);
+      return;
+    }
+    if (rec.url.startsWith(this.packageBase)) return;
     if (data.state === 'leaving') {
       // A link or a form inside the page, while the phone has no network: the window shows the "no network" page.
       const followed = !rec.loading;
@@ -505,7 +515,6 @@ export class SimHost {
     this.notify();
   }
 
-  /** Ends the app: every window closes; the phone shows how to start it again. */
   /** The pages' handlers of the app coming back to the front; each page's go with it. */
   private readonly resumeHandlers = new Set<{ handler: () => void }>();
 
@@ -521,6 +530,7 @@ export class SimHost {
     }
   }
 
+  /** Ends the app: every window closes; the phone shows how to start it again. */
   quit(): void {
     if (!this.tree.open().length) return;
     this.tree.closeAll();

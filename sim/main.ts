@@ -3,6 +3,7 @@ import { SimFileSystem } from './files';
 import { SimHost } from './host';
 import { openSimDb } from './idb';
 import { ControlPanel } from './panel';
+import { tellStandInOfNetwork } from './network_gate';
 import { installPlugins } from './plugins';
 import { SimStore } from './store';
 
@@ -32,6 +33,7 @@ async function boot(): Promise<void> {
   (window as unknown as { __runtimeHost: SimHost }).__runtimeHost = host;
   host.listenToBridge();
   host.serveFilePages();
+  tellStandInOfNetwork(host);
   const panel = new ControlPanel(byId('panel'), host);
   installPlugins(host);
   host.applyStatusBar();

@@ -6,7 +6,7 @@ import { jsonExtras } from '../phone/windows/query_extras';
 import { packagePages } from './package_pages';
 import { pageErrorsSection, requestsSection } from './panel_activity';
 import { storageSection } from './panel_storage';
-import { FoldMemory, sectionRank, windowTree } from './panel_layout';
+import { FoldMemory, sectionSlot, windowTree } from './panel_layout';
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -76,9 +76,8 @@ export class ControlPanel {
         show(folded);
       });
       // The most used sections first, whichever part of the simulator adds them first.
-      const rank = sectionRank(title);
-      const after = [...this.sections.values()].find((s) => sectionRank(s.section.dataset.section ?? '') > rank);
-      this.columns.insertBefore(section, after?.section ?? null);
+      const shown = [...this.columns.children] as HTMLElement[];
+      this.columns.insertBefore(section, shown[sectionSlot(shown.map((s) => s.dataset.section ?? ''), title)] ?? null);
       known = { section, body };
       this.sections.set(title, known);
     }

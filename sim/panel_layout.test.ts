@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FOLDED_KEY, FoldMemory, sectionRank, windowTree, type TreeWindow } from './panel_layout';
+import { FOLDED_KEY, FoldMemory, SECTION_ORDER, sectionRank, sectionSlot, windowTree, type TreeWindow } from './panel_layout';
 
 interface W extends TreeWindow {
   id: string;
@@ -45,6 +45,14 @@ describe('the sections of the panel', () => {
   it('puts the most used first and the ones it does not know last', () => {
     const titles = ['Storage', 'A new one', 'Windows', 'Native answers', 'Phone', 'Open a page'];
     expect([...titles].sort((x, y) => sectionRank(x) - sectionRank(y))).toEqual(['Phone', 'Open a page', 'Native answers', 'Windows', 'Storage', 'A new one']);
+  });
+
+  it('shows the sections in its order whichever part of the simulator adds them first', () => {
+    // The panel's own sections first, then the simulator's parts, each in the order it adds them.
+    const added = ['Phone', 'Open a page', 'Windows', 'Record', 'Page errors', 'Stand-in', 'Storage', 'Server faults', 'Native answers', 'Barcode', 'Camera', 'Push', 'App shell', 'Instant messaging', 'A new one', 'Location'];
+    const shown: string[] = [];
+    for (const title of added) shown.splice(sectionSlot(shown, title), 0, title);
+    expect(shown).toEqual([...SECTION_ORDER.filter((t) => added.includes(t)), 'A new one']);
   });
 
   it('remembers the folded sections across a reload, and starts all open on a bad stored value', () => {

@@ -32,6 +32,13 @@ export function sectionRank(title: string): number {
   return at < 0 ? SECTION_ORDER.length : at;
 }
 
+/** Where a new section goes among those shown (their titles in the order on screen): before the first that ranks after it. */
+export function sectionSlot(shown: readonly string[], title: string): number {
+  const rank = sectionRank(title);
+  const at = shown.findIndex((t) => sectionRank(t) > rank);
+  return at < 0 ? shown.length : at;
+}
+
 /** The key of the browser's local storage that holds the folded sections' titles, as a JSON list. */
 export const FOLDED_KEY = 'sim-panel-folded';
 

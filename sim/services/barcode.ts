@@ -1,19 +1,36 @@
 import type { BarcodeScanner, ScannedCode, ScannerView } from '../../src/platform';
 import type { SimHost } from '../host';
 import { el, labelled } from '../panel';
+import { uploadType } from '../../server/upload_kinds';
 
-/** Reads a QR code from a picture file; null when the picture holds none. */
-export async function decodePicture(file: Blob): Promise<string | null> {
-  const url = URL.createObjectURL(file);
+/** An SVG picture's text: an XML declaration, comments or a doctype may come before its root element. */
+const SVG_START = /^(?:\uFEFF)?\s*(?:<\?xml[^>]*>\s*|<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*<svg[\s>]/i;
+
+/** What kind of picture a file's first bytes are, whatever its name or the type the browser gave it. */
+export function pictureTypeOf(head: Uint8Array): string | undefined {
+  return uploadType(head, 'image') ?? (SVG_START.test(new TextDecoder().decode(head)) ? 'image/svg+xml' : undefined);
+}
+
+/** How far into a file the picture's kind is read. */
+const HEAD_BYTES = 1024;
+
+/** Reads a QR code from a picture file by its content; fails with what went wrong (not a picture, not decoded, no code). */
+export async function decodePicture(file: Blob): Promise<string> {
+  const type = pictureTypeOf(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()));
+  if (!type) throw new Error('is not a PNG, JPEG, GIF, WebP or SVG picture');
+  // The browser reads an SVG only when told it is one: a file saved without its extension has no type.
+  const url = URL.createObjectURL(new Blob([file], { type }));
   try {
     const img = new Image();
     img.src = url;
-    await img.decode();
+    await img.decode().catch(() => {
+      throw new Error(`could not be decoded as ${type}`);
+    });
     const canvas = document.createElement('canvas');
     canvas.width = img.naturalWidth || 300;
     canvas.height = img.naturalHeight || 300;
     const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    if (!ctx) throw new Error('could not be drawn (no canvas)');
     // A white ground under pictures with transparent parts, as a camera would see them.
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
@@ -21,12 +38,17 @@ export async function decodePicture(file: Blob): Promise<string | null> {
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
     // The decoder is loaded when a picture is first read, not with the simulator's start.
     const { default: jsQR } = await import('jsqr');
-    return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
-  } catch {
-    return null;
+    const code = jsQR(pixels.data, pixels.width, pixels.height)?.data;
+    if (code === undefined) throw new Error(`holds no QR code (a ${type} picture of ${canvas.width}×${canvas.height})`);
+    return code;
   } finally {
     URL.revokeObjectURL(url);
   }
+}
+
+/** Why a picture gave no code, for the panel and the record. */
+function failureOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 interface LiveView {
@@ -101,11 +123,16 @@ export class SimBarcode implements BarcodeScanner {
         const file = input.files?.[0];
         shade.remove();
         if (!file) return resolve(null);
-        void decodePicture(file).then((text) => {
-          this.host.log('barcode', text === null ? `no code in ${file.name}` : `read ${text.slice(0, 60)} from ${file.name}`);
-          if (text === null) reject(new Error('no code in the picture'));
-          else resolve({ type: 'QR', result: text, file: '' });
-        });
+        decodePicture(file).then(
+          (text) => {
+            this.host.log('barcode', `read ${text.slice(0, 60)} from ${file.name}`);
+            resolve({ type: 'QR', result: text, file: '' });
+          },
+          (err: unknown) => {
+            this.host.log('barcode', `${file.name} ${failureOf(err)}`);
+            reject(new Error('no code in the picture'));
+          },
+        );
       });
     });
   }
@@ -128,10 +155,7 @@ export function barcodePanel(body: HTMLElement, scanner: SimBarcode): void {
     const file = picture.files?.[0];
     picture.value = '';
     if (!file) return;
-    void decodePicture(file).then((result) => {
-      if (result === null) status.textContent = `No QR code found in ${file.name}.`;
-      else deliver(result);
-    });
+    decodePicture(file).then(deliver, (err: unknown) => void (status.textContent = `${file.name} ${failureOf(err)}.`));
   });
   body.append(labelled('Code text', text), scan, labelled('Code picture', picture), status);
 }

@@ -40,10 +40,10 @@ describe('the system opener', () => {
   it('shows the dialler, the mail app or that no app opens it, with the address as text', () => {
     const { o, tabs, layer } = opener();
     o.open('tel:10086');
-    expect(screen(layer)).toEqual(['Dialler', 'tel:10086']);
+    expect(screen(layer)).toEqual(['拨号', 'tel:10086']);
     layer.replaceChildren();
     o.open('weixin://<b>x</b>');
-    expect(screen(layer)).toEqual(['No app for this address', 'weixin://<b>x</b>']);
+    expect(screen(layer)).toEqual(['没有可以打开此地址的应用', 'weixin://<b>x</b>']);
     expect(layer.querySelector('b')).toBeNull();
     expect(tabs).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('the system opener', () => {
   it('refuses a script address with its own message, and opens nothing', () => {
     const { o, tabs, log, layer } = opener();
     o.open('javascript:alert(1)');
-    expect(screen(layer)[0]).toBe('Script addresses are not opened');
+    expect(screen(layer)[0]).toBe('不能打开脚本地址');
     expect([tabs, o.opened, log]).toEqual([[], [], ['opener refused javascript:alert(1)']]);
   });
 });

@@ -33,11 +33,12 @@ export function systemAnswerFor(address: string): SystemAnswer {
   return 'no-app';
 }
 
+/** The titles of the system's screens, in the phone's language as the app's pages are. */
 const SCREEN_TITLES: Record<Exclude<SystemAnswer, 'browser'>, string> = {
-  dialler: 'Dialler',
-  mail: 'Mail',
-  'no-app': 'No app for this address',
-  script: 'Script addresses are not opened',
+  dialler: '拨号',
+  mail: '邮件',
+  'no-app': '没有可以打开此地址的应用',
+  script: '不能打开脚本地址',
 };
 
 /**

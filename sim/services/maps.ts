@@ -1,7 +1,11 @@
 import type { MapMarker, MapMarkerOptions, MapPlace, MapPoint, MapService, MapView } from '../../src/platform';
 import type { SimHost } from '../host';
 import type { PlacePlay } from './geolocation';
+import { clearOf, DOT_SIZE, LABEL_GAP, NAME_SPACING, placeLabels, type Box } from '../../phone/maps/label_placement';
 import { clampZoom, DEFAULT_VIEW, MapError, offsetOf, pointAt, reverseGeocode, searchPlaces, SEEDED_PLACES, SEEDED_STREETS, validPoint } from '../../phone/maps/map_model';
+
+/** Where along its street a street's name may go, the middle first. */
+const STREET_NAME_SPOTS = [50, 35, 65, 20, 80];
 
 /** How long the simulated map service takes to answer a lookup. */
 const LOOKUP_DELAY_MS = 120;
@@ -37,8 +41,8 @@ class SimMapView implements MapView {
   private readonly handlers = new Set<() => void>();
   private readonly root: HTMLElement;
   private readonly layer: HTMLElement;
-  private readonly dots: Array<{ place: MapPlace; el: HTMLElement }> = [];
-  private readonly streets: Array<{ street: (typeof SEEDED_STREETS)[number]; el: HTMLElement }> = [];
+  private readonly dots: Array<{ place: MapPlace; el: HTMLElement; name: HTMLElement }> = [];
+  private readonly streets: Array<{ street: (typeof SEEDED_STREETS)[number]; el: HTMLElement; name: HTMLElement }> = [];
   private readonly userEl: HTMLElement;
   private drag: { x: number; y: number; from: MapPoint; moved: boolean } | undefined;
 
@@ -59,16 +63,19 @@ class SimMapView implements MapView {
       el.dataset.simMapStreet = street.name;
       el.append(name);
       this.layer.append(el);
-      this.streets.push({ street, el });
+      this.streets.push({ street, el, name });
     }
+    // Each place: a box of no size at its point, holding its dot and its name beside it.
     for (const place of SEEDED_PLACES) {
-      const el = styled(doc, 'div', 'position:absolute;display:flex;align-items:center;gap:3px;transform:translate(-4px,-4px);white-space:nowrap;color:#556;pointer-events:none;');
-      const dot = styled(doc, 'span', 'flex:none;width:8px;height:8px;border-radius:4px;background:#8a9;');
-      const name = doc.createElement('span');
+      const el = styled(doc, 'div', 'position:absolute;width:0;height:0;white-space:nowrap;color:#556;pointer-events:none;');
+      el.dataset.simMapPlace = place.name;
+      const half = DOT_SIZE / 2;
+      const dot = styled(doc, 'span', `position:absolute;left:-${half}px;top:-${half}px;width:${DOT_SIZE}px;height:${DOT_SIZE}px;border-radius:${half}px;background:#8a9;`);
+      const name = styled(doc, 'span', 'position:absolute;top:0;line-height:1.2;transform:translateY(-50%);');
       name.textContent = place.name;
       el.append(dot, name);
       this.layer.append(el);
-      this.dots.push({ place, el });
+      this.dots.push({ place, el, name });
     }
     this.userEl = styled(doc, 'div', 'position:absolute;width:14px;height:14px;margin:-7px 0 0 -7px;border-radius:7px;background:#2b7cff;border:2px solid #fff;box-shadow:0 0 0 6px rgba(43,124,255,.2);display:none;');
     this.userEl.dataset.simMapUser = '1';
@@ -89,6 +96,9 @@ class SimMapView implements MapView {
     this.root.addEventListener('pointercancel', () => (this.drag = undefined));
     element.replaceChildren(this.root);
     this.render();
+    // Names are measured as drawn: a map laid out later (a page still hidden) places them again.
+    const Observer = doc.defaultView?.ResizeObserver;
+    if (Observer) new Observer(() => this.render()).observe(this.root);
   }
 
   private size(): { w: number; h: number } {
@@ -103,7 +113,7 @@ class SimMapView implements MapView {
   }
 
   private render(): void {
-    const { w } = this.size();
+    const { w, h } = this.size();
     for (const { street, el } of this.streets) {
       const a = offsetOf(this.centre, this.zoom, street.from);
       const b = offsetOf(this.centre, this.zoom, street.to);
@@ -111,20 +121,53 @@ class SimMapView implements MapView {
       el.style.width = `${Math.hypot(b.dx - a.dx, b.dy - a.dy)}px`;
       el.style.transform = `rotate(${Math.atan2(b.dy - a.dy, b.dx - a.dx)}rad)`;
     }
-    for (const d of this.dots) {
-      this.place(d.el, d.place.point);
-      // A label that would run past the right edge goes to the dot's left, so that it shows whole.
-      const left = parseFloat(d.el.style.left);
-      d.el.style.flexDirection = left + d.el.offsetWidth > w - 4 ? 'row-reverse' : 'row';
-      d.el.style.transform = left + d.el.offsetWidth > w - 4 ? 'translate(calc(-100% + 4px),-4px)' : 'translate(-4px,-4px)';
-    }
+    for (const d of this.dots) this.place(d.el, d.place.point);
     this.userEl.style.display = this.userShown && this.userMark ? 'block' : 'none';
     if (this.userMark) this.place(this.userEl, this.userMark);
     for (const [m, el] of this.markers) this.place(el, m.point);
+    this.placeNames(w, h);
     const { dx, dy } = offsetOf(DEFAULT_VIEW.center, this.zoom, this.centre);
     this.layer.style.backgroundPosition = `${-dx}px ${-dy}px`;
     this.root.dataset.center = `${this.centre.longitude.toFixed(6)},${this.centre.latitude.toFixed(6)}`;
     this.root.dataset.zoom = String(this.zoom);
+  }
+
+  /**
+   * The names where they cover nothing: a street's name along its street clear of the dots, the
+   * pins, the phone's mark and the other streets' names; then the places' names beside their dots.
+   */
+  private placeNames(w: number, h: number): void {
+    const origin = this.root.getBoundingClientRect();
+    const boxOf = (el: HTMLElement): Box => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
+    };
+    const marks = [...this.markers.values()].map(boxOf);
+    if (this.userEl.style.display !== 'none') marks.push(boxOf(this.userEl));
+    const blockers = [...marks, ...this.dots.map((d) => boxOf(d.el.firstElementChild as HTMLElement))];
+    const streetNames: Box[] = [];
+    for (const { name } of this.streets) {
+      name.style.visibility = 'hidden';
+      for (const along of STREET_NAME_SPOTS) {
+        name.style.left = `${along}%`;
+        const box = boxOf(name);
+        if (clearOf(box, blockers) && clearOf(box, streetNames, NAME_SPACING)) {
+          name.style.visibility = '';
+          streetNames.push(box);
+          break;
+        }
+      }
+    }
+    const obstacles = [...marks, ...streetNames];
+    const labels = this.dots.map((d) => ({ x: parseFloat(d.el.style.left), y: parseFloat(d.el.style.top), width: d.name.offsetWidth, height: d.name.offsetHeight }));
+    const sides = placeLabels(labels, obstacles, { width: w, height: h });
+    const offset = `${DOT_SIZE / 2 + LABEL_GAP}px`;
+    this.dots.forEach((d, i) => {
+      const side = sides[i];
+      d.name.style.visibility = side === 'none' ? 'hidden' : '';
+      d.name.style.left = side === 'left' ? '' : offset;
+      d.name.style.right = side === 'left' ? offset : '';
+    });
   }
 
   private changed(): void {

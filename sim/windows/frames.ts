@@ -89,7 +89,7 @@ function noNetworkPage(): string {
       [
         '<!doctype html><html><head><meta charset="utf-8"><title></title><style>body{font:15px/1.5 system-ui,sans-serif;color:#555;' +
           'text-align:center;padding:80px 24px;margin:0;background:#fff}b{display:block;font-size:17px;color:#222;margin-bottom:8px}</style></head>' +
-          '<body data-sim-no-network><b>网络不可用</b>No network: the page loads again when the phone\'s network is back.</body></html>',
+          '<body data-sim-no-network><b>网络不可用</b>请检查网络设置，网络恢复后页面将重新加载。</body></html>',
       ],
       { type: 'text/html;charset=utf-8' },
     ),
@@ -253,11 +253,11 @@ export class FrameView implements WindowView {
     notice.className = 'sim-window-missing';
     notice.setAttribute('role', 'alert');
     const heading = document.createElement('strong');
-    heading.textContent = 'Page not in the app package';
+    heading.textContent = '页面不在应用包中';
     const detail = document.createElement('p');
     detail.textContent = text;
     const hint = document.createElement('p');
-    hint.textContent = 'The back key closes this window.';
+    hint.textContent = '按返回键关闭此窗口。';
     notice.append(heading, detail, hint);
     d.box.append(notice);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Locator } from 'playwright-core';
 import { APP_ID } from '../../phone/app_id';
 import { useSimSuite, type Sim } from '../support/shell_sim';
 
@@ -22,8 +22,10 @@ describe('the simulator plays the phone faithfully', () => {
     await expect.poll(() => sim.page.locator('#panel-fault-list').textContent(), { timeout: 10000 }).toContain(route);
   }
 
+  /** Switches the phone's network, and waits until the stand-in knows. */
   async function network(sim: Sim, value: 'wifi' | 'none'): Promise<void> {
     await sim.page.locator('#panel-network').selectOption(value);
+    await expect.poll(() => suite.standIn.offlinePhones.anyOffline, { timeout: 10000 }).toBe(value === 'none');
   }
 
   /** The web-view post editor over the launch window, with a text and one album picture. */
@@ -204,6 +206,8 @@ describe('the simulator plays the phone faithfully', () => {
       );
       const page = await sim.ready('server-page', false);
       await expect.poll(() => page.locator('[data-sim-no-network]').isVisible(), { timeout: 10000 }).toBe(true);
+      // The phone's own page speaks the phone's language.
+      expect(await page.locator('[data-sim-no-network]').textContent()).not.toMatch(/[A-Za-z]/);
       expect(viewed()).toBe(before);
       // The package's own pages are on the phone: they open all the same.
       await sim.page.locator('#panel-open-path').fill('pages/settings/page-system-about.html');
@@ -215,6 +219,68 @@ describe('the simulator plays the phone faithfully', () => {
       await network(sim, 'wifi');
       await expect.poll(() => page.locator('#content-body').count(), { timeout: 10000 }).toBe(1);
       expect(viewed()).toBe(before + 1);
+    });
+
+    type Attempt = (body: Locator, address: string) => Promise<unknown>;
+    const follow: Attempt = (body, address) =>
+      body.evaluate((b, url) => {
+        const link = document.createElement('a');
+        link.href = url;
+        b.append(link);
+        link.click();
+      }, address);
+    const post: Attempt = (body, address) =>
+      body.evaluate((b, url) => {
+        const form = document.createElement('form');
+        form.method = 'post';
+        form.action = url;
+        const field = document.createElement('input');
+        field.name = 'objectId';
+        field.value = 'o2';
+        form.append(field);
+        b.append(form);
+        form.submit();
+      }, address);
+    const fetchFrom: Attempt = (body, address) =>
+      body.evaluate((_b, url) => fetch(url, { method: 'POST', body: new URLSearchParams({ objectId: 'o2' }) }).then(() => 'answered', () => 'failed'), address);
+
+    it.each<[string, Attempt, 'no network page' | 'failed']>([
+      ['a fetch fails', fetchFrom, 'failed'],
+      ['a followed link shows the "no network" page', follow, 'no network page'],
+      ['a form post shows the "no network" page', post, 'no network page'],
+    ])('keeps a server page loaded before it went off from the stand-in: %s', async (_name, attempt, outcome) => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const address = `${suite.standIn.url}api/mobile/v1/content/toContentView?objectId=o1`;
+      await sim.launch().locator('body').evaluate((_body, url) => (window as unknown as Globals).OPEN_WEB_WINDOW({ id: 'server-page', url }), address);
+      const page = await sim.ready('server-page', false);
+      await expect.poll(() => page.locator('#content-body').count(), { timeout: 10000 }).toBe(1);
+      await network(sim, 'none');
+      const heard = suite.standIn.state.log.length;
+
+      const result = await attempt(page.locator('body'), `${suite.standIn.url}api/mobile/v1/content/toContentView`);
+      if (outcome === 'failed') expect(result).toBe('failed');
+      else await expect.poll(() => page.locator('[data-sim-no-network]').isVisible(), { timeout: 10000 }).toBe(true);
+      expect(suite.standIn.state.log.slice(heard).map((r) => r.path)).toEqual([]);
+      // The package's own pages still open.
+      const about = await sim.openByPath('pages/settings/page-system-about.html');
+      expect(await about.locator('[data-sim-no-network]').count()).toBe(0);
+    });
+
+    it('brings a package page back when it sends its own frame to a server page while off', async () => {
+      const sim = await suite.open();
+      await sim.firstStart();
+      const about = await sim.openByPath('pages/settings/page-system-about.html');
+      await network(sim, 'none');
+      const heard = suite.standIn.state.log.length;
+      await about.locator('body').evaluate((_b, url) => {
+        (window as unknown as { __before?: boolean }).__before = true;
+        location.href = url;
+      }, `${suite.standIn.url}api/mobile/v1/content/toContentView?objectId=o1`);
+      const shows = (): Promise<string> =>
+        about.locator('body').evaluate(() => `${location.pathname} ${'__before' in window ? 'before' : 'again'}`).catch(() => 'loading');
+      await expect.poll(shows, { timeout: 10000 }).toBe('/app/pages/settings/page-system-about.html again');
+      expect(suite.standIn.state.log.slice(heard).map((r) => r.path)).toEqual([]);
     });
 
     it('fails an upload while off, without reaching the server', async () => {

@@ -85,7 +85,7 @@ describe('the phone services of the simulator', () => {
     await (await tab).close();
     expect(await page!.locator('a[href="https://example.com/page"]').count()).toBe(1);
     await open('javascript:alert(1)');
-    await expect.poll(() => page!.locator('.sim-system-screen h3').textContent()).toBe('Script addresses are not opened');
+    await expect.poll(() => page!.locator('.sim-system-screen h3').textContent()).toBe('不能打开脚本地址');
     expect(await page!.locator('a[href^="javascript:"]').count()).toBe(0);
   });
 });

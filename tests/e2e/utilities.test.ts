@@ -178,7 +178,7 @@ describe('utilities: the barcode scan', () => {
     // A phone number: the dialler's screen (the system's other answers: the opener's unit table).
     await openByPath(app, SCAN);
     await scanText(app, 'tel:10086');
-    await expect.poll(() => systemScreen.locator('h3').textContent()).toBe('Dialler');
+    await expect.poll(() => systemScreen.locator('h3').textContent()).toBe('拨号');
     expect(await systemScreen.locator('p').textContent()).toBe('tel:10086');
     await expect.poll(() => windowsOf(app, 'page-barcode-scan.html')).toEqual([]);
     await systemScreen.locator('button').click();
@@ -206,6 +206,20 @@ describe('utilities: the barcode scan', () => {
     await app.page.setInputFiles('#sim-barcode-picture', { name: 'plain.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#c33"/></svg>') });
     await expect.poll(() => recorded(app, 'toast')).toContain('未识别到二维码');
     expect(await windowsOf(app, 'page-barcode-scan.html')).toHaveLength(1);
+  });
+
+  it('reads a panel picture saved without its extension by its content, and says what failed with one it cannot read', async () => {
+    const app = (bench.app = await startApp(bench.browser, bench.standIn));
+    const status = app.page.locator('#panel-barcode-status');
+    const give = (name: string, buffer: Buffer) => app.page.setInputFiles('#panel-barcode-picture', { name, mimeType: 'application/octet-stream', buffer });
+    await give('notes.bin', Buffer.from('周末爬山'));
+    await expect.poll(() => status.textContent()).toBe('notes.bin is not a PNG, JPEG, GIF, WebP or SVG picture.');
+    await give('broken.bin', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><rect'));
+    await expect.poll(() => status.textContent()).toBe('broken.bin could not be decoded as image/svg+xml.');
+
+    await openByPath(app, SCAN);
+    await give('qr_c1.bin', Buffer.from(await (await fetch(`${bench.standIn.url}qr/community?id=c1`)).text()));
+    await expect.poll(() => windowsOf(app, 'community-info.html')).toMatchObject([{ extras: { communityId: 'c1' } }]);
   });
 });
 

@@ -74,6 +74,49 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     expect(await openerShown(sim)).toBe(true);
   });
 
+  /** Each place name the map shows that covers another name, a dot, the pin or a street's name. */
+  const clashes = (map: FrameLocator): Promise<string[]> =>
+    map.locator('[data-sim-map]').evaluate((root) => {
+      const boxOf = (e: Element): DOMRect => e.getBoundingClientRect();
+      const names = [...root.querySelectorAll<HTMLElement>('[data-sim-map-place] > span:last-child')].filter((e) => e.style.visibility !== 'hidden');
+      const others: Array<[string, Element]> = [
+        ...[...root.querySelectorAll('[data-sim-map-place] > span:first-child')].map((e): [string, Element] => [`the dot of ${e.parentElement!.dataset.simMapPlace}`, e]),
+        ...[...root.querySelectorAll('[data-sim-map-marker]')].map((e): [string, Element] => ['the pin', e]),
+        ...[...root.querySelectorAll<HTMLElement>('[data-sim-map-street] > span')]
+          .filter((e) => e.style.visibility !== 'hidden')
+          .map((e): [string, Element] => [`the street ${e.textContent}`, e]),
+        ...names.map((e): [string, Element] => [`the name ${e.textContent}`, e]),
+      ];
+      const over = (a: DOMRect, b: DOMRect): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return names.flatMap((n) =>
+        others.filter(([, o]) => o !== n && o !== n.previousElementSibling && over(boxOf(n), boxOf(o))).map(([what]) => `${n.textContent} over ${what}`),
+      );
+    });
+
+  it('draws the places\' names apart at every zoom, leaving out those with no room', async () => {
+    const sim = await started();
+    await sim.launch().locator('body').evaluate(() => (window as unknown as LaunchGlobals).MyMap.gotoMap('', () => undefined));
+    await placeList(sim, '广东省深圳市南山区科苑路');
+    const map = sim.win(MAP);
+    expect(await clashes(map)).toEqual([]);
+    for (const zoom of ['17', '16', '15', '14', '13']) {
+      await map.locator('[data-sim-map-zoom="-1"]').click();
+      await expect.poll(() => map.locator('[data-sim-map]').getAttribute('data-zoom')).toBe(zoom);
+      expect(await clashes(map)).toEqual([]);
+    }
+    // Zoomed out, the places crowd together: only some of those in view keep their names.
+    const [named, inView] = await map.locator('[data-sim-map]').evaluate((root) => {
+      const view = root.getBoundingClientRect();
+      const places = [...root.querySelectorAll<HTMLElement>('[data-sim-map-place]')].filter((p) => {
+        const at = p.getBoundingClientRect();
+        return at.left >= view.left && at.left <= view.right && at.top >= view.top && at.top <= view.bottom;
+      });
+      return [places.filter((p) => (p.lastElementChild as HTMLElement).style.visibility !== 'hidden').length, places.length];
+    });
+    expect(named).toBeGreaterThan(0);
+    expect(named).toBeLessThan(inView);
+  });
+
   it('follows the map as it is zoomed and dragged, with one marker at its centre; back sends nothing', async () => {
     const sim = await started();
     await sim.launch().locator('body').evaluate(() => {

@@ -221,6 +221,7 @@ export function useSimSuite(): SimSuite {
     () => phones.at(-1)?.page,
     async () => {
       suite.standIn.state.faults.clear();
+      suite.standIn.offlinePhones.clear();
       await Promise.all(phones.map((p) => p.close()));
       phones = [];
     },
