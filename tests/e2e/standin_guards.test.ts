@@ -53,6 +53,39 @@ describe('the stand-in against the pages it serves', () => {
     await expect.poll(() => suite.standIn.state.faults.get('api/mobile/v1/club/queryClubs')).toBe('http500');
   });
 
+  it('a window’s frame sandboxes a page of this origin that brings no sandbox of its own: no host, no top navigation', async () => {
+    const sim = await suite.open();
+    await sim.firstStart();
+    // Served as another server on this origin might serve it, without the stand-in's header.
+    const probe = `${suite.standIn.url}probe/bare.html`;
+    await sim.page.route(probe, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title><p>probe</p>' }));
+    const app = await appFrame(sim);
+    await app.evaluate((url) => {
+      (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime.windows.open({ id: 'guards-bare', url });
+    }, probe);
+    let frame: Frame | undefined;
+    await expect.poll(() => (frame = sim.page.frames().find((f) => f.url() === probe)) !== undefined, { timeout: 10000 }).toBe(true);
+    await frame!.waitForLoadState();
+    const tried = await frame!.evaluate((hostUrl) => {
+      let host: string;
+      try {
+        host = window.parent.document.title;
+      } catch {
+        host = 'blocked';
+      }
+      let top: string;
+      try {
+        window.top!.location.href = `${hostUrl}#left-by-a-page`;
+        top = 'navigated';
+      } catch {
+        top = 'blocked';
+      }
+      return { origin: self.origin, host, top };
+    }, sim.page.url());
+    expect(tried).toEqual({ origin: 'null', host: 'blocked', top: 'blocked' });
+    expect(sim.page.url()).not.toContain('left-by-a-page');
+  });
+
   it('a stand-in page opened on its own in a tab runs sandboxed: it reads neither the host page nor its key', async () => {
     const page = await suite.browser.newPage();
     try {
