@@ -1,5 +1,5 @@
 import type { ApiRequest } from '../api';
-import { cents, commerceStore, type TradeRecord } from '../commerce';
+import { cents, commerceStore, type TradeRecord, WALLET_CHANNEL } from '../commerce';
 import type { AreaContext } from '../context';
 import { html, page, type Raw } from '../html';
 import { displayTime, money } from '../list_page';
@@ -107,7 +107,8 @@ export default function walletPages(ctx: AreaContext): void {
   ctx.page('api/mobile/v1/payment/toRecordView', (req) => {
     const who = userOf(req);
     if (!who) return refused('明细');
-    const trades = [...shop.trades.values()].filter((t) => t.userId === who.user.id && t.status === 'paid');
+    // What moved the wallet: a recharge, or an order paid from it (not one a provider was paid for).
+    const trades = [...shop.trades.values()].filter((t) => t.userId === who.user.id && t.status === 'paid' && (t.kind === 'recharge' || t.payment === WALLET_CHANNEL));
     const rows = [
       ...trades.map((t) => html`<div class="row">${t.kind === 'recharge' ? '充值' : '订单支付'} <b>${t.kind === 'recharge' ? '+' : '-'}${money(t.cents)}</b><div class="muted">${t.tradeNo}</div></div>`),
       ...applies.filter((a) => a.userId === who.user.id).map((a) => html`<div class="row">提现 <b>-${money(a.cents)}</b><div class="muted">${a.time}</div></div>`),
