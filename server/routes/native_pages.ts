@@ -151,7 +151,7 @@ export default function nativePages(ctx: AreaContext): void {
       rightAction: '更多操作：刷新、分享本栏目',
       rows: [['communityId', '社区', n.community]],
       // The range the list was opened for is the page's own business, not something to show.
-      extra: html`<div id="range" data-type="${q.rt ?? ''}" data-objects="${q.ros ?? ''}" hidden></div><div id="contents">${
+      extra: html`<style>#contents a{display:block;color:#222;text-decoration:none;font-size:16px}</style><div id="range" data-type="${q.rt ?? ''}" data-objects="${q.ros ?? ''}" hidden></div><div id="contents">${
         contents.length
           ? contents.map((c) => html`<div class="row"><a href="${link(c.id, c.contentId)}">${c.subject}</a><div class="muted">${c.time}</div></div>`)
           : html`<p class="muted">暂无信息</p>`
