@@ -237,7 +237,8 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const logged = pending ? served.log[served.log.length - 1] : undefined;
     const answer = await pending;
     if (!answer) {
-      return reply.code(404).type('application/json; charset=utf-8').header('content-security-policy', PAGE_SANDBOX).send({ error: `No route ${req.method} /${urlPath}` });
+      // No sandbox: a missing file of the package is this answer too, in a frame the simulator reads; as JSON it runs nothing.
+      return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }
     if (answer.hang) {
       await new Promise<void>((resolve) => hanging.add(resolve));

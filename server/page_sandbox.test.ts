@@ -20,8 +20,7 @@ describe('the sandbox every page and file of the stand-in runs in', () => {
     ['the detail template', '/api/mobile/v1/content/toContentView?offline=1&objectId=o1'],
     ['a page of the second server', '/alt/auth/register?serial=x'],
     ['a file of the phone shown as a page', '/sim/fs/cache/detail.html'],
-    ['an API answer', '/api/mobile/v1/base/getBaseInfo'],
-    ['an address with no route', '/files/site/none.html'],
+    ['an API answer', '/api/mobile/v1/module/getModuleContents?moduleId=m11'],
   ])('%s', async (_kind, url) => {
     const res = await s.app.inject({ method: 'GET', url, headers: { host: HOST } });
     const policy = String(res.headers['content-security-policy'] ?? '');
