@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './app';
 import { controlHeaders } from '../tests/support/stand_in';
 import { DEFAULT_SEED_DIR } from './seed';
+import type { Commerce } from './commerce';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -71,6 +72,17 @@ describe('admin actions of the stand-in', () => {
     expect((await post(`/__admin/providerPaid?tradeNo=${trade}`)).json()).toEqual({ paid: true });
     expect((await post(`/__admin/providerPaid?tradeNo=${trade}`)).statusCode).toBe(409);
     expect((await post('/__admin/providerPaid?tradeNo=T-none')).json()).toMatchObject({ paid: false });
+
+    // An order to be paid from the wallet: the provider took no money for it, so its word settles nothing.
+    const shop = s.state.stores.get('commerce') as Commerce;
+    const order = shop.newOrder('u1', [...shop.shops.keys()][0]!, [{ productId: [...shop.products.keys()][0]!, count: 1 }]);
+    const walletTrade = (await post('/api/payment/v2/requestPay', `userId=u1&serial=${serial}&payment=12&owner=demo&bussiness=${order.id}&tradeType=02`)).json().data.info
+      .trade_no as string;
+    const res = await post(`/__admin/providerPaid?tradeNo=${walletTrade}`);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toMatchObject({ paid: false });
+    expect(shop.trades.get(walletTrade)?.status).toBe('open');
+    expect(order.status).toBe('12');
   });
 
   it('answers an unknown path with 404', async () => {

@@ -16,9 +16,10 @@ import { SECOND_BASE_PREFIX, underSecondBase } from './second_base';
 import { cacheControlOf } from './package_cache';
 import type { UploadStore } from './routes/upload';
 import { MAX_FIELDS, parseFormBody, TooManyFields } from './form_body';
-import { fail } from './envelope';
+import { E, fail } from './envelope';
 import { openDataFolder, restoreStore, type SavedFrom } from './saved_state';
 import { OfflinePhones, registerOfflineControl, registerOfflineGate } from './phone_offline';
+import { opaqueCallerAllowed, PAGE_SANDBOX } from './page_sandbox';
 
 export interface StandIn {
   readonly app: FastifyInstance;
@@ -255,15 +256,23 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     const urlPath = altPath ?? fullPath;
     const host = req.headers.host ? `${req.protocol}://${req.headers.host}/` : undefined;
     const origin = host && altPath !== undefined ? host + SECOND_BASE_PREFIX : host;
+    const isApi = served.routes.api.has(urlPath);
+    const pairs = pairsOf(req);
+    // A sandboxed page (origin "null") is answered, and may read the answer, only as the stand-in's own
+    // templates are: a sandboxed frame of another site would otherwise act, and read, as the phone.
+    const opaqueCaller = isApi && req.headers.origin === 'null';
+    if (opaqueCaller && !opaqueCallerAllowed(pairs, served.auth.devices)) {
+      return reply.code(403).type('application/json; charset=utf-8').header('content-security-policy', PAGE_SANDBOX).send(E.refused('请求来源不被允许'));
+    }
     const files = isMultipart(req.body) ? req.body.files : [];
-    const pending = dispatch(served, urlPath, req.method, pairsOf(req), queryOf(req), { origin, files });
+    const pending = dispatch(served, urlPath, req.method, pairs, queryOf(req), { origin, files });
     // The entry dispatch has just logged, to note when its answer leaves (round trips of the bench).
     const logged = pending ? served.log[served.log.length - 1] : undefined;
     const answer = await pending;
     if (!answer) {
+      // No sandbox: a missing file of the package is this answer too, in a frame the simulator reads; as JSON it runs nothing.
       return reply.code(404).type('application/json; charset=utf-8').send({ error: `No route ${req.method} /${urlPath}` });
     }
-    const isApi = served.routes.api.has(urlPath);
     if (answer.hang) {
       await new Promise<void>((resolve) => hanging.add(resolve));
       return reply.code(503).send('');
@@ -272,9 +281,14 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     await served.save();
     if (isApi && served.apiDelayMs > 0) await new Promise((r) => setTimeout(r, served.apiDelayMs));
     if (logged) logged.durationMs = Date.now() - logged.at;
-    // Server pages run sandboxed (their origin is "null") and read the API themselves: the detail templates.
-    if (isApi && req.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
-    return reply.code(answer.status).type(answer.type).header('cache-control', 'no-store').headers(answer.headers ?? {}).send(answer.file ?? answer.body);
+    if (opaqueCaller) reply.header('access-control-allow-origin', 'null');
+    return reply
+      .code(answer.status)
+      .type(answer.type)
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', PAGE_SANDBOX)
+      .headers(answer.headers ?? {})
+      .send(answer.file ?? answer.body);
   };
   app.setNotFoundHandler(handle);
 

@@ -75,6 +75,9 @@ interface ShopSeed {
   orders: OrderRecord[];
 }
 
+/** The payment channel of the user's own wallet (the providers' are "10" and "11"). */
+export const WALLET_CHANNEL = '12';
+
 /** Shops, orders, wallets and trades, shared by the shop and payment areas. */
 export class Commerce {
   readonly shops = new Map<string, ShopRecord>();

@@ -53,12 +53,22 @@ export const PAGE_REPORT_SCRIPT = `(function(){
   ${BACK_KEY_SCRIPT}
 })();`;
 
+/**
+ * The stand-in pages' own buttons: filled in the app's red, "plain" ones outlined, "block" ones as
+ * wide as the page, "small" ones for a row's actions.
+ */
+export const BUTTON_STYLE =
+  'button{font:inherit;padding:7px 16px;margin:4px 6px 4px 0;background:#cc3333;color:#fff;border:1px solid #cc3333;border-radius:4px;cursor:pointer}' +
+  'button:active{background:#b02a2a}button:disabled{background:#e8b4b4;border-color:#e8b4b4;cursor:default}' +
+  'button.plain{background:#fff;color:#cc3333}button.plain:active{background:#fff0f0}' +
+  'button.block{display:block;width:100%;margin:10px 0}button.small{font-size:13px;padding:2px 10px}';
+
 /** A whole server page with its title, our style, and the container bridge. */
 export function page(title: string, body: Raw, script = '', head: Raw = raw('')): string {
   return html`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${head}
 <title>${title}</title><script>${raw(PAGE_REPORT_SCRIPT)}</script>
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:12px;color:#222}h1{font-size:18px}
-button,input{font:inherit;padding:6px 10px;margin:4px 0}.muted{color:#888}.row{padding:8px 0;border-bottom:1px solid #eee}</style>
+input{font:inherit;padding:6px 10px;margin:4px 0}${raw(BUTTON_STYLE)}.muted{color:#888}.row{padding:8px 0;border-bottom:1px solid #eee}</style>
 </head><body>${body}${script ? raw(`<script>${script}</script>`) : ''}</body></html>`.html;
 }

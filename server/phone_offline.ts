@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PAGE_SANDBOX } from './page_sandbox';
 
 /**
  * The phones whose network the simulator's panel has switched off. A sandboxed server page runs
@@ -52,7 +53,7 @@ export function registerOfflineGate(app: FastifyInstance, phones: OfflinePhones)
   app.addHook('onRequest', async (req, reply) => {
     if (!phones.anyOffline || answersOffline(req.url.split('?')[0]!)) return;
     if (isNavigation(req)) {
-      return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(OFFLINE_PAGE);
+      return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', PAGE_SANDBOX).send(OFFLINE_PAGE);
     }
     reply.hijack();
     req.raw.socket.destroy();

@@ -20,6 +20,8 @@ describe('the request log', () => {
     ['clientSecret', true],
     ['apiKey', true],
     ['serial', true],
+    ['openId', true],
+    ['unionid', true],
     ['userId', false],
     ['account', false],
     ['keywords', false],
@@ -76,6 +78,14 @@ describe('the stand-in under a hostile client', () => {
     expect(res.status).toBe(413);
     expect(s.state.log.some((r) => r.path === 'api/mobile/v1/blog/send')).toBe(false);
     expect(process.memoryUsage().heapUsed - before).toBeLessThan(200 * 1024 * 1024);
+  });
+
+  it('masks the WeChat identity in the query of the binding page, in the log the panel reads', async () => {
+    const res = await fetch(`${s.url}api/mobile/v1/auth/weixin/oauth2?openId=wx-open-4711&unionId=wx-union-4711&serial=s-4711`);
+    expect(res.status).toBe(200);
+    const panel = await (await fetch(`${s.url}__admin/log?last=5`, { headers: { 'x-admin-key': s.adminKey } })).text();
+    expect(panel).toContain('auth/weixin/oauth2');
+    expect(panel).not.toMatch(/4711/);
   });
 
   it('takes a post of nine pictures, and answers others while it parses it and while a login hashes', async () => {

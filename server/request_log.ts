@@ -13,9 +13,10 @@ export const LOG_VALUE_CHARS = 200;
 
 /**
  * Names of secrets by kind: passwords, codes, tokens, keys and the like, in any spelling of the
- * field, and the device serial, the credential every API request is checked by.
+ * field, the device serial, the credential every API request is checked by, and the WeChat
+ * identities, which log a device in on their own.
  */
-const SECRET_NAME = /pass|pwd|secret|token|code|credential|private|key$|sign$|ticket|otp|pin$|serial/i;
+const SECRET_NAME = /pass|pwd|secret|token|code|credential|private|key$|sign$|ticket|otp|pin$|serial|openid|unionid/i;
 
 export function isSecretField(name: string): boolean {
   return SECRET_NAME.test(name);

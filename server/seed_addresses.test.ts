@@ -41,6 +41,24 @@ describe('the seed records', () => {
   });
 });
 
+describe('a community’s QR code', () => {
+  it('is the code the stand-in draws for that community, as a whole address', () => {
+    const state = createState({ seedDir: DEFAULT_SEED_DIR });
+    const ids = (JSON.parse(fs.readFileSync(path.join(DEFAULT_SEED_DIR, 'communities.json'), 'utf8')) as { communities: Array<{ id: string }> }).communities.map((c) => c.id);
+    expect(ids.length).toBeGreaterThan(3);
+    const pictures = new Set<string>();
+    for (const id of ids) {
+      const info = JSON.parse(dispatchNow(state, 'api/mobile/v1/community/getCommunityInfo', 'POST', [['communityId', id]], {})!.body);
+      const address = new URL(info.data.community.qrCode as string);
+      expect(`${address.pathname}${address.search}`, id).toBe(`/qr/community?id=${id}`);
+      const code = dispatchNow(state, address.pathname.slice(1), 'GET', [], { id })!;
+      expect(code.type, id).toBe('image/svg+xml');
+      pictures.add(code.body);
+    }
+    expect(pictures.size).toBe(ids.length);
+  });
+});
+
 describe('a drawn picture', () => {
   it.each([
     ['files/drawn/s1a-640x320.svg', { name: 's1a', width: 640, height: 320 }],

@@ -27,7 +27,7 @@ function notice(text: string, kind: 'error' | 'ok' = 'error'): Raw {
 // The form pages open in windows of their own over the app: they draw their own background.
 const FORM_STYLE = raw(
   '<style>html,body{background:#fff}form label{display:block;margin:8px 0 2px}form input{width:100%;box-sizing:border-box}' +
-    '.error{color:#c33}.ok{color:#292}button{width:100%;background:#cc3333;color:#fff;border:0;border-radius:4px}</style>',
+    '.error{color:#c33}.ok{color:#292}button{display:block;width:100%}</style>',
 );
 
 function field(name: string, label: string, value = '', type = 'text'): Raw {

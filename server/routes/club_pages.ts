@@ -81,7 +81,7 @@ export default function clubPages(ctx: AreaContext): void {
     const item = contentItem(data(), c);
     return html`<div class="row item" data-object-id="${c.id}" data-content-id="${c.contentId}" data-category="${c.category}" data-name="${c.subject}">
 <a class="open" href="#" role="button"><b class="subject">${c.subject}</b></a><div class="summary">${c.summary}</div>
-<div class="muted">${c.time} · ${nick(c.authorId)} · <span class="comments">评论 ${item.commentTimes}</span>${section === 'message' ? html` <button type="button" class="comment">评论</button>` : ''}</div></div>`;
+<div class="muted">${c.time} · ${nick(c.authorId)} · <span class="comments">评论 ${item.commentTimes}</span>${section === 'message' ? html` <button type="button" class="comment small plain">评论</button>` : ''}</div></div>`;
   };
 
   const listPage = (section: ClubSection, title: string, clubIdOf: (query: Record<string, string>) => string | undefined, writable: ((userId: string, clubId: string) => boolean) | null) =>
@@ -134,7 +134,7 @@ export default function clubPages(ctx: AreaContext): void {
           html`${head}<h1>${title}</h1><p class="muted">${club.name}</p>${error ? html`<p role="alert" id="error">${error}</p>` : ''}
 <form method="post"><label>标题<br><input id="subject" name="subject" maxlength="${MAX_SUBJECT}" value="${req.fields.subject ?? ''}"></label><br>
 <label>内容<br><textarea id="content" name="content" rows="6" maxlength="${MAX_BODY}">${req.fields.content ?? ''}</textarea></label><br>
-<button type="submit" id="submit">发布</button></form>`,
+<button type="submit" id="submit" class="block">发布</button></form>`,
         );
       if (req.method !== 'POST') return form();
       if (!subject) return form('标题不能为空');

@@ -22,7 +22,7 @@ export interface HomeSeed {
 const STYLE = raw(
   '<style>.card{display:flex;gap:12px;align-items:center;margin:8px 0 16px}.card img{width:56px;height:56px;border-radius:8px;object-fit:cover}' +
     '.card b{display:block;font-size:17px}.error{color:#c33}.ok{color:#292}textarea{width:100%;box-sizing:border-box;font:inherit}' +
-    'button{width:100%;background:#cc3333;color:#fff;border:0;border-radius:4px}button.plain{background:#fff;color:#cc3333;border:1px solid #cc3333}</style>',
+    'button{display:block;width:100%}</style>',
 );
 
 const MAX_REASON = 100;

@@ -7,6 +7,7 @@ import { detailTemplate } from './content_template';
 import { listTemplate } from './list_template';
 import type { ProcessStore } from './process';
 import { RICH_TEXT_RULE } from '../../src/core/rich_text_rule';
+import { NATIVE_WINDOW_SCRIPT_PATH } from './native_pages';
 
 /** Pictures a page may show: web addresses and inline pictures, nothing that runs. */
 function isPictureAddress(url: string): boolean {
@@ -35,6 +36,63 @@ var text=JSON.parse(src.textContent);${RULE_SCRIPT}if(window.DOMPurify){el.inner
 
 function photos(c: ContentRecord): Raw {
   return html`${c.photos.filter((p) => isPictureAddress(p.url)).map((p) => html`<img src="${p.url}" alt="" style="max-width:100%;display:block;margin:6px 0">`)}`;
+}
+
+const MENU_STYLE = raw(
+  '<style>.sheet-mask{position:fixed;inset:0;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;z-index:10}.sheet-mask[hidden],#share-box[hidden]{display:none}' +
+    '.sheet{background:#fff;width:100%;box-sizing:border-box;padding:6px 12px 10px;border-radius:10px 10px 0 0}.sheet button{margin:8px 0}' +
+    '.sheet button.cancel{background:#f2f2f2;color:#333;border-color:#f2f2f2}#share-box{margin:12px 0;padding:10px;background:#fafafa;border:1px solid #eee;border-radius:6px}' +
+    '#share-link{width:100%;box-sizing:border-box}</style>',
+);
+
+/**
+ * The menu the native window's "更多" opens (its right button calls `onRightAction`): share the
+ * content's public page, collect it for the user, or report it. Fixed text: the ids come from the
+ * menu element's attributes.
+ */
+const MENU_SCRIPT = `
+var menu = document.getElementById('content-menu');
+var opened = menu.dataset;
+function say(text) {
+  document.getElementById('menu-state').textContent = text;
+  if (window.VornPlus) window.VornPlus.toast(text, '');
+}
+function onRightAction() { menu.hidden = false; }
+function share() {
+  var box = document.getElementById('share-box'), link = document.getElementById('share-link');
+  box.hidden = false; box.scrollIntoView(); link.value = opened.share; link.focus(); link.select();
+  var copied = false;
+  try { copied = document.execCommand('copy'); } catch (e) {}
+  say(copied ? '链接已复制，可粘贴发送给好友' : '请长按链接复制，发送给好友');
+}
+function collect() {
+  if (!opened.user) return say('请先登录');
+  var body = new URLSearchParams({ contentId: opened.content, userId: opened.user, serial: opened.serial });
+  fetch(opened.server + 'api/mobile/v1/content/collect', { method: 'POST', body: body }).then(function (r) { return r.json(); }).then(function (e) {
+    say(e && e.code === '0x0000' ? '收藏成功' : (e && e.message) || '收藏失败');
+  }, function () { say('网络异常，请检查您的网络'); });
+}
+menu.addEventListener('click', function (e) {
+  var item = e.target.closest ? e.target.closest('[data-menu]') : null;
+  if (!item && e.target !== menu) return;
+  menu.hidden = true;
+  var chosen = item ? item.getAttribute('data-menu') : '';
+  if (chosen === 'share') share();
+  else if (chosen === 'collect') collect();
+  else if (chosen === 'report') location.href = opened.report;
+});
+`;
+
+/** The content page's menu and where its items lead. */
+function contentMenu(req: ApiRequest, c: ContentRecord, q: Record<string, string | undefined>): Raw {
+  const origin = originOf(req);
+  const viewer = `userId=${encodeURIComponent(q.userId ?? '')}&serial=${encodeURIComponent(q.serial ?? '')}`;
+  return html`${MENU_STYLE}<script src="${origin}${NATIVE_WINDOW_SCRIPT_PATH}"></script>
+<div id="share-box" hidden><div class="muted">分享链接</div><input id="share-link" readonly></div><p class="muted" id="menu-state" role="status"></p>
+<div id="content-menu" class="sheet-mask" hidden data-server="${origin}" data-content="${c.id}" data-user="${q.userId ?? ''}" data-serial="${q.serial ?? ''}"
+ data-share="${origin}api/web/v1/content/share?id=${encodeURIComponent(c.id)}" data-report="${origin}api/mobile/v1/advise/toAdvise?entity=content&entityId=${encodeURIComponent(c.id)}&${viewer}">
+<div class="sheet" role="menu"><button type="button" class="block plain" data-menu="share">分享</button><button type="button" class="block plain" data-menu="collect">收藏</button>
+<button type="button" class="block plain" data-menu="report">举报</button><button type="button" class="block cancel" data-menu="cancel">取消</button></div></div>`;
 }
 
 export function registerContentPages(ctx: AreaContext, data: CommunityData): void {
@@ -69,7 +127,9 @@ export function registerContentPages(ctx: AreaContext, data: CommunityData): voi
 ${richText(req, 'content-body', c.body)}${photos(c)}
 <div class="muted">赞 ${item.praiseTimes} · 评论 ${item.commentTimes} · 转发 ${item.transpondTimes}</div>
 <h2 style="font-size:16px">评论</h2>
-${comments.length ? comments.map((m) => html`<div class="row"><b>${m.anonymous ? '匿名' : nickOf(m.userId)}</b>：${m.comment}<div class="muted">${m.time}</div></div>`) : html`<p class="muted">暂无评论</p>`}`,
+${comments.length ? comments.map((m) => html`<div class="row"><b>${m.anonymous ? '匿名' : nickOf(m.userId)}</b>：${m.comment}<div class="muted">${m.time}</div></div>`) : html`<p class="muted">暂无评论</p>`}
+${contentMenu(req, found, q)}`,
+      MENU_SCRIPT,
     );
   });
 

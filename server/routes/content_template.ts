@@ -1,5 +1,5 @@
 import { BRIDGE_SCRIPT } from '../page_bridge';
-import { esc } from '../html';
+import { BUTTON_STYLE, esc } from '../html';
 
 /**
  * The detail template of one content category, as the viewer keeps it in its file cache. It holds
@@ -40,7 +40,7 @@ function loadComments(){
       if (m.replyUser) row.appendChild(line('span', 'muted', ' 回复 ' + m.replyUser));
       row.appendChild(line('div', 'text', m.comment));
       row.appendChild(line('div', 'muted', m.time));
-      var reply = line('button', 'reply', '回复');
+      var reply = line('button', 'reply small plain', '回复');
       reply.addEventListener('click', function(){ AppBridge.fire('onReplayComment', { id: String(m.id), replyUser: String(m.nickName || '') }); });
       row.appendChild(reply);
       list.appendChild(row);
@@ -58,7 +58,7 @@ loadContent(); loadComments();
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>详情</title><meta name="template" content="detail-${esc(category)}" data-version="${esc(version)}">
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:12px;color:#222}h1{font-size:18px}.muted{color:#888}
-.row{padding:8px 0;border-bottom:1px solid #eee}.reply{font:inherit;font-size:13px;padding:2px 8px}</style>
+.row{padding:8px 0;border-bottom:1px solid #eee}${BUTTON_STYLE}</style>
 </head><body data-template="detail-${esc(category)}" data-version="${esc(version)}">
 <p class="muted" id="state">加载中...</p>
 <h1 id="subject"></h1><div class="muted" id="meta"></div><div id="summary"></div><div class="muted" id="counts"></div>

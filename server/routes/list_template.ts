@@ -1,5 +1,5 @@
 import { BRIDGE_SCRIPT } from '../page_bridge';
-import { esc } from '../html';
+import { BUTTON_STYLE, esc } from '../html';
 
 /**
  * The list template of one module model, as the module content list keeps it in its file cache. It
@@ -29,9 +29,9 @@ function load(){
       row.appendChild(line('div', 'summary', c.summary));
       row.appendChild(line('div', 'muted', String(c.time == null ? '' : c.time) + ' · 评论 ' + Number(c.commentTimes || 0) + ' · 转发 ' + Number(c.transpondTimes || 0)));
       row.addEventListener('click', function(){ AppBridge.fire('onContentItemClick', { data: { objectId: String(c.id), contentId: String(c.contentId || ''), category: String(c.category || ''), name: String(c.subject || '') } }); });
-      var comment = line('button', 'comment', '评论');
+      var comment = line('button', 'comment small plain', '评论');
       comment.addEventListener('click', function(ev){ ev.stopPropagation(); AppBridge.fire('onComment', { id: String(c.id) }); });
-      var forward = line('button', 'forward', '转发');
+      var forward = line('button', 'forward small plain', '转发');
       forward.addEventListener('click', function(ev){ ev.stopPropagation(); AppBridge.fire('onTranspond', { id: String(c.id) }); });
       row.appendChild(comment); row.appendChild(forward);
       list.appendChild(row);
@@ -48,7 +48,7 @@ load();
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>列表</title><meta name="template" content="list-${esc(model)}" data-version="${esc(version)}">
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:0 12px;color:#222}.muted{color:#888}
-.row{padding:10px 0;border-bottom:1px solid #eee;cursor:pointer}.subject{font-size:16px}.row button{font:inherit;font-size:13px;padding:2px 8px;margin:4px 8px 0 0}</style>
+.row{padding:10px 0;border-bottom:1px solid #eee;cursor:pointer}.subject{font-size:16px}${BUTTON_STYLE}</style>
 </head><body data-template="list-${esc(model)}" data-version="${esc(version)}">
 <p class="muted" id="state">加载中...</p><div id="contents"></div>
 <script>${BRIDGE_SCRIPT}</script><script>${script}</script>

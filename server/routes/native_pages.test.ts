@@ -20,7 +20,7 @@ function get(state: ServerState, path: string, query: Record<string, string>) {
 
 describe('the pages that native windows open', () => {
   it.each([
-    ['api/mobile/v1/module/toModuleRouteView', { moduleId: 'm11', communityId: 'c1', rt: '2', ros: 'g1,g2' }, ['社区公告', 'g1,g2']],
+    ['api/mobile/v1/module/toModuleRouteView', { moduleId: 'm11', communityId: 'c1', rt: '2', ros: 'g1,g2' }, ['社区公告', '阳光社区']],
     ['api/mobile/v1/charge/index', { moduleId: 'm11', communityId: 'c1' }, ['社区公告']],
     ['api/mobile/v1/attendance/index', { communityId: 'c1', moduleId: 'm11' }, ['社区公告']],
   ])('%s shows what it was opened for and defines onRightAction', (path, query, shown) => {
@@ -32,9 +32,12 @@ describe('the pages that native windows open', () => {
     expect(answer.body).toMatch(/function onRightAction\(\)/);
   });
 
-  it("the module's route page lists its contents, linking to their pages", () => {
+  it("the module's route page lists its contents, linking to their pages, and shows none of its query's ids", () => {
     const { state, serial } = loggedIn();
-    const body = get(state, 'api/mobile/v1/module/toModuleRouteView', { moduleId: 'm11', userId: 'u1', serial }).body;
+    const body = get(state, 'api/mobile/v1/module/toModuleRouteView', { moduleId: 'm12', communityId: 'c1', rt: '-1', ros: '', userId: 'u1', serial }).body;
+    const shown = body.replace(/<script[\s\S]*?<\/script>|<[^>]*>/g, ' ');
+    expect(shown).toContain('邻里圈');
+    expect(shown).not.toMatch(/m12|模块：|可见范围/);
     const links = [...body.matchAll(/href="([^"]+)"/g)].map((m) => m[1]!.replace(/&amp;/g, '&'));
     expect(links.length).toBeGreaterThan(0);
     const q = new URL(links[0]!).searchParams;

@@ -106,7 +106,7 @@ function render(s: Shown, viewer: string, origin: string): string {
 <div id="opened">${s.rows.map(([key, label, value]) => html`<div class="row" data-field="${key}">${label}：<span>${value}</span></div>`)}</div>
 ${s.extra ?? ''}
 <p id="right-action" data-text="${s.rightAction}" hidden></p>
-<button id="close-result" type="button">完成并返回</button>
+<button id="close-result" type="button" class="block">完成并返回</button>
 <p id="no-window" class="muted" hidden>此页面不在原生窗口中，无法返回结果。</p></main>`,
     SCRIPT,
   );
@@ -149,13 +149,9 @@ export default function nativePages(ctx: AreaContext): void {
       name: 'module/toModuleRouteView',
       title: n.module || '模块内容',
       rightAction: '更多操作：刷新、分享本栏目',
-      rows: [
-        ['moduleId', '模块', q.moduleId ?? ''],
-        ['communityId', '社区', n.community],
-        ['rt', '可见范围类型', q.rt ?? ''],
-        ['ros', '可见范围对象', q.ros ?? ''],
-      ],
-      extra: html`<div id="contents">${
+      rows: [['communityId', '社区', n.community]],
+      // The range the list was opened for is the page's own business, not something to show.
+      extra: html`<style>#contents a{display:block;color:#222;text-decoration:none;font-size:16px}</style><div id="range" data-type="${q.rt ?? ''}" data-objects="${q.ros ?? ''}" hidden></div><div id="contents">${
         contents.length
           ? contents.map((c) => html`<div class="row"><a href="${link(c.id, c.contentId)}">${c.subject}</a><div class="muted">${c.time}</div></div>`)
           : html`<p class="muted">暂无信息</p>`

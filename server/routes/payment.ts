@@ -89,7 +89,7 @@ export default function payment(ctx: AreaContext): void {
     // The native window's container script gives the page its `VornPlus`, through which the result goes back.
     const container = html`<script src="${originOf(req)}${NATIVE_WINDOW_SCRIPT_PATH}"></script>`;
     const closing = (title: string, text: string, code: string) =>
-      page(title, html`${container}<h1>${title}</h1><p>${text}</p><button data-result="${code}" data-auto-result="${code}">返回</button>`, FINISH_SCRIPT);
+      page(title, html`${container}<h1>${title}</h1><p>${text}</p><button class="block" data-result="${code}" data-auto-result="${code}">返回</button>`, FINISH_SCRIPT);
     if (!user || user.id !== q.userId) return closing('无法支付', '请先登录后再支付。', '-1');
     const trade = q.tradeNo ? shop.trades.get(q.tradeNo) : undefined;
     if (!trade || trade.userId !== user.id) return closing('无法支付', '交易不存在。', '-1');
@@ -108,8 +108,8 @@ export default function payment(ctx: AreaContext): void {
 <form method="post">
 <input type="hidden" name="serial" value="${q.serial}"><input type="hidden" name="userId" value="${q.userId}">
 <input type="hidden" name="tradeNo" value="${trade.tradeNo}"><input type="hidden" name="action" value="pay">
-<button type="submit" id="pay"${balance < trade.cents ? html` disabled` : ''}>确认支付</button>
-<button type="button" id="cancel" data-result="-2">取消</button>
+<button type="submit" id="pay" class="block"${balance < trade.cents ? html` disabled` : ''}>确认支付</button>
+<button type="button" id="cancel" class="block plain" data-result="-2">取消</button>
 </form>${balance < trade.cents ? html`<p class="muted">钱包余额不足</p>` : ''}`,
       FINISH_SCRIPT,
     );

@@ -7,7 +7,8 @@ import { drawPicture, drawnPicturesIn } from '../drawn_pictures';
 
 /** Base used when a request came in-process, without a host; in-process targets ignore the host. */
 const IN_PROCESS_ORIGIN = 'http://stand-in.local/';
-const SEED_ADDRESS = /^files\//;
+/** Server paths of seed records: its files, and the QR codes it draws ("qr/community?id=c1"). */
+const SEED_ADDRESS = /^(files\/|qr\/(club|community)\?id=[\w-]+$)/;
 
 const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',

@@ -61,6 +61,13 @@ describe('server pages of the shell', () => {
     expect(own).not.toContain('data-object-id="o4"');
   });
 
+  it('the discovery page opens each recommended community’s card, with its own QR code, on a tap', async () => {
+    const body = await get('/api/mobile/v1/discovery/index');
+    const rows = [...body.matchAll(/<details class="row found" data-community="(\w+)"><summary>[\s\S]*?<\/summary>([\s\S]*?)<\/details>/g)];
+    expect(rows.map((r) => r[1])).toEqual(['c1', 'c2', 'c4']);
+    for (const [, id, card] of rows) expect(card).toMatch(new RegExp(`<img class="qr"[^>]* src="http://[^"]+/qr/community\\?id=${id}"`));
+  });
+
   it('the shop manager ships a paid order of the user’s own shop', async () => {
     const url = `/api/mobile/v1/shop/shopManagerView?serial=${serial}&owner=u1`;
     const body = await get(url);

@@ -7,6 +7,7 @@ import { displayTime, money } from '../list_page';
 import { BRIDGE_SCRIPT } from '../page_bridge';
 import { communityData, liveContents, newestFirst, type ContentRecord } from './community_data';
 import type { MessageStore } from './message';
+import { withAddresses } from './seed_files';
 
 interface Voucher {
   tradeNo: string;
@@ -33,8 +34,12 @@ export interface Advice {
 
 const STYLE = raw(
   '<style>.row.unread{background:#fff6f6}.row b{display:block}.badge{color:#c33}.error{color:#c33}.ok{color:#292}' +
-    'textarea{width:100%;box-sizing:border-box;font:inherit}button{background:#cc3333;color:#fff;border:0;border-radius:4px}' +
-    'a.item{display:block;color:inherit;text-decoration:none}</style>',
+    'textarea{width:100%;box-sizing:border-box;font:inherit}' +
+    'a.item{display:block;color:inherit;text-decoration:none}' +
+    'details.found summary{display:flex;gap:10px;align-items:center;cursor:pointer;list-style:none}details.found summary::-webkit-details-marker{display:none}' +
+    'details.found summary>span{flex:1}details.found summary span.muted{display:block}details.found summary::after{content:"›";color:#bbb;font-size:20px}' +
+    'details.found[open] summary::after{transform:rotate(90deg)}.logo{width:44px;height:44px;border-radius:8px;object-fit:cover}' +
+    '.found-card{padding:8px 0 4px 54px}.found-card .qr{display:block;width:140px;height:140px;margin:8px 0}</style>',
 );
 
 /** A page for a request whose serial carries no login of the named user. */
@@ -91,7 +96,7 @@ export default function shellPages(ctx: AreaContext): void {
       title,
       html`${STYLE}<h1>${title}</h1>
 ${list.length ? html`<form method="post">${list.map((m) => html`<div class="row${m.readed ? '' : ' unread'}" data-id="${m.id}"><b>${m.title}</b>${m.content}
-<div class="muted">${m.time}${m.readed ? '' : raw(' · <span class="badge">未读</span>')}</div>${m.readed ? '' : html`<button type="submit" name="read" value="${m.id}">标为已读</button>`}</div>`)}</form>` : html`<p class="muted">暂无消息</p>`}`,
+<div class="muted">${m.time}${m.readed ? '' : raw(' · <span class="badge">未读</span>')}</div>${m.readed ? '' : html`<button type="submit" name="read" value="${m.id}" class="small plain">标为已读</button>`}</div>`)}</form>` : html`<p class="muted">暂无消息</p>`}`,
       RIGHT_ACTION,
     );
   });
@@ -127,12 +132,18 @@ ${found.time ? html`<div class="row"><span class="muted">时间</span> ${found.t
     );
   });
 
-  ctx.page('api/mobile/v1/discovery/index', () => {
+  // A tap on a recommended community opens its card in place: the tab's window has no back to return by.
+  ctx.page('api/mobile/v1/discovery/index', (req) => {
     const list = community().communities.filter((c) => c.recommended);
     return page(
       '发现',
       html`${STYLE}<h1>发现</h1><p class="muted">推荐应用</p>
-${list.length ? list.map((c) => html`<div class="row"><b>${c.name}</b>${c.summary}<div class="muted">${c.city} · ${c.userCount} 人</div></div>`) : html`<p class="muted">暂无信息</p>`}`,
+${list.length ? list.map((c) => {
+        const shown = withAddresses(req, c);
+        return html`<details class="row found" data-community="${c.id}"><summary><img class="logo" alt="" src="${shown.logo}"><span><b>${c.name}</b>${c.summary}<span class="muted">${c.city} · ${c.userCount} 人</span></span></summary>
+<div class="found-card"><div>提供者：${c.vendor.name}</div><div class="muted">创建于 ${c.mkTime}</div>
+<img class="qr" alt="${c.name}的二维码" src="${shown.qrCode}"><p class="muted">扫一扫二维码，或在客户端中搜索“${c.name}”申请加入。</p></div></details>`;
+      }) : html`<p class="muted">暂无信息</p>`}`,
     );
   });
 
@@ -187,7 +198,7 @@ ${list.length ? list.map((c) => html`<div class="row"><b>${c.name}</b>${c.summar
 <p class="muted">商品 ${products.length} 件 · 订单 ${orders.length} 笔</p>
 ${products.map((p) => html`<div class="row"><b>${p.subject}</b>￥${p.promotionPrice}</div>`)}
 <form method="post">${orders.map((o) => html`<div class="row" data-order="${o.id}">订单 ${o.code} · ￥${money(c.orderCents(o))} · <span class="status">${STATUS_TEXT[o.status] ?? o.status}</span>
-${o.status === '20' ? html`<button type="submit" name="ship" value="${o.id}">发货</button>` : ''}</div>`)}</form>`;
+${o.status === '20' ? html`<button type="submit" name="ship" value="${o.id}" class="small">发货</button>` : ''}</div>`)}</form>`;
       })}`,
     );
   });
@@ -211,14 +222,14 @@ ${o.status === '20' ? html`<button type="submit" name="ship" value="${o.id}">发
         '投诉/建议',
         html`${STYLE}<h1>投诉/建议</h1>${error ? html`<p class="error" role="alert">${error}</p>` : ''}
 <form method="post"><textarea name="text" rows="6" maxlength="500" placeholder="请写下您的意见或建议">${req.fields.text ?? ''}</textarea>
-<button type="submit" id="submit">提交</button></form>`,
+<button type="submit" id="submit" class="block">提交</button></form>`,
       );
     if (req.method !== 'POST') return form();
     if (!text) return form('请填写内容');
     advice.push({ userId: user.id, entity: req.query.entity ?? '', entityId: req.query.entityId ?? '', text, time: displayTime(new Date()) });
     return page(
       '投诉/建议',
-      html`${STYLE}<h1>提交成功</h1><p class="ok">感谢您的反馈，我们会尽快处理。</p><button type="button" id="close">关闭</button>`,
+      html`${STYLE}<h1>提交成功</h1><p class="ok">感谢您的反馈，我们会尽快处理。</p><button type="button" id="close" class="block">关闭</button>`,
       "document.getElementById('close').onclick=function(){if(window.VornPlus&&typeof VornPlus.closeWindowResult==='function')VornPlus.closeWindowResult('');};",
     );
   });

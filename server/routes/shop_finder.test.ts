@@ -40,7 +40,8 @@ describe('the shop finder’s answers', () => {
     const token = encodeURIComponent(login.data.token);
     const page = (await s.app.inject({ method: 'GET', url: `/api/web/v1/shop/store?id=fs1&serial=${serial}&token=${token}` })).body;
     expect(page).toContain('<meta name="referrer" content="no-referrer">');
-    expect(page).toContain('已登录');
+    expect(page).toContain('欢迎您，演示用户');
+    expect(page).not.toMatch(/u1\b/);
     expect(page).toContain('href="store/info?id=fs1"');
     expect((await s.app.inject({ method: 'GET', url: `/api/web/v1/shop/store?id=fs1&serial=${serial}` })).body).toContain('未登录');
     expect((await s.app.inject({ method: 'GET', url: '/api/web/v1/shop/store?id=%3Cb%3E' })).statusCode).toBe(404);

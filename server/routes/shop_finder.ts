@@ -81,7 +81,8 @@ export default function shopFinder(ctx: AreaContext): void {
     const s = shops.get(req.query.id ?? '');
     if (!s) return { status: 404, type: 'text/html; charset=utf-8', body: page('店铺', html`<p>店铺不存在</p>`, '', NO_REFERRER) };
     const session = req.query.token ? ctx.auth.session(req.query.token) : undefined;
-    const who = session && !session.ended ? `已登录（${session.userId}）` : '未登录';
+    const visitor = session && !session.ended ? ctx.auth.users.get(session.userId) : undefined;
+    const who = visitor ? `欢迎您，${visitor.nickname}` : '未登录';
     const info = `store/info?id=${encodeURIComponent(s.id)}`;
     return page(
       s.vendorName,

@@ -66,3 +66,18 @@ describe('a recharge credits only what its payment step settles', () => {
     expect(w.balance()).toBe(before);
   });
 });
+
+describe('the wallet’s record', () => {
+  it('lists what moved the wallet: recharges, orders paid from it and cash taken out, never an order paid by a provider', () => {
+    const w = walletServer();
+    const { tradeNo } = w.recharge('30');
+    w.post('toRechargePay', { ...w.demo, tradeNo, outcome: 'pay' });
+    const byProvider = w.shop.openTrade('u1', 'order', [], 5000, '11');
+    expect(w.shop.providerPaid(byProvider.tradeNo)).toEqual({ paid: true });
+    const fromWallet = w.shop.openTrade('u1', 'order', [], 1200, '12');
+    expect(w.shop.payFromWallet('u1', fromWallet.tradeNo).code).toBe('0');
+    w.post('toCashView', { ...w.demo, action: 'cash', money: '5' });
+    const rows = [...w.post('toRecordView', w.demo).matchAll(/<div class="row">(.+?) <b>([^<]+)<\/b>/g)].map((m) => `${m[1]} ${m[2]}`);
+    expect(rows.sort()).toEqual(['充值 +30.00', '提现 -5.00', '订单支付 -12.00']);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ApiRequest } from '../api';
-import { cents, commerceStore, type TradeRecord } from '../commerce';
+import { cents, commerceStore, type TradeRecord, WALLET_CHANNEL } from '../commerce';
 import type { AreaContext } from '../context';
 import { html, page, type Raw } from '../html';
 import { displayTime, money } from '../list_page';
@@ -39,7 +39,7 @@ export default function walletPages(ctx: AreaContext): void {
   const form = (q: Record<string, string | undefined>, action: string, label: string, extra: Raw): Raw =>
     html`<form method="post"><input type="hidden" name="serial" value="${q.serial}"><input type="hidden" name="userId" value="${q.userId}">
 <input type="hidden" name="action" value="${action}">${extra}<label>金额（元）<input name="money" id="money" inputmode="decimal"></label>
-<button type="submit" id="submit">${label}</button></form>`;
+<button type="submit" id="submit" class="block">${label}</button></form>`;
 
   ctx.page('api/mobile/v1/payment/toRechargeView', (req) => {
     const who = userOf(req);
@@ -63,9 +63,9 @@ export default function walletPages(ctx: AreaContext): void {
 <div class="row">支付金额：￥<span id="amount">${money(trade.cents)}</span></div>
 <form method="post" action="${PROVIDER_PAGE.split('/').pop()}"><input type="hidden" name="serial" value="${q.serial}"><input type="hidden" name="userId" value="${q.userId}">
 <input type="hidden" name="tradeNo" value="${trade.tradeNo}">
-<button type="submit" name="outcome" value="pay" id="provider-pay">确认支付</button>
-<button type="submit" name="outcome" value="cancel" id="provider-cancel">取消支付</button>
-<button type="submit" name="outcome" value="fail" id="provider-fail">支付失败</button></form>`,
+<button type="submit" name="outcome" value="pay" id="provider-pay" class="block">确认支付</button>
+<button type="submit" name="outcome" value="cancel" id="provider-cancel" class="block plain">取消支付</button>
+<button type="submit" name="outcome" value="fail" id="provider-fail" class="block plain">支付失败</button></form>`,
     );
 
   // The provider's answer for a recharge trade of its own channel: only "pay" settles it, once.
@@ -107,7 +107,8 @@ export default function walletPages(ctx: AreaContext): void {
   ctx.page('api/mobile/v1/payment/toRecordView', (req) => {
     const who = userOf(req);
     if (!who) return refused('明细');
-    const trades = [...shop.trades.values()].filter((t) => t.userId === who.user.id && t.status === 'paid');
+    // What moved the wallet: a recharge, or an order paid from it (not one a provider was paid for).
+    const trades = [...shop.trades.values()].filter((t) => t.userId === who.user.id && t.status === 'paid' && (t.kind === 'recharge' || t.payment === WALLET_CHANNEL));
     const rows = [
       ...trades.map((t) => html`<div class="row">${t.kind === 'recharge' ? '充值' : '订单支付'} <b>${t.kind === 'recharge' ? '+' : '-'}${money(t.cents)}</b><div class="muted">${t.tradeNo}</div></div>`),
       ...applies.filter((a) => a.userId === who.user.id).map((a) => html`<div class="row">提现 <b>-${money(a.cents)}</b><div class="muted">${a.time}</div></div>`),

@@ -105,6 +105,39 @@ describe('the community home, as a person uses it', () => {
     expect(await pageHost.locator('#page-container .layout_grid4').count()).toBe(1);
   });
 
+  it('“更多” on a content offers share, collect and report, each of which works', async () => {
+    const { sim: s } = await home();
+    const page0 = s.win('page0');
+    await expect.poll(() => page0.locator('.layout_list .list-subject', { hasText: '电梯年检' }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await page0.locator('.layout_list .list-subject', { hasText: '电梯年检' }).first().click();
+    const native = s.page.locator('.sim-window[data-native="1"]').last();
+    const content = s.page.frameLocator('.sim-window[data-native="1"] iframe').last();
+    await expect.poll(() => content.locator('h1').first().textContent(), { timeout: 10000 }).toBe('电梯年检');
+    await settled(s, (await native.getAttribute('data-window-id'))!);
+    const menu = content.locator('#content-menu');
+    const more = async (item: string) => {
+      await native.locator('.sim-native-right').click();
+      await expect.poll(() => menu.isVisible()).toBe(true);
+      await menu.locator(`[data-menu="${item}"]`).click();
+      await expect.poll(() => menu.isVisible()).toBe(false);
+    };
+
+    const collected = () => data().collections.filter((c) => c.userId === 'u1' && c.contentId === 'o2').length;
+    expect(collected()).toBe(0);
+    await more('collect');
+    await expect.poll(() => s.toasts()).toContain('收藏成功');
+    expect(collected()).toBe(1);
+
+    await more('share');
+    await expect.poll(() => content.locator('#share-link').inputValue()).toMatch(/\/api\/web\/v1\/content\/share\?id=o2$/);
+
+    await more('cancel');
+    expect(await s.recorded('native')).not.toContain('the page has no function onRightAction');
+
+    await more('report');
+    await expect.poll(() => content.locator('h1').first().textContent(), { timeout: 10000 }).toBe('投诉/建议');
+  });
+
   it('switches to the second community, joins one that accepts at once, and leaves it through the exit page', async () => {
     const { sim: s, tab } = await home();
     await tab.locator('#btn-switch').click();

@@ -98,7 +98,7 @@ describe('the native plugin in the simulator', () => {
     await expect.poll(() => box.locator('.sim-native-title').textContent()).toBe('社区公告');
     await expect.poll(() => box.locator('.sim-native-right').textContent()).toBe('...');
     expect(await box.locator('.sim-native-left').isVisible()).toBe(true);
-    await expect.poll(() => nativeFrame().locator('[data-field="ros"] span').textContent()).toBe('g1,g2');
+    await expect.poll(() => nativeFrame().locator('#range').getAttribute('data-objects')).toBe('g1,g2');
     await settled();
     await box.locator('.sim-native-right').click();
     await expect.poll(() => nativeFrame().locator('#right-action').textContent()).toMatch(/更多操作.*第1次/);

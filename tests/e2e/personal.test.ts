@@ -268,4 +268,15 @@ describe('the personal centre, as a person uses it', () => {
     await expect.poll(() => page.locator('#business-summary').textContent()).toBe('调休 1 天');
     expect(new URL(page.url()).searchParams.get('objectId')).toBe('b3');
   });
+  it('opens a collected content from 我的收藏 in its native window', async () => {
+    const s = await mine();
+    await s.win('ucenter').locator('#myCollection').click();
+    const list = await s.topNative(1, false);
+    await expect.poll(() => list.locator('[data-object-id]').count(), { timeout: 10000 }).toBe(2);
+    await list.locator('[data-object-id="o3"]').click();
+    await expect.poll(async () => (await s.windows()).find((w) => w.id === 'page-webview-content-viewer')?.shown, { timeout: 10000 }).toBe(true);
+    const viewer = (await s.windows()).find((w) => w.id === 'page-webview-content-viewer')!;
+    const extras = await s.page.evaluate((id) => JSON.parse((window as unknown as { __runtimeHost: { tree: { find(i: string): { extrasText: string } } } }).__runtimeHost.tree.find(id).extrasText), viewer.id);
+    expect(extras).toEqual({ title: '详情', objectId: 'o3', contentId: 'k3' });
+  });
 });

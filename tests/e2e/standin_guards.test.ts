@@ -53,6 +53,90 @@ describe('the stand-in against the pages it serves', () => {
     await expect.poll(() => suite.standIn.state.faults.get('api/mobile/v1/club/queryClubs')).toBe('http500');
   });
 
+  it('a window’s frame sandboxes a page of this origin that brings no sandbox of its own: no host, no top navigation', async () => {
+    const sim = await suite.open();
+    await sim.firstStart();
+    // Served as another server on this origin might serve it, without the stand-in's header.
+    const probe = `${suite.standIn.url}probe/bare.html`;
+    await sim.page.route(probe, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title><p>probe</p>' }));
+    const app = await appFrame(sim);
+    await app.evaluate((url) => {
+      (window as unknown as { __runtime: import('../../src/platform').Runtime }).__runtime.windows.open({ id: 'guards-bare', url });
+    }, probe);
+    let frame: Frame | undefined;
+    await expect.poll(() => (frame = sim.page.frames().find((f) => f.url() === probe)) !== undefined, { timeout: 10000 }).toBe(true);
+    await frame!.waitForLoadState();
+    const tried = await frame!.evaluate((hostUrl) => {
+      let host: string;
+      try {
+        host = window.parent.document.title;
+      } catch {
+        host = 'blocked';
+      }
+      let top: string;
+      try {
+        window.top!.location.href = `${hostUrl}#left-by-a-page`;
+        top = 'navigated';
+      } catch {
+        top = 'blocked';
+      }
+      return { origin: self.origin, host, top };
+    }, sim.page.url());
+    expect(tried).toEqual({ origin: 'null', host: 'blocked', top: 'blocked' });
+    expect(sim.page.url()).not.toContain('left-by-a-page');
+  });
+
+  it('a stand-in page opened on its own in a tab runs sandboxed: it reads neither the host page nor its key', async () => {
+    const page = await suite.browser.newPage();
+    try {
+      await page.goto(`${suite.standIn.url}files/site/index.html`);
+      const tried = await page.evaluate(async () => {
+        const host = await fetch('/sim/').then((r) => r.text(), () => 'blocked');
+        let stored: string;
+        try {
+          stored = String(localStorage.length);
+        } catch {
+          stored = 'blocked';
+        }
+        return { origin: self.origin, host, stored };
+      });
+      expect(tried).toEqual({ origin: 'null', host: 'blocked', stored: 'blocked' });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('the API refuses a sandboxed frame of another site, and answers the stand-in’s own templates', async () => {
+    // The browser lets pages reach this machine, as one the user allowed would: what is tried is the stand-in's own refusal.
+    const context = await suite.browser.newContext({ permissions: ['local-network-access'] });
+    const page = await context.newPage();
+    try {
+      // Another origin on this machine: the same server under its address rather than its name.
+      const foreign = suite.standIn.url.replace('//localhost:', '//127.0.0.1:');
+      expect(foreign).not.toBe(suite.standIn.url);
+      const call = `fetch(${JSON.stringify(`${suite.standIn.url}api/mobile/v1/device/register`)}, { method: 'POST', body: new URLSearchParams({ name: 'framed-by-another-site', serial: 'x', version: '1' }) })
+        .then((r) => r.text(), () => 'blocked').then((t) => parent.postMessage(t, '*'))`;
+      await page.route(`${foreign}outside.html`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<script>addEventListener('message', (e) => { window.answer = String(e.data); });</script>
+<iframe sandbox="allow-scripts" srcdoc="${`<script>${call}</script>`.replace(/"/g, '&quot;')}"></iframe>`,
+        }),
+      );
+      await page.goto(`${foreign}outside.html`);
+      await expect.poll(() => page.evaluate(() => (window as { answer?: string }).answer), { timeout: 10000 }).toBe('blocked');
+      expect(JSON.stringify(suite.standIn.state.log)).not.toContain('framed-by-another-site');
+
+      // The list template, sandboxed on its own, still reads its module's contents with the phone's serial.
+      const serial = suite.standIn.state.auth.registerDevice('m', 'guards', '1').serial;
+      await page.goto(`${suite.standIn.url}api/mobile/v1/module/toContentListView?moduleId=m11&communityId=c1&serial=${serial}`);
+      await expect.poll(() => page.locator('#contents .row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      expect(await page.evaluate(() => self.origin)).toBe('null');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the panel’s request list masks the device serial', async () => {
     const sim = await suite.open();
     await sim.firstStart();

@@ -66,7 +66,7 @@ describe('utilities: the shop finder and the in-app browser', () => {
     await settledOnView(app.page, 'page-webview_brower');
     const browser = frameOf(app.page, 'page-webview_brower');
     const store = frameOf(app.page, 'inner_web_view');
-    await expect.poll(() => store.locator('#visitor').textContent()).toContain('已登录');
+    await expect.poll(() => store.locator('#visitor').textContent()).toBe('欢迎您，演示用户');
     await expect.poll(() => browser.locator('#nav_title').textContent(), poll).toBe('湘味小馆');
     const [opening] = await windowsOf(app, 'page-webview_brower');
     expect(String(opening!.extras.url)).toMatch(/api\/web\/v1\/shop\/store\?id=fs1&serial=S[^&]+&token=.+/);

@@ -87,6 +87,18 @@ describe('a tapped row', () => {
     ]);
   });
 
+  it('of the collections list in its native window opens the item in the content viewer; no other page’s tap does', () => {
+    const r = rig();
+    const tap = { data: { objectId: 'o3', contentId: 'k3', category: 'text', name: '停水' } };
+    r.tab.listItemClicked('http://s/api/mobile/v1/content/toCollectionMineListView?ts_=1&userId=u1&serial=S1', tap);
+    r.tab.listItemClicked('http://s/api/mobile/v1/content/toCollectionMineListView?ts_=1', { data: {} });
+    r.tab.listItemClicked('http://elsewhere/api/mobile/v1/content/toCollectionMineListView?ts_=1', tap);
+    r.tab.listItemClicked('http://s/api/mobile/v1/member/toMoreApps?ts=1&userId=u1', tap);
+    expect(r.opened).toEqual([
+      { id: 'page-webview-content-viewer', url: 'utils/page-webview-content-viewer.html', data: { title: '详情', objectId: 'o3', contentId: 'k3' } },
+    ]);
+  });
+
   it('that needs a member opens the login instead when nobody is logged in; scan and settings open regardless', () => {
     const r = rig({ member: false });
     const c = r.tab.controls();

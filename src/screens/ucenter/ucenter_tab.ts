@@ -4,6 +4,8 @@
  */
 import type { WindowOptions } from '../../core/app_window';
 import { collectionListUrl, moreAppsUrl, ownPostsUrl, shopManagerUrl } from './ucenter_links';
+import { MINE_LIST_PATHS } from '../../services/app_content';
+import { tappedItem } from '../content/mine_list';
 
 export const PLACEHOLDER_HEAD = '../images/loading-head.png';
 
@@ -70,6 +72,17 @@ export class UcenterTab {
         (text) => p.toast(text),
       );
     }, false);
+  }
+
+  /**
+   * A tap on an item of a list page in a native window this tab opened: its window has no page of
+   * the app to hear it, so the event comes to the opener. Items of the collections list open in the
+   * content viewer, as on the list's other roads.
+   */
+  listItemClicked(listUrl: string, detail: unknown): void {
+    if (!listUrl.startsWith(this.p.serverUrl() + MINE_LIST_PATHS.collections + '?')) return;
+    const item = tappedItem(detail);
+    if (item) this.p.open({ id: 'page-webview-content-viewer', url: 'utils/page-webview-content-viewer.html', data: { title: '详情', ...item } });
   }
 
   checkTips(): void {

@@ -47,6 +47,11 @@ export function startUcenterTab(): void {
     for (const [id, tap] of Object.entries(tab.controls())) $(id).addEventListener('click', tap);
     rt.windows.listen('reload', () => tab.reload());
     rt.windows.listen('checkTips', () => tab.checkTips());
+    // Only a native window this tab opened reaches it with its list's taps.
+    rt.windows.listen('onContentItemClick', (event) => {
+      const from = event.sender;
+      if (from?.opener()?.is(rt.windows.self())) tab.listItemClicked(from.url(), event.detail);
+    });
     publish({
       checkLogin: (action: (userId: string, account: string) => void, prompt?: boolean) => tab.checkLogin(action, prompt),
       reload: () => tab.reload(),
