@@ -22,6 +22,8 @@ export function htmlInputs(root: string, skip: readonly string[] = []): Record<s
 }
 
 /** Copies folders that pages read at run time by address (templates, pictures, themes) as they are. */
+const UNIT_TEST = /\.test\.[cm]?[jt]s$/;
+
 export function appPackagePlugin(srcRoot: string, outRoot: string, folders: string[]): Plugin {
   return {
     name: 'app-package-folders',
@@ -29,7 +31,8 @@ export function appPackagePlugin(srcRoot: string, outRoot: string, folders: stri
     closeBundle() {
       for (const folder of folders) {
         const from = path.resolve(srcRoot, folder);
-        if (fs.existsSync(from)) fs.cpSync(from, path.resolve(outRoot, folder), { recursive: true });
+        // Unit tests sit beside the code they test; they are no part of what a phone loads.
+        if (fs.existsSync(from)) fs.cpSync(from, path.resolve(outRoot, folder), { recursive: true, filter: (file) => !UNIT_TEST.test(file) });
       }
     },
   };
