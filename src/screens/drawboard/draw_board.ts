@@ -131,6 +131,8 @@ export class Board {
   fit(): void {
     const canvas = this.Canvas;
     if (!canvas) return;
+    // A surface laid out before its window had a size holds nothing to keep (and cannot be copied).
+    if (!canvas.width || !canvas.height) return this.redo();
     const kept = this.doc.createElement('canvas');
     kept.width = canvas.width;
     kept.height = canvas.height;
