@@ -127,6 +127,19 @@ describe('what a person sees at the seams of the screens', () => {
       await s.backKey();
       await expect.poll(async () => (await s.windows()).find((w) => w.id === file && w.shown === true)).toBeUndefined();
     }
+    // A page window without a child view lays its own list out under the grown header alike.
+    const city = await s.openByPath('pages/utils/page-select-city.html');
+    const header = await box(city, 'header.bar-nav');
+    expect([header.height, (await box(city, '#cityList')).top]).toEqual([68, header.bottom]);
+  });
+
+  it('the club wizard picks from every province, as the profile does', async () => {
+    const s = await loggedIn();
+    const wizard = await s.openByPath('pages/club/page-club-create.html');
+    await wizard.locator('#btn-region').evaluate((b) => (b as HTMLElement).click());
+    const provinces = wizard.locator('.pop-picker-column').first().locator('option');
+    await expect.poll(() => provinces.count()).toBe(34);
+    expect(await provinces.allTextContents()).toEqual(expect.arrayContaining(['山东', '河南', '河北', '香港']));
   });
 
   it('the city list keeps its scroll bar clear of the A–Z index, and the login page fits "验证码" on one line', async () => {
