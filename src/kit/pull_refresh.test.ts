@@ -33,7 +33,9 @@ describe('what a pull moves', () => {
     const ends: Array<() => void> = [];
     let taps = 0;
     document.getElementById('row')!.addEventListener('click', () => void taps++);
-    pullToRefresh({ container, top: 44, threshold: 60, labels: { pull: 'p', release: 'r', refreshing }, onRefresh: (end) => void ends.push(end) });
+    // The list sits 44 px down the page, whatever the page said.
+    container.getBoundingClientRect = () => ({ top: 44 }) as DOMRect;
+    pullToRefresh({ container, top: 0, threshold: 60, labels: { pull: 'p', release: 'r', refreshing }, onRefresh: (end) => void ends.push(end) });
     const pocket = document.querySelector<HTMLElement>('.pull-top-pocket')!;
     const up = (): void => {
       document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
@@ -42,7 +44,7 @@ describe('what a pull moves', () => {
     return { container, pocket, ends, taps: () => taps, up };
   };
 
-  it('moves the list down by the pull and opens the pocket above it as high', () => {
+  it('moves the list down by the pull and opens the pocket as high above it, from where the list starts', () => {
     const t = setUp();
     drag(t.container, 30);
     expect([t.container.style.transform, t.pocket.style.height, t.pocket.style.top]).toEqual(['translateY(30px)', '30px', '44px']);

@@ -73,6 +73,7 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     circle.style.transform = '';
     circle.style.opacity = '';
     open(0);
+    pocket.style.top = `${options.top}px`;
   };
   const refresh = (): void => {
     if (refreshing) return;
@@ -95,6 +96,8 @@ export function pullToRefresh(options: PullRefreshOptions): PullRefresh {
     if (refreshing || options.container.scrollTop > 0) return;
     startY = e.clientY;
     pulled = 0;
+    // The opened space starts where the list does, wherever the page has put it.
+    if (list) pocket.style.top = `${Math.round(list.getBoundingClientRect().top)}px`;
   });
   doc.addEventListener('pointermove', (e) => {
     if (startY === undefined) return;
