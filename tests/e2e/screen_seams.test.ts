@@ -11,10 +11,6 @@ describe('what a person sees at the seams of the screens', () => {
     const b = (await frame.locator(selector).first().boundingBox())!;
     return { top: b.y, bottom: b.y + b.height, left: b.x, right: b.x + b.width, height: b.height };
   };
-  const windowBox = async (s: Sim, id: string): Promise<Box> => {
-    const b = (await s.page.locator(`.sim-window[data-window-id="${id}"]`).first().boundingBox())!;
-    return { top: b.y, bottom: b.y + b.height, left: b.x, right: b.x + b.width, height: b.height };
-  };
   const loggedIn = async (before?: (s: Sim) => Promise<void>): Promise<Sim> => {
     const s = await suite.open();
     if (before) await before(s);
@@ -110,27 +106,40 @@ describe('what a person sees at the seams of the screens', () => {
       const file = host.path.split('/').at(-1)!;
       const page = await s.openByPath(host.path);
       await expect.poll(async () => (await s.windows()).find((w) => w.id === host.child)?.shown, { timeout: 10000 }).toBe(true);
-      const header = await box(page, 'header.bar-nav');
-      const child = await windowBox(s, host.child);
-      const frame = await windowBox(s, file);
-      const back = await box(page, '#back');
+      await s.settled();
+      // Each set of boxes is read at one moment, so a window still moving cannot skew them.
+      const own = await page.locator('body').evaluate(() => {
+        const r = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect | undefined;
+        return { header: r('header.bar-nav')!, back: r('#back')!, searchBox: r('.search-box') };
+      });
+      const placed = await s.page.evaluate(
+        ([hostId, childId]) => {
+          const win = (id: string) => document.querySelector(`.sim-window[data-window-id="${id}"]`)!;
+          const frame = win(hostId!).querySelector('iframe')!;
+          const back = frame.contentDocument!.getElementById('back')!.getBoundingClientRect();
+          const at = frame.getBoundingClientRect();
+          const hit = document.elementFromPoint(at.left + back.left + back.width / 2, at.top + back.top + back.height / 2);
+          return { childTop: win(childId!).getBoundingClientRect().top - at.top, hit: hit?.closest('.sim-window')?.getAttribute('data-window-id') };
+        },
+        [file, host.child],
+      );
       // The header has grown by the bar, its arrow below the clock, and the child view starts under it.
-      expect([file, header.height >= 68, back.top - frame.top >= 24]).toEqual([file, true, true]);
-      expect([file, child.top - frame.top]).toEqual([file, host.top + 24]);
-      if (file === 'index_content_search.html') expect((await box(page, '.search-box')).top).toBe(header.bottom);
+      expect([file, own.header.height >= 68, own.back.top >= 24]).toEqual([file, true, true]);
+      expect([file, placed.childTop]).toEqual([file, host.top + 24]);
+      if (own.searchBox) expect(own.searchBox.top).toBe(own.header.bottom);
       // The back arrow's middle is the host's, not the list's.
-      const hit = await s.page.evaluate(([bx, by]) => document.elementFromPoint(bx!, by!)?.closest('.sim-window')?.getAttribute('data-window-id'), [
-        (back.left + back.right) / 2,
-        (back.top + back.bottom) / 2,
-      ]);
-      expect([file, hit]).toEqual([file, file]);
+      expect([file, placed.hit]).toEqual([file, file]);
       await s.backKey();
       await expect.poll(async () => (await s.windows()).find((w) => w.id === file && w.shown === true)).toBeUndefined();
     }
     // A page window without a child view lays its own list out under the grown header alike.
     const city = await s.openByPath('pages/utils/page-select-city.html');
-    const header = await box(city, 'header.bar-nav');
-    expect([header.height, (await box(city, '#cityList')).top]).toEqual([68, header.bottom]);
+    const cityBoxes = await city.locator('body').evaluate(() => [
+      document.querySelector('header.bar-nav')!.getBoundingClientRect().height,
+      document.querySelector('header.bar-nav')!.getBoundingClientRect().bottom,
+      document.getElementById('cityList')!.getBoundingClientRect().top,
+    ]);
+    expect(cityBoxes).toEqual([68, 68, 68]);
   });
 
   it('the club wizard picks from every province, as the profile does', async () => {
@@ -156,8 +165,10 @@ describe('what a person sees at the seams of the screens', () => {
     await s.login();
     const city = await s.openByPath('pages/utils/page-select-city.html');
     await expect.poll(() => city.locator('.indexed-list-item').count(), { timeout: 10000 }).toBeGreaterThan(20);
-    const list = await box(city, '#ul_city');
-    const index = await box(city, '.indexed-list-bar');
-    expect(list.right).toBeLessThanOrEqual(index.left);
+    const [listRight, indexLeft] = await city.locator('body').evaluate(() => [
+      document.getElementById('ul_city')!.getBoundingClientRect().right,
+      document.querySelector('.indexed-list-bar')!.getBoundingClientRect().left,
+    ]);
+    expect(listRight).toBeLessThanOrEqual(indexLeft);
   });
 });
