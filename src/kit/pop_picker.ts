@@ -19,23 +19,6 @@ export interface PopPickerOptions {
 
 export type PickerChoice = Array<PickerItem | undefined>;
 
-/** The items of a tree as a picker may use them: entries without a text are left out. */
-export function pickerItems(value: unknown): PickerItem[] {
-  if (!Array.isArray(value)) return [];
-  const out: PickerItem[] = [];
-  for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as Record<string, unknown>;
-    if (typeof e.text !== 'string') continue;
-    const item: PickerItem = { text: e.text };
-    if (typeof e.value === 'string') item.value = e.value;
-    const children = pickerItems(e.children);
-    if (children.length) item.children = children;
-    out.push(item);
-  }
-  return out;
-}
-
 export class PopPicker {
   readonly sheet: HTMLElement;
   private readonly mask: HTMLElement;

@@ -26,6 +26,65 @@ describe('the pull-down with labels', () => {
   });
 });
 
+describe('what a pull moves', () => {
+  const setUp = (refreshing?: string) => {
+    document.body.innerHTML = '<div id="list"><ul><li id="row">一</li></ul></div>';
+    const container = document.getElementById('list')!;
+    const ends: Array<() => void> = [];
+    let taps = 0;
+    document.getElementById('row')!.addEventListener('click', () => void taps++);
+    // The list sits 44 px down the page, whatever the page said.
+    container.getBoundingClientRect = () => ({ top: 44 }) as DOMRect;
+    pullToRefresh({ container, top: 0, threshold: 60, labels: { pull: 'p', release: 'r', refreshing }, onRefresh: (end) => void ends.push(end) });
+    const pocket = document.querySelector<HTMLElement>('.pull-top-pocket')!;
+    const up = (): void => {
+      document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      document.getElementById('row')!.click();
+    };
+    return { container, pocket, ends, taps: () => taps, up };
+  };
+
+  it('moves the list down by the pull and opens the pocket as high above it, from where the list starts', () => {
+    const t = setUp();
+    drag(t.container, 30);
+    expect([t.container.style.transform, t.pocket.style.height, t.pocket.style.top]).toEqual(['translateY(30px)', '30px', '44px']);
+    document.dispatchEvent(new PointerEvent('pointermove', { clientY: 500, bubbles: true }));
+    expect(t.container.style.transform).toBe('translateY(90px)');
+  });
+
+  it.each([
+    ['a short pull puts the list back', 30, undefined, ''],
+    ['a refresh keeps the list down under the circle until it ends', 80, undefined, 'translateY(44px)'],
+    ['and under the circle and its text', 80, '正在刷新...', 'translateY(64px)'],
+  ])('%s; the release taps no row', (_name, to, refreshing, held) => {
+    const t = setUp(refreshing);
+    drag(t.container, to);
+    t.up();
+    expect([t.container.style.transform, t.taps()]).toEqual([held, 0]);
+    t.ends[0]?.();
+    expect([t.container.style.transform, t.pocket.style.height]).toEqual(['', '']);
+  });
+
+  it('a tap without a pull is a tap, and so is the next tap after a pull', async () => {
+    const t = setUp();
+    drag(t.container, 2);
+    t.up();
+    expect(t.taps()).toBe(1);
+    drag(t.container, 30);
+    document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    document.getElementById('row')!.click();
+    expect(t.taps()).toBe(2);
+  });
+
+  it('a page that scrolls as a whole stays where it is', () => {
+    document.body.innerHTML = '<p>x</p>';
+    pullToRefresh({ container: document.documentElement, top: 0, onRefresh: () => undefined });
+    drag(document.documentElement, 40);
+    expect([document.documentElement.style.transform, document.body.style.transform]).toEqual(['', '']);
+  });
+});
+
 describe('the pull-down with a refreshing text', () => {
   it('shows it under the spinning circle until the refresh ends, also for a refresh started by the page', () => {
     document.body.innerHTML = '<div id="list"></div>';

@@ -2,7 +2,7 @@ import { appAuth, readMember } from './app_auth';
 import { cacheThenNetwork } from './cache_request';
 import { parseRecord } from '../core/json';
 import { localStore } from '../core/local_store';
-import { currentSerial, MalformedReply, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
+import { currentSerial, safely, validateResponse, type FailureHandler, type PayloadReader } from './request';
 import { read, type ServerRecord } from './readers';
 import { serviceArea } from './service_call';
 import { CK_SETTINGS, type MemberInfo } from '../core/session_types';
@@ -45,16 +45,8 @@ export interface RegistrationInput extends LoginInput {
 const area = serviceArea('api/mobile/v1/member/', validateResponse);
 
 const PROFILE_TEXT = ['nickName', 'sex', 'signature', 'province', 'city', 'district', 'mobile', 'headIcon', 'headIconUrl'];
-const profileShape = read.shaped<MemberProfile>(Object.fromEntries(PROFILE_TEXT.map((n) => [`${n}?`, 'text' as const])), 'member profile');
-/**
- * The fields the profile screens read, texts when present: a field the record lacks counts as
- * empty. A record with none of them is no profile, and would replace the kept one with nothing.
- */
-const profileReader: PayloadReader<MemberProfile> = (e) => {
-  const profile = profileShape(e);
-  if (!PROFILE_TEXT.some((n) => profile[n] !== undefined && profile[n] !== null)) throw new MalformedReply('member profile without any of its fields');
-  return profile;
-};
+/** The fields the profile screens read, texts when present: a field the record lacks counts as empty, so a member who filled in nothing is still a member. */
+const profileReader: PayloadReader<MemberProfile> = read.shaped<MemberProfile>(Object.fromEntries(PROFILE_TEXT.map((n) => [`${n}?`, 'text' as const])), 'member profile');
 
 function loggedInId(): string {
   const id = appAuth.getLoginState().info?.id;

@@ -54,6 +54,8 @@ interface SweepRow {
   keeps?: string;
   /** The wrong types the stand-in makes are values this reply may hold (a version as a number). */
   wrongTypesFit?: string;
+  /** A record without any of its fields is a whole answer of this reply. */
+  emptyFits?: string;
   /** The failure text of a transport fault, when it is not the network text. */
   transport?: RegExp;
   setup?: () => Promise<void>;
@@ -78,7 +80,7 @@ const rows: SweepRow[] = [
   { op: 'app.login', call: (ok, f) => app.login({ account: 'demo', password: 'demo1234' }, ok, f) },
   { op: 'app.reg', call: (ok, f) => app.reg({ account: 'tester', password: 'secret1', email: 'a@bc' }, ok, f), raw: NOTHING },
   { op: 'app.setMemberProfile', call: (ok, f) => app.setMemberProfile({ nickName: '演示', sex: '女' }, ok, f), raw: NO_CALLER },
-  { op: 'app.getMemberProfile', call: (ok, f) => app.getMemberProfile(ok, f), cached: 1 },
+  { op: 'app.getMemberProfile', call: (ok, f) => app.getMemberProfile(ok, f), cached: 1, emptyFits: 'a member who filled in nothing' },
   { op: 'app.isProfileComplete', call: (ok, f) => app.isProfileComplete(ok, f), raw: NO_CALLER },
   { op: 'app.checkLoginedExpired', call: (ok, f) => app.checkLoginedExpired('u1', ok, f), raw: NO_CALLER },
   { op: 'app.getTopChannels', call: (ok, f) => app.getTopChannels(ok, f), cached: 1 },
@@ -325,7 +327,7 @@ describe('every service operation against a hostile server', () => {
     expect(answered, `answers: ${JSON.stringify({ ok: got.ok.length, fail: got.fail })}`).toBe(1);
 
     if (row.keeps && TRANSPORT.includes(kind)) return void expect(got.fail).toEqual([]);
-    const raw = row.raw ?? row.keeps ?? (kind === 'wrongtypes' ? row.wrongTypesFit : undefined);
+    const raw = row.raw ?? row.keeps ?? (kind === 'wrongtypes' ? row.wrongTypesFit : kind === 'missingfields' ? row.emptyFits : undefined);
     if (TRANSPORT.includes(kind)) {
       expect(got.fail).toHaveLength(1);
       if (row.transport) expect(got.fail[0]).toMatch(row.transport);

@@ -151,18 +151,22 @@ describe('member, content and social operations of app against the stand-in', ()
       expect(s.sent().at(-1)!.fields.map(([k]) => k)).toEqual(['identity', 'serial']);
     });
 
-    it('a profile without a nickname is answered and kept: the field counts as empty', async () => {
+    const PROFILE_FIELDS = ['nickName', 'sex', 'signature', 'province', 'city', 'district', 'mobile', 'headIcon', 'headIconUrl'];
+    it.each([
+      ['without a nickname', ['nickName']],
+      ['with none of its fields', PROFILE_FIELDS],
+    ])('a profile %s is answered and kept: a missing field counts as empty', async (_name, dropped) => {
       const profiles = (s.standIn.state.stores.get('community-data') as { profiles: Record<string, Record<string, unknown>> }).profiles;
       await answers((ok, fail) => app.getMemberProfile(ok, fail), 2);
-      const { nickName, ...rest } = profiles.u1!;
-      profiles.u1 = rest;
+      const whole = profiles.u1!;
+      profiles.u1 = Object.fromEntries(Object.entries(whole).filter(([k]) => !dropped.includes(k)));
       try {
         const result = await answers((ok, fail) => app.getMemberProfile(ok, fail), 2);
         expect(result.failure).toBeUndefined();
-        expect(result.answers[1]![0]).not.toHaveProperty('nickName');
+        for (const field of dropped) expect(result.answers[1]![0]).not.toHaveProperty(field);
         expect(JSON.parse(s.rt.store.getItem(CK_MEMBER_PROFILE)!)).toEqual(result.answers[1]![0]);
       } finally {
-        profiles.u1 = { ...rest, nickName };
+        profiles.u1 = whole;
       }
     });
 

@@ -1,8 +1,12 @@
 import { findRuntime } from '../platform';
 
-/** The elements the adjustment moves: the page's navigation bar, its content area and the pull-to-refresh pocket. */
+/**
+ * The elements the adjustment moves: the page's navigation bar, its content area, the fixed boxes
+ * that sit under the bar and the pull-to-refresh pocket.
+ */
 export const NAV_BAR_SELECTOR = '.bar-nav';
 export const CONTENT_SELECTOR = '.content';
+export const UNDER_BAR_SELECTOR = '.under-bar';
 export const PULL_POCKET_SELECTOR = '.pull-top-pocket';
 const NAV_BAR_HEIGHT = 44;
 
@@ -27,6 +31,19 @@ export function applyImmersed(height: number, doc: Document = document): void {
   }
   const content = doc.querySelector<HTMLElement>(CONTENT_SELECTOR);
   if (content) content.style.marginTop = `${height}px`;
+  const view = doc.defaultView;
+  for (const box of doc.querySelectorAll<HTMLElement>(UNDER_BAR_SELECTOR)) {
+    const top = parseFloat(view?.getComputedStyle(box).top ?? '') || 0;
+    box.style.top = `${top + height}px`;
+  }
+}
+
+/**
+ * The top of a page's child view below a header `header` pixels high, and below the status bar
+ * too when the runtime is immersed (the header has grown by it then).
+ */
+export function childViewTop(device: { immersed: boolean; statusBarHeight: number }, header = NAV_BAR_HEIGHT): number {
+  return header + (device.immersed ? Math.round(device.statusBarHeight) : 0);
 }
 
 /** Places the pull-to-refresh pocket below the status bar, the navigation bar and `offset` more pixels. */

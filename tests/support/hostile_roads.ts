@@ -88,10 +88,12 @@ export async function walkCommunity(phone: HostilePhone, kind: FaultKind | undef
 export async function walkPersonal(phone: HostilePhone, kind: FaultKind | undefined): Promise<void> {
   const broken = isBroken(kind);
   const step = stepOf(kind);
+  // A profile with none of its fields is a member who filled in nothing, not a broken answer.
+  const emptyProfile = kind === 'missingfields';
   const seen = await phone.recordMark();
   await phone.showTab('ucenter');
   const mine = phone.win('ucenter');
-  if (broken) await phone.toldSince(seen, E_NETWORK);
+  if (broken && !emptyProfile) await phone.toldSince(seen, E_NETWORK);
   if (!kind) await expect.poll(() => mine.locator('#nickName').textContent(), { timeout: 10000 }).toBe('演示用户');
   expect((await mine.locator('#nickName').textContent())?.length, step('nickname')).toBeGreaterThan(0);
   expect(await mine.locator('#account').textContent(), step('account')).toBe('帐号：demo');
@@ -107,8 +109,9 @@ export async function walkPersonal(phone: HostilePhone, kind: FaultKind | undefi
     await mine.locator(`#${row}`).click();
     const host = await phone.sim.ready(id);
     const view = child ? await phone.sim.ready(child) : host;
-    if (broken) await phone.toldSince(mark, E_NETWORK);
+    if (broken && !(emptyProfile && row === 'profile')) await phone.toldSince(mark, E_NETWORK);
     else if (child) await expect.poll(() => view.locator(shown).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    else if (emptyProfile) await expect.poll(() => view.locator(shown).textContent(), { timeout: 10000 }).toBe('');
     else await expect.poll(() => view.locator(shown).textContent(), { timeout: 10000 }).not.toBe('未设定');
     await phone.nothingInjected(step(id));
     await phone.sim.backKey();

@@ -5,7 +5,7 @@ import { pageElement } from '../../tools/page_elements';
 import { channelHost } from '../../screens/club/club_hosts';
 
 loadCore();
-loadPageTools();
+loadPageTools({ immersed: true });
 
 whenRuntimeReady((rt) =>
   channelHost(rt, { title: pageElement(document, 'title'), back: document.getElementById('back') }, { id: 'page-club-list', url: 'page-club-list.html', top: 45 }),

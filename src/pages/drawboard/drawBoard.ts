@@ -11,10 +11,11 @@ const previewImage = (): void => void (document.getElementById('viewimage') as H
 publish({ DrawBoard, color, previewImage });
 
 DrawBoard.renderDrawer('myHandWrite', { penColor: '#333', penWidth: '1px' });
-// The window may be laid out after the page starts: the surface follows its shown width.
+// The window may be laid out after the page starts, and the preview's scroll bar narrows it: the
+// surface follows its shown width and keeps the drawing (only a swatch and 清空 clear it).
 const container = document.getElementById('myHandWrite') as HTMLElement;
 new ResizeObserver(() => {
-  if (DrawBoard.Canvas && DrawBoard.Canvas.width !== Math.round(container.clientWidth)) DrawBoard.redo();
+  if (DrawBoard.Canvas && DrawBoard.Canvas.width !== Math.round(container.clientWidth)) DrawBoard.fit();
 }).observe(container);
 document.getElementById('pen-red')?.addEventListener('click', () => color(1));
 document.getElementById('pen-black')?.addEventListener('click', () => color(2));

@@ -2,16 +2,18 @@ import { whenRuntimeReady } from '../../platform';
 import { OPEN_WEB_WINDOW } from '../../core/app_window';
 import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
+import { loadPageTools } from '../../tools';
+import { childViewTop } from '../../tools/immersed';
 
 loadCore();
+loadPageTools({ immersed: true });
 
 const LIST_ID = 'page-friends-mine';
 
 whenRuntimeReady((rt) => {
   const self = rt.windows.self();
   const byId = elementsOf(document, 'the friends page');
-  const top = 44 + (rt.device.immersed ? Math.round(rt.device.statusBarHeight) : 0);
-  const list = rt.windows.create({ id: LIST_ID, url: `${LIST_ID}.html`, style: { top: `${top}px`, bottom: '0px' } });
+  const list = rt.windows.create({ id: LIST_ID, url: `${LIST_ID}.html`, style: { top: `${childViewTop(rt.device)}px`, bottom: '0px' } });
   self.append(list);
   list.show('none', 0);
   // Friends added in the search show once it closes.

@@ -4,9 +4,12 @@ import { isRecord } from '../../core/json';
 import { extrasOrQuery } from '../../core/page_query';
 import { loadCore } from '../../services/load_core';
 import { elementsOf } from '../../tools/page_elements';
+import { loadPageTools } from '../../tools';
+import { childViewTop } from '../../tools/immersed';
 import { NO_TITLE, inCityQueryOf, inCityTitle } from '../../screens/search/in_city';
 
 loadCore();
+loadPageTools({ immersed: true });
 
 const CHILD_ID = 'page-search-incity';
 
@@ -20,8 +23,7 @@ whenRuntimeReady((rt) => {
     const shown = inCityTitle(query);
     if (shown !== undefined) title.textContent = shown;
     if (!child) {
-      const top = 44 + (rt.device.immersed ? Math.round(rt.device.statusBarHeight) : 0);
-      child = rt.windows.create({ id: CHILD_ID, url: `${CHILD_ID}.html`, style: { top: `${top}px`, bottom: '0px' }, extras: { ...query } });
+      child = rt.windows.create({ id: CHILD_ID, url: `${CHILD_ID}.html`, style: { top: `${childViewTop(rt.device)}px`, bottom: '0px' }, extras: { ...query } });
       self.append(child);
       child.show('none', 0);
     } else rt.windows.fire(child, 'loadData', query);

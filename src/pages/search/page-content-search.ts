@@ -21,7 +21,13 @@ function find(kind: SearchKind, keywords: string, userId: string, ok: (rows: Sea
 whenRuntimeReady((rt) => {
   const byId = elementsOf(document, 'the search results');
   const search = new ContentSearch(
-    { list: byId('result-list'), searching: byId('searching'), empty: byId('norecord'), loadingPicture: '../../images/loading.png' },
+    {
+      list: byId('result-list'),
+      searching: byId('searching'),
+      empty: byId('norecord'),
+      loadingPicture: '../../images/loading.png',
+      noPicture: { community: '../../widgets/images/loading-icon.png', club: '../../widgets/images/loading-icon.png', user: '../../images/loading-head.png' },
+    },
     {
       userId: String(app.getLoginState().info?.id ?? ''),
       find,

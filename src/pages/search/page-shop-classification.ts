@@ -3,6 +3,7 @@ import { loadCore } from '../../services/load_core';
 import { publish } from '../../core/globals';
 import { shopFinder } from '../../services/shop';
 import { loadPageTools } from '../../tools';
+import { childViewTop } from '../../tools/immersed';
 import { ShopCategories } from '../../screens/search/shop_categories';
 import { readPlace } from '../../screens/search/shop_place';
 
@@ -11,8 +12,7 @@ loadPageTools({ immersed: true });
 
 whenRuntimeReady((rt) => {
   const self = rt.windows.self();
-  const top = 44 + (rt.device.immersed ? Math.round(rt.device.statusBarHeight) : 0);
-  const list = rt.windows.create({ id: 'page-search-shop.html', url: 'page-search-shop.html', style: { top: `${top}px`, bottom: '0px', scrollIndicator: 'none' } });
+  const list = rt.windows.create({ id: 'page-search-shop.html', url: 'page-search-shop.html', style: { top: `${childViewTop(rt.device)}px`, bottom: '0px', scrollIndicator: 'none' } });
   self.append(list);
   list.hide('none', 0);
 

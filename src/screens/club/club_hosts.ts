@@ -1,6 +1,7 @@
 import type { AppWindow, Runtime, WindowExtras } from '../../platform';
 import { appUtil } from '../../core/app_window';
 import { textOf } from './club_common';
+import { childViewTop } from '../../tools/immersed';
 
 /**
  * Host windows of the club and community lists: a header above a page of the client (or of the
@@ -11,7 +12,7 @@ export interface ChildPage {
   id: string;
   url: string;
   extras?: WindowExtras;
-  /** From the window's top, in px. */
+  /** From the header's top, in px (44 when absent); the status bar of an immersed runtime comes on top. */
   top?: number;
 }
 
@@ -19,7 +20,7 @@ export interface ChildPage {
 export function hostChild(rt: Runtime, page: ChildPage, back: HTMLElement | null, loaded?: () => void): AppWindow {
   const w = rt.windows;
   const self = w.self();
-  const child = w.create({ id: page.id, url: page.url, extras: page.extras, style: { top: `${page.top ?? 44}px`, bottom: '0px', scrollIndicator: 'none' } });
+  const child = w.create({ id: page.id, url: page.url, extras: page.extras, style: { top: `${childViewTop(rt.device, page.top)}px`, bottom: '0px', scrollIndicator: 'none' } });
   self.append(child);
   const stop = child.on('loaded', () => {
     const url = child.url();

@@ -2,6 +2,7 @@ import type { Runtime } from '../../platform';
 import { app } from '../../services/app';
 import { community, type CommunityNameCard } from '../../services/community';
 import { elementsOf } from '../../tools/page_elements';
+import { pictureAddress } from '../../core/addresses';
 import { textOf } from '../../core/json';
 
 /** The name card: the user's nickname, grade and points in one community, and the nickname edit. */
@@ -65,7 +66,8 @@ export class NameCard {
 
   private fill(card: CommunityNameCard): void {
     const el = this.el;
-    if (typeof card.logo === 'string') el.logo.src = card.logo;
+    const logo = pictureAddress(card.logo);
+    if (logo) el.logo.src = logo;
     el.name.textContent = textOf(card.name);
     el.nickname.textContent = nicknameLine(card.nickName);
     if (typeof card.nickName === 'string') el.input.value = card.nickName;

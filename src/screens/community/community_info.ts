@@ -8,6 +8,7 @@ import { joinAddress, shareAddress } from './community_home';
 import { isRecord, textOf } from '../../core/json';
 import { currentSerial } from '../../services/request';
 import { elementsOf } from '../../tools/page_elements';
+import { pictureAddress } from '../../core/addresses';
 
 /**
  * The community info page: a community's public details, where the logged-in user stands with
@@ -163,8 +164,10 @@ export class CommunityInfoScreen {
 
   private fill(info: CommunityInfo): void {
     const el = this.el;
-    if (typeof info.logo === 'string') el.logo.src = info.logo;
-    if (typeof info.qrCode === 'string') el.qrCode.src = info.qrCode;
+    const logo = pictureAddress(info.logo);
+    if (logo) el.logo.src = logo;
+    const qrCode = pictureAddress(info.qrCode);
+    if (qrCode) el.qrCode.src = qrCode;
     el.name.textContent = textOf(info.name);
     el.mkTime.textContent = `创建时间：${textOf(info.mkTime)}`;
     el.userCount.textContent = `已有${textOf(info.userCount)}人加入`;

@@ -152,3 +152,22 @@ describe('the name card', () => {
     expect([el.nickname.textContent, el.input.value, rt.dialogs.toasts()]).toEqual(['昵称:', '小张', ['网络异常，请检查您的网络']]);
   });
 });
+
+describe('the pictures of the info page, its kept copy and the name card', () => {
+  it.each(['page-community-info.html', 'page-community-info-backup.html', 'page-community-card.html'])('%s shows a logo and a code only from a picture address', async (file) => {
+    const rt = await openFrom('demo', file, { communityId: 'c2' });
+    Object.assign(data().communities.find((c) => c.id === 'c2')!, { logo: 'file:///etc/passwd', qrCode: 'javascript:alert(1)' });
+    const LOADING = '../../widgets/images/loading-icon.png';
+    if (file === 'page-community-card.html') {
+      const el = cardElements();
+      new NameCard(rt, el).install();
+      await until('the card', () => el.name.textContent === '科技园创业者');
+      expect(el.logo.getAttribute('src')).toBe(LOADING);
+    } else {
+      const el = infoElements();
+      new CommunityInfoScreen(rt, el, { kept: file.includes('backup'), loadingPicture: LOADING, root: '../../', viewer: 'viewer.html' }).install();
+      await until('the details', () => el.name.textContent === '科技园创业者');
+      expect([el.logo.getAttribute('src'), el.qrCode.getAttribute('src')]).toEqual([LOADING, LOADING]);
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { OPEN_WEB_WINDOW_EX } from '../../core/app_window';
 import { extrasOrQuery } from '../../core/page_query';
 import { ActivityManager } from '../../plugin/plugin_activity_manager';
 import { elementsOf } from '../../tools/page_elements';
+import { childViewTop } from '../../tools/immersed';
 import { commentDialogs } from '../content/open_comment_dialog';
 import { ModuleContentList, listExtrasOf, storedModuleOf, type ListView } from './module_content_list';
 
@@ -33,8 +34,7 @@ export function listEvents(
 function start(rt: Runtime): void {
   const self = rt.windows.self();
   const byId = elementsOf(document, 'the module content list');
-  const top = 44 + (rt.device.immersed ? Math.round(rt.device.statusBarHeight) : 0);
-  const child = rt.windows.create({ id: CHILD_ID, url: '../utils/page-empty-loading.html', style: { top: `${top}px`, bottom: '0px', scrollIndicator: 'none' } });
+  const child = rt.windows.create({ id: CHILD_ID, url: '../utils/page-empty-loading.html', style: { top: `${childViewTop(rt.device)}px`, bottom: '0px', scrollIndicator: 'none' } });
   self.append(child);
   child.show('none', 0);
   const view: ListView = { load: (url) => child.loadURL(url), fire: (name, detail) => rt.windows.fire(child, name, detail) };

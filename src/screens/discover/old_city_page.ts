@@ -6,8 +6,8 @@ import { OPEN_WEB_WINDOW, OPEN_WEB_WINDOW_EX, windowIdOf } from '../../core/app_
 import { ImageLoader } from '../../core/image_loader';
 import { isRecord } from '../../core/json';
 import { PageSlider } from '../../kit/page_slider';
-import { pickerItems, PopPicker } from '../../kit/pop_picker';
-import cityData from '../../kit/pop_picker_city.json';
+import { PopPicker } from '../../kit/pop_picker';
+import { REGIONS } from '../../kit/region_data';
 import { whenRuntimeReady, type Runtime } from '../../platform';
 import { hide, show } from '../../widgets/dom';
 import { CK_CURRENT_CITY } from './old_city';
@@ -119,7 +119,7 @@ function cityPorts(rt: Runtime): CityTabPorts {
         return;
       }
       const p = new PopPicker({ layers: 3 });
-      p.setData(pickerItems(cityData));
+      p.setData([...REGIONS]);
       picker = p;
       p.show((choice) => {
         chosen(choice);

@@ -127,6 +127,22 @@ export class Board {
     this.redo();
   }
 
+  /** Sizes the surface to its container again and keeps what is drawn on it, at the same place. */
+  fit(): void {
+    const canvas = this.Canvas;
+    if (!canvas) return;
+    // A surface laid out before its window had a size holds nothing to keep (and cannot be copied).
+    if (!canvas.width || !canvas.height) return this.redo();
+    const kept = this.doc.createElement('canvas');
+    kept.width = canvas.width;
+    kept.height = canvas.height;
+    kept.getContext('2d')?.drawImage(canvas, 0, 0);
+    this.renderDrawer(this.Id, { penColor: this.penColor, penWidth: this.penWidth });
+    this.Context?.drawImage(kept, 0, 0);
+    // A stroke under way goes on from where the finger is, not from a point of the old path.
+    this.isMove = true;
+  }
+
   /** Clears the board and its strokes, with the current pen. */
   redo(): void {
     if (this.Canvas && this.Context) this.Context.clearRect(0, 0, this.Canvas.width, this.Canvas.height);

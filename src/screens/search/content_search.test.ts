@@ -17,7 +17,7 @@ function setUp(userId = 'u1') {
   const toasts: string[] = [];
   const opened: string[] = [];
   const friends: Array<{ ok: () => void; fail: (t: string) => void; personId: string }> = [];
-  const el = { list: document.createElement('ul'), searching: document.createElement('div'), empty: document.createElement('div'), loadingPicture: 'loading.png' };
+  const el = { list: document.createElement('ul'), searching: document.createElement('div'), empty: document.createElement('div'), loadingPicture: 'loading.png', noPicture: { community: 'icon.png', club: 'icon.png', user: 'head.png' } };
   const ports: SearchPorts = {
     userId,
     find: (kind, keywords, _u, ok, fail) => calls.push({ kind, keywords, ok, fail }),
@@ -162,6 +162,21 @@ describe('what a row shows', () => {
   ] as const)('%s %j', (kind, record, [name, city, hide, count, label, logo]) => {
     const r = searchRow(kind, record);
     expect([r.name, r.city, r.hideEmptyCity, r.count, r.label, r.logo]).toEqual([name, city, hide, count, label, logo]);
+  });
+});
+
+describe('the picture of a row', () => {
+  it.each([
+    ['a loaded logo', 'club', 'http://x/l.png', 'http://x/l.png'],
+    ['no logo: the kind\'s placeholder, not the loading ring', 'club', '', 'icon.png'],
+    ['a person without a picture', 'user', '', 'head.png'],
+    ['an address that is no picture\'s', 'community', 'javascript:alert(1)', 'icon.png'],
+  ] as const)('%s', (_name, kind, logo, shown) => {
+    const t = setUp();
+    t.search.tabClick(kind);
+    t.search.search(kind, 'a');
+    t.calls.at(-1)!.ok([{ ...row('r1'), logo }]);
+    expect(t.el.list.querySelector('.search-logo')!.getAttribute('src')).toBe(shown);
   });
 });
 

@@ -2,6 +2,7 @@ import type { CommunityListItem } from '../../services/community';
 import type { ClubListItem } from '../../services/club';
 import type { MemberSearchItem } from '../../services/app_social';
 import { textOf } from '../../core/json';
+import { pictureAddress } from '../../core/addresses';
 
 /** The kinds the search finds: communities ("应用"), clubs and people. */
 export type SearchKind = 'community' | 'club' | 'user';
@@ -91,6 +92,8 @@ export interface SearchElements {
   empty: HTMLElement;
   /** The picture a row shows until its remote logo has loaded. */
   loadingPicture: string;
+  /** The picture of a row without a logo, by kind, as the friends and club lists show it. */
+  noPicture: Record<SearchKind, string>;
 }
 
 /**
@@ -182,8 +185,9 @@ export class ContentSearch {
     const logo = doc.createElement('img');
     logo.className = 'search-logo';
     logo.alt = '';
-    logo.src = this.el.loadingPicture;
-    if (row.logo) this.ports.loadImage(row.logo, (url) => (logo.src = url));
+    const picture = pictureAddress(row.logo);
+    logo.src = picture ? this.el.loadingPicture : this.el.noPicture[kind];
+    if (picture) this.ports.loadImage(picture, (url) => (logo.src = url));
     const body = doc.createElement('div');
     body.className = 'search-body';
     const part = (cls: string, value: string): HTMLElement => {

@@ -150,12 +150,14 @@ describe('a "function" cell reads its module first', () => {
     });
     const cell = tap(cells(), 1, { type: 3, objects: ['o'] });
     badgeOf(cell).style.display = '';
-    answer!({ id: 'm7', name: '社区公告', model: 'article' });
+    // The whole record is kept: the module's list reads its rights and the member's feature from it.
+    const whole = { id: 'm7', name: '社区公告', model: 'article', right: { writable: '1', manager: '0' }, userFeature: '2' };
+    answer!(whole);
     expect(asked).toEqual([['u1', 'c1', 'm7']]);
     expect(rec.opened).toEqual([
       { tool: 'openContentListView', option: { name: '社区公告', userId: 'u1', module: 'm7', range: { type: 3, objects: ['o'] } } },
     ]);
-    expect(JSON.parse(rt.store.getItem(CK_CURRENT_MODULE)!)).toEqual({ id: 'm7', name: '社区公告', model: 'article' });
+    expect(JSON.parse(rt.store.getItem(CK_CURRENT_MODULE)!)).toEqual(whole);
     expect(badgeOf(cell).style.display).toBe('none');
   });
 

@@ -34,7 +34,8 @@ export function withModuleInfo(
     (data) => {
       const info = readModuleInfo(data);
       if (!info) return failed(E_NETWORK);
-      findRuntime()?.store.setItem(CK_CURRENT_MODULE, JSON.stringify(info));
+      // The whole record, as the module screens read its rights and the member's feature from it.
+      findRuntime()?.store.setItem(CK_CURRENT_MODULE, JSON.stringify(data));
       try {
         open(info);
       } finally {
