@@ -28,6 +28,7 @@ class FaultWalksFirst extends BaseSequencer {
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
+    globalSetup: ['tests/support/fresh_build.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

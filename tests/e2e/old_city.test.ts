@@ -100,7 +100,7 @@ describe('the old city tab, opened by path in the simulator', () => {
     await app.page.check('#panel-place-fails');
     await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
     await expect.poll(() => recorded(app, 'toast'), { timeout: 8000 }).toContain('重新定位失败');
-    expect(await tab.locator('#city-button').textContent()).toBe('城市[东莞]');
+    await expect.poll(() => tab.locator('#city-button').textContent()).toBe('城市[东莞]');
     await expect.poll(() => bench.standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length).toBe(before + 1);
   });
 });

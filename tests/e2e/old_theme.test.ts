@@ -102,7 +102,7 @@ describe('the old theme pages and the old community tab, opened by path in the s
     await expect.poll(() => second.locator('#page-content .old-gallery').count(), { timeout: 10000 }).toBe(1);
     await tab.locator('#btn-back').click();
     await expect.poll(() => second.locator('#page-content .old-titlebar').first().textContent(), { timeout: 10000 }).toBe('便民服务');
-    expect(await tab.locator('#btn-back').isVisible()).toBe(true);
+    await expect.poll(() => tab.locator('#btn-back').isVisible()).toBe(true);
     await tab.locator('#btn-back').click();
     await expect.poll(() => tab.locator('#btn-switch').isVisible()).toBe(true);
     expect(await windowsOf(app, 'page-community-theme-second.html')).toEqual([expect.objectContaining({ shown: false })]);

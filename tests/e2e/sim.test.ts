@@ -146,7 +146,7 @@ describe('the simulator', () => {
   it('shows in its panel the pages to open, page errors of every window, the stand-in\'s requests and the storage', async () => {
     const { page, launch } = await openSimulator();
     await page.selectOption('#panel-open-list', 'pages/settings/page-system-about.html');
-    expect(await page.inputValue('#panel-open-path')).toBe('pages/settings/page-system-about.html');
+    await expect.poll(() => page.inputValue('#panel-open-path')).toBe('pages/settings/page-system-about.html');
     await page.click('#panel-open button');
     const about = await windowFrame(page, 'page-system-about.html');
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { APP_ID } from '../../phone/app_id';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { laidOutBox } from '../support/laid_out';
 
 const EDITOR = 'page-webview-share.html';
 const UPLOAD = 'api/mobile/v1/attachment/uploadFiles';
@@ -127,8 +128,8 @@ describe('the simulator plays the phone faithfully', () => {
     const submit = sim.page.locator('.sim-native-right').last();
     await expect.poll(() => submit.textContent(), { timeout: 10000 }).toBe('提交');
     await sim.settled();
-    const bar = (await sim.page.locator('.phone .statusbar').boundingBox())!;
-    const toolbar = (await sim.page.locator('.sim-native-toolbar').last().boundingBox())!;
+    const bar = await laidOutBox(sim.page.locator('.phone .statusbar'));
+    const toolbar = await laidOutBox(sim.page.locator('.sim-native-toolbar').last());
     expect(Math.round(toolbar.y - bar.y)).toBe(24);
     expect(await sim.page.locator('.phone .statusbar').evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/rgba\(.*, 0\.\d+\)/);
 

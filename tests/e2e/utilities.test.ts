@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { pullDownTexts } from '../support/pull_gesture';
 import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from '../support/old_app';
+import { laidOutBox } from '../support/laid_out';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 
@@ -217,7 +218,7 @@ describe('utilities: the drawing board', () => {
     await app.page.setViewportSize({ width: 1280, height: 900 });
     const board = await openByPath(app, 'pages/drawboard/drawBoard.html');
     const frame = await windowFrame(app.page, 'drawBoard.html');
-    const box = (await board.locator('#DrawBoard').boundingBox())!;
+    const box = await laidOutBox(board.locator('#DrawBoard'));
     const stroke = async (points: Array<[number, number]>) => {
       await app.page.mouse.move(box.x + points[0]![0], box.y + points[0]![1]);
       await app.page.mouse.down();
