@@ -71,7 +71,7 @@ describe('the old city tab, opened by path in the simulator', () => {
     const columns = tab.locator('.pop-picker-column');
     await columns.nth(0).selectOption('广东');
     await columns.nth(1).selectOption('东莞');
-    expect(await columns.nth(2).locator('option').allTextContents()).toEqual(['无']);
+    await expect.poll(() => columns.nth(2).locator('option').allTextContents()).toEqual(['无']);
     await tab.locator('.pop-picker-confirm').click();
     await expect.poll(() => tab.locator('#city-button').textContent()).toBe('城市[东莞]');
     expect(await recorded(app, 'toast')).toContain('选择城市到广东东莞');

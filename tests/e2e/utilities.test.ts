@@ -263,7 +263,7 @@ describe('utilities: the drawing board', () => {
     expect(await board.locator('#viewimage').getAttribute('src')).toBe(preview);
     await board.locator('#pen-black').click();
     await board.locator('#pen-red').click();
-    expect(await frame.evaluate(() => document.querySelectorAll('#myHandWrite canvas').length)).toBe(1);
+    await expect.poll(() => frame.evaluate(() => document.querySelectorAll('#myHandWrite canvas').length)).toBe(1);
   });
 });
 
