@@ -14,7 +14,7 @@ describe('the stress script', () => {
           status: 'failed',
           assertionResults: [
             { fullName: 'a passes', status: 'passed' },
-            { fullName: 'a taps', status: 'failed', failureMessages: ['\nAssertionError: expected 0 to be 1\n    at a.test.ts:3'] },
+            { fullName: 'a taps', status: 'failed', failureMessages: ['\nAssertionError: expected 0 to be 1\n    at node_modules/x.js:1\n    at /work/tests/e2e/a.test.ts:3:7'] },
           ],
         },
         { name: file('b.test.ts'), status: 'failed', message: 'Hook timed out in 60000ms', assertionResults: [{ fullName: 'b', status: 'skipped' }] },
@@ -22,7 +22,7 @@ describe('the stress script', () => {
       ],
     };
     expect(failuresOf(report)).toEqual([
-      { file: 'tests/e2e/a.test.ts', name: 'a taps', error: 'AssertionError: expected 0 to be 1' },
+      { file: 'tests/e2e/a.test.ts', name: 'a taps', error: 'AssertionError: expected 0 to be 1 (tests/e2e/a.test.ts:3)' },
       { file: 'tests/e2e/b.test.ts', name: '(the file)', error: 'Hook timed out in 60000ms' },
     ]);
   });

@@ -74,7 +74,13 @@ interface JsonReport {
 /** The failures in vitest's JSON report; a file that failed outside its tests (a hook, an import) counts as one. */
 export function failuresOf(report: JsonReport): Failure[] {
   const out: Failure[] = [];
-  const firstLine = (s: string | undefined): string => (s ?? '').split('\n').find((l) => l.trim())?.trim() ?? '';
+  const firstLine = (s: string | undefined): string => {
+    const lines = (s ?? '').split('\n').map((l) => l.trim());
+    const said = lines.find(Boolean) ?? '';
+    // Where in a test file it broke: the first frame of the stack that names one.
+    const where = /(tests\/[\w/.-]+\.ts:\d+)/.exec(lines.find((l) => l.startsWith('at ') && /tests\/.*\.ts:\d+/.test(l)) ?? '')?.[1];
+    return where ? `${said} (${where})` : said;
+  };
   for (const file of report.testResults ?? []) {
     const rel = path.relative(ROOT_DIR, file.name);
     const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
@@ -186,9 +192,17 @@ async function main(): Promise<void> {
   const runs: Run[] = [];
   try {
     for (let i = 1; i <= o.runs; i++) {
-      const run = await runOnce(o, env, path.join(dir, 'report.json'));
+      const report = path.join(dir, 'report.json');
+      const run = await runOnce(o, env, report);
       runs.push(run);
       console.log(`run ${i}/${o.runs}: ${run.failures.length ? `${run.failures.length} FAILED` : 'green'}, ${run.tests} tests in ${run.seconds.toFixed(0)} s`);
+      if (run.failures.length && fs.existsSync(report)) {
+        // The whole report (Playwright's call logs) and the screenshots stay under test-results/.
+        const kept = path.join(ROOT_DIR, 'test-results', `stress-run-${i}.json`);
+        fs.mkdirSync(path.dirname(kept), { recursive: true });
+        fs.copyFileSync(report, kept);
+        console.log(`  the run's report: ${path.relative(process.cwd(), kept)}`);
+      }
       for (const f of run.failures) console.log(`  ${f.file} > ${f.name}\n      ${f.error}`);
     }
   } finally {

@@ -300,18 +300,21 @@ describe('how the screens look on a phone without an emoji font', () => {
     const s = await loggedIn();
     await s.tapTab('ucenter');
     const mine = await s.ready('ucenter');
-    const name = mine.locator('#nickName');
-    await expect.poll(() => name.textContent()).toBe('演示用户');
-    const box = await laidOutBox(name);
+    await expect.poll(() => mine.locator('#nickName').textContent()).toBe('演示用户');
+    // Plain text that no tap acts on: a press and a release inside the member row would be a tap on
+    // the row (the browser clicks the element both lie in), which opens the profile over the tab.
+    const title = mine.locator('header .title');
+    const box = await laidOutBox(title);
     const selected = () => s.page.frames().map((f) => f.evaluate(() => getSelection()?.toString() ?? '').catch(() => ''));
-    // A pull across the name and the account, as a finger would drag.
+    // A pull across the title and out of it, as a finger would drag.
     await s.page.mouse.move(box.x + 2, box.y + box.height / 2);
     await s.page.mouse.down();
     await s.page.mouse.move(box.x + box.width + 60, box.y + box.height * 2, { steps: 8 });
     await s.page.mouse.up();
     expect((await Promise.all(selected())).join('')).toBe('');
-    await name.dblclick();
+    await title.dblclick();
     expect((await Promise.all(selected())).join('')).toBe('');
+    expect(await s.openIds()).not.toContain('page-user-profile');
   });
 });
 
