@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fireAt, openByPath, recorded, startApp, windowsOf, useBench } from '../support/old_app';
+import { backFrom, fireAt, openByPath, recorded, startApp, windowsOf, useBench } from '../support/old_app';
 
 const CITY = 'pages/tab-webview-subpage-city.html';
 /** The names of the stand-in's seeded communities. */
@@ -48,12 +48,12 @@ describe('the old city tab, opened by path in the simulator', () => {
     ]);
 
     // A slide with a link opens it in the in-app browser; a recommended community opens its details.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'index-search-incity.html');
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
     await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: `${bench.standIn.url}files/site/welcome.html` });
     // The browser asks before it closes.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'page-webview_brower');
     await app.page.locator('.sim-modal-button', { hasText: /^是$/ }).click();
     await expect.poll(() => windowsOf(app, 'page-webview_brower')).toEqual([]);
     const first = tab.locator('#recommend-list li').first();
@@ -90,13 +90,13 @@ describe('the old city tab, opened by path in the simulator', () => {
       current_district: '',
     });
     // Back from the in-city list to the tab.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'index-search-incity.html');
     await expect.poll(() => windowsOf(app, 'index-search-incity.html')).toEqual([]);
     await tab.locator('#show-more').click();
     await expect.poll(async () => (await windowsOf(app, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
 
     // Shown with locating failing: the toast, the chosen city kept, and the batch now asked of the server.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'page-community-category.html');
     await app.page.check('#panel-place-fails');
     await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
     await expect.poll(() => recorded(app, 'toast'), { timeout: 8000 }).toContain('重新定位失败');

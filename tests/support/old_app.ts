@@ -105,6 +105,15 @@ export async function settledOnView(page: Page, id: string): Promise<void> {
   }, id);
 }
 
+/**
+ * Presses the simulator's back key once the window of that id shows and stands still: pressed
+ * while that window still loads, the key goes to the window under it.
+ */
+export async function backFrom(app: RunningApp, id: string): Promise<void> {
+  await settledOnView(app.page, id);
+  await app.page.click('#panel-back');
+}
+
 /** Fires an event at the window of that id, as another window would. */
 export async function fireAt(app: RunningApp, id: string, name: string, detail?: unknown): Promise<void> {
   await app.launch.evaluate(
