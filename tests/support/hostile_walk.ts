@@ -135,7 +135,15 @@ export class HostilePhone {
     await this.page.locator('#panel-fault-route').fill(route);
     await this.page.locator('#panel-fault-kind').selectOption(kind);
     await this.page.locator('#panel-fault-on').click();
-    await expect.poll(() => this.standIn.state.faults.get(route || '*')).toBe(kind);
+    await expect
+      .poll(() => this.standIn.state.faults.get(route || '*'))
+      .toBe(kind)
+      .catch(async (err: unknown) => {
+        // What the panel said and recorded, to tell a tap that never came from a request that never ended.
+        const said = await this.page.locator('section[data-section="Server faults"] .panel-error').allTextContents().catch(() => []);
+        const switched = await this.sim.recorded('fault').catch(() => []);
+        throw new Error(`${String(err)}; the panel said ${JSON.stringify(said)} and recorded the switches ${JSON.stringify(switched)}`);
+      });
   }
 
   async faultsOff(): Promise<void> {
