@@ -4,6 +4,7 @@ import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { useBrowserSuite } from '../support/browser_suite';
 import { windowFrame as loadedFrame } from '../support/old_app';
 import { APP_ID } from '../../phone/app_id';
+import { pressPanelButton } from '../support/panel_keys';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -164,7 +165,7 @@ describe('the simulator', () => {
     expect(text).toContain('thrown in launch-stub.html');
     expect(text.match(/unhandled rejection: refused/g)).toHaveLength(2);
 
-    await page.click('#panel-requests-view summary');
+    await pressPanelButton(page, '#panel-requests-view summary');
     await expect.poll(() => page.locator('#panel-requests').textContent()).toContain('POST /api/mobile/v1/device/register');
 
     await launch.evaluate(async () => {

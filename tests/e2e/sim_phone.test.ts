@@ -3,6 +3,7 @@ import type { FrameLocator } from 'playwright-core';
 import { APP_ID } from '../../phone/app_id';
 import { useSimSuite, type Sim } from '../support/shell_sim';
 import { laidOutBox } from '../support/laid_out';
+import { pressPanelButton } from '../support/panel_keys';
 
 const EDITOR = 'page-webview-share.html';
 const UPLOAD = 'api/mobile/v1/attachment/uploadFiles';
@@ -19,7 +20,7 @@ describe('the simulator plays the phone faithfully', () => {
   async function fault(sim: Sim, route: string, kind: string): Promise<void> {
     await sim.page.locator('#panel-fault-route').fill(route);
     await sim.page.locator('#panel-fault-kind').selectOption(kind);
-    await sim.page.locator('#panel-fault-on').click();
+    await pressPanelButton(sim.page, '#panel-fault-on');
     await expect.poll(() => sim.page.locator('#panel-fault-list').textContent(), { timeout: 10000 }).toContain(route);
   }
 

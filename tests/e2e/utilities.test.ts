@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { pullDownTexts } from '../support/pull_gesture';
 import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from '../support/old_app';
 import { laidOutBox } from '../support/laid_out';
+import { pressPanelButton } from '../support/panel_keys';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 
@@ -148,7 +149,7 @@ describe('utilities: the barcode scan', () => {
 
   async function scanText(app: RunningApp, text: string): Promise<void> {
     await app.page.fill('#panel-barcode-text', text);
-    await app.page.click('#panel-barcode-scan');
+    await pressPanelButton(app.page, '#panel-barcode-scan');
   }
 
   it('routes a typed community code to its info page, and any other text to the system, which shows what it starts', async () => {
