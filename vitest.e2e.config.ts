@@ -28,9 +28,14 @@ class FaultWalksFirst extends BaseSequencer {
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
+    globalSetup: ['tests/support/fresh_build.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // What follows a tap or an answer is polled until it holds: vitest's second would give up on a
+    // busy machine while a request to the stand-in is still on its way (it took longer in CI beside
+    // other work); a check that holds at once is not slowed by it.
+    expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     maxWorkers: workers,
     sequence: { sequencer: FaultWalksFirst },

@@ -69,7 +69,7 @@ describe('the club routes the screens rely on', () => {
     expect((await api('getCreatedClubs', { userId: 'u1', page: '1', size: '1001' })).code).not.toBe('0x0000');
   });
 
-  it.each([['abc'], ['12.5'], ['1']])('refuses a club of %s expected members', async (maxUsers) => {
+  it.each([['abc'], ['12.5'], ['1']])('refuses a club of %j expected members', async (maxUsers) => {
     const answer = await api('createClub', { userId: 'u1', name: '新团', logo: 'data:image/jpeg;base64,AAAA', summary: '', maxUsers, place: '深圳' });
     expect(answer.code).not.toBe('0x0000');
   });

@@ -33,5 +33,5 @@ describe('the page-query parser', () => {
     ['id=5', '5'],
     ['x=1=2', '1=2'],
     ['plain', 'plain'],
-  ])('GET_URL_IDCONTENT(%s)', (text, expected) => expect(GET_URL_IDCONTENT(text)).toBe(expected));
+  ])('GET_URL_IDCONTENT(%j)', (text, expected) => expect(GET_URL_IDCONTENT(text)).toBe(expected));
 });

@@ -42,11 +42,11 @@ describe('clubs', () => {
     // The creator may post announcements.
     await expect.poll(() => notices.locator('#btnPublish').isVisible()).toBe(true);
     await sim.backKey();
-    expect(await home.locator('#count1').isVisible()).toBe(true);
+    await expect.poll(() => home.locator('#count1').isVisible()).toBe(true);
     await home.locator('#message').click();
     await sim.ready('index-club-message-list');
     await sim.backKey();
-    expect(await home.locator('#count2').isVisible()).toBe(false);
+    await expect.poll(() => home.locator('#count2').isVisible()).toBe(false);
     await sim.backKey();
     await expect.poll(async () => (await sim.windows()).find((w) => w.id === 'page-club-mine')?.shown).toBe(true);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { startApp, windowFrame, settledOnView, recorded, type RunningApp, useBench } from '../support/old_app';
 import { controlHeaders } from '../support/stand_in';
+import { laidOutBox } from '../support/laid_out';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host and page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -129,10 +130,10 @@ describe('the content viewer', () => {
     await viewer.locator('#comment').click();
     const dialog = await windowFrame(app.page, 'page-comment');
     expect(await app.page.locator('.sim-window-mask[data-mask-of="page-webview-content-viewer"]').isVisible()).toBe(true);
-    const box = await app.page.locator('.sim-window[data-window-id="page-comment"]').boundingBox();
-    const screen = await app.page.locator('#screen').boundingBox();
-    expect(Math.round(box!.height)).toBe(200);
-    expect(Math.round(box!.y + box!.height)).toBe(Math.round(screen!.y + screen!.height));
+    const box = await laidOutBox(app.page.locator('.sim-window[data-window-id="page-comment"]'));
+    const screen = await laidOutBox(app.page.locator('#screen'));
+    expect(Math.round(box.height)).toBe(200);
+    expect(Math.round(box.y + box.height)).toBe(Math.round(screen.y + screen.height));
     await dialog.locator('#commentText').fill('还在吗？');
     await dialog.locator('#btnCommit').click();
     await expect.poll(() => viewer.locator('#comment_badge').textContent()).toBe('1');

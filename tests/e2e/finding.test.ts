@@ -36,7 +36,7 @@ describe('finding people and places', () => {
     await expect.poll(() => names(result), { timeout: 10000 }).toEqual(['蛇口邻里集市', '蛇口海滨骑行队']);
     await host.locator('#keywords').fill('ygsq');
     await expect.poll(() => names(result), { timeout: 10000 }).toEqual(['阳光社区']);
-    expect(await result.locator('.search-label').textContent()).toBe('已加入');
+    await expect.poll(() => result.locator('.search-label').textContent()).toBe('已加入');
     await host.locator('#keywords').fill('没有这个');
     await expect.poll(() => result.locator('#norecord').isVisible(), { timeout: 10000 }).toBe(true);
     await host.locator('#keywords').fill('yangguang');

@@ -3,6 +3,7 @@ import type { FrameLocator } from 'playwright-core';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
 import { controlHeaders } from '../support/stand_in';
+import { laidOutBox } from '../support/laid_out';
 
 const THEME_PATH = 'api/mobile/v1/community/getCommunityTheme';
 
@@ -71,7 +72,7 @@ describe('the community home, as a person uses it', () => {
     // A page of the group may start only when first shown: the drag comes once it has drawn.
     await expect.poll(() => s.win('page1').locator('#page-container > *').count(), { timeout: 10000 }).toBeGreaterThan(0);
     // A sideways drag across the page brings the next one.
-    const box = (await s.page.locator('.sim-window[data-window-id="page1"]').boundingBox())!;
+    const box = await laidOutBox(s.page.locator('.sim-window[data-window-id="page1"]'));
     await s.page.mouse.move(box.x + box.width - 30, box.y + 200);
     await s.page.mouse.down();
     await s.page.mouse.move(box.x + 30, box.y + 210, { steps: 5 });
@@ -220,12 +221,12 @@ describe('the community home, as a person uses it', () => {
     expect(await card.locator('#c_name').textContent()).toBe('阳光社区');
     expect([await card.locator('#c_grade').textContent(), await card.locator('#c_point').textContent()]).toEqual(['3', '120']);
     await card.locator('#submit').click();
-    expect(await card.locator('#input_nickname').inputValue()).toBe('阳光小王');
+    await expect.poll(() => card.locator('#input_nickname').inputValue()).toBe('阳光小王');
     expect(await card.locator('#input_nickname').getAttribute('maxlength')).toBe('10');
     await card.locator('#input_nickname').fill('楼下老王');
     await card.locator('#submit').click();
     await expect.poll(() => card.locator('#c_nickname').textContent()).toBe('昵称:楼下老王');
-    expect(await card.locator('#submit').textContent()).toBe('修改');
+    await expect.poll(() => card.locator('#submit').textContent()).toBe('修改');
     expect(data().memberships.find((m) => m.userId === 'u1' && m.communityId === 'c1')?.nickName).toBe('楼下老王');
   });
 });

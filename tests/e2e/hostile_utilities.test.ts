@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { E_ADDRESS, useHostileSuite } from '../support/hostile_walk';
+import { pressPanelButton } from '../support/panel_keys';
 
 describe('the utilities with hostile input', () => {
   const suite = useHostileSuite();
@@ -29,11 +30,11 @@ describe('the utilities with hostile input', () => {
     const seen = await phone.recordMark();
     await phone.openPage('pages/utils/page-barcode-scan.html');
     await phone.page.fill('#panel-barcode-text', 'javascript:window.__pwned=1');
-    await phone.page.click('#panel-barcode-scan');
+    await pressPanelButton(phone.page, '#panel-barcode-scan');
     await phone.toldSince(seen, '无法打开该内容');
     await phone.openPage('pages/utils/page-barcode-scan.html');
     await phone.page.fill('#panel-barcode-text', `${suite.standIn.url}api/web/v1/community/share?id=<img src=x onerror="window.__pwned=1">`);
-    await phone.page.click('#panel-barcode-scan');
+    await pressPanelButton(phone.page, '#panel-barcode-scan');
     await phone.sim.ready('community-info.html');
     await phone.nothingInjected('scan');
   });

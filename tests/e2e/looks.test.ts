@@ -6,6 +6,7 @@ import { useSimSuite, type Sim } from '../support/shell_sim';
 import { codePointsOf } from '../support/icon_font';
 import { PHONE_TEXT_RANGES } from '../support/phone_text';
 import { ROOT } from '../support/stand_in';
+import { laidOutBox } from '../support/laid_out';
 
 /** Where the walk leaves a picture of each screen it looked at (LOOKS_SHOTS names another folder). */
 const SHOTS = process.env.LOOKS_SHOTS ?? path.join(ROOT, 'tests', 'e2e', '.shots');
@@ -125,7 +126,7 @@ describe('how the screens look on a phone without an emoji font', () => {
     await expect.poll(() => end.textContent(), { timeout: 10000 }).toBe('没有数据了');
     expect(await end.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
     await list.locator('#scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    const [bar, view] = [(await end.boundingBox())!, (await s.page.locator('.sim-window[data-window-id="page-order-mine"]').boundingBox())!];
+    const [bar, view] = [await laidOutBox(end), await laidOutBox(s.page.locator('.sim-window[data-window-id="page-order-mine"]'))];
     expect(bar.y + bar.height).toBeLessThanOrEqual(view.y + view.height + 1);
     await looked(s, 'orders-end');
     // Each tab keeps its own scroll: a tab shown for the first time starts at its top.
@@ -156,8 +157,8 @@ describe('how the screens look on a phone without an emoji font', () => {
     const chosen = () => columns.evaluateAll((cs) => cs.map((c) => (c as HTMLSelectElement).selectedOptions[0]?.textContent ?? '').join(''));
     await expect.poll(() => chosen()).toBe(region.replace(/\s/g, ''));
     // Whole on screen: the sheet and each column's rows inside the window.
-    const sheet = (await profile.locator('.pop-picker').boundingBox())!;
-    const screen = (await s.page.locator('.sim-window[data-window-id="page-user-profile"]').boundingBox())!;
+    const sheet = await laidOutBox(profile.locator('.pop-picker'));
+    const screen = await laidOutBox(s.page.locator('.sim-window[data-window-id="page-user-profile"]'));
     expect(sheet.y).toBeGreaterThanOrEqual(screen.y);
     expect(sheet.y + sheet.height).toBeLessThanOrEqual(screen.y + screen.height + 1);
     await looked(s, 'region-picker');
@@ -166,7 +167,7 @@ describe('how the screens look on a phone without an emoji font', () => {
 
     await s.win('ucenter').locator('#myFriend').click();
     const friends = await s.ready('index-friends-mine');
-    const add = (await friends.locator('#find').boundingBox())!;
+    const add = await laidOutBox(friends.locator('#find'));
     expect(Math.min(add.width, add.height)).toBeGreaterThanOrEqual(40);
     await looked(s, 'friends');
     await s.backKey();
@@ -211,7 +212,7 @@ describe('how the screens look on a phone without an emoji font', () => {
     await openByPath(s, 'pages/club/index-club-list.html', 'index-club-list.html');
     await looked(s, 'club-list');
     const board = await openByPath(s, 'pages/drawboard/drawBoard.html', 'drawBoard.html');
-    const pad = (await board.locator('#myHandWrite').boundingBox())!;
+    const pad = await laidOutBox(board.locator('#myHandWrite'));
     await s.page.mouse.move(pad.x + 40, pad.y + 60);
     await s.page.mouse.down();
     await s.page.mouse.move(pad.x + 200, pad.y + 200, { steps: 6 });
@@ -220,8 +221,8 @@ describe('how the screens look on a phone without an emoji font', () => {
     await expect.poll(() => board.locator('#viewimage').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     // The preview scrolls into sight whole above the bottom bar.
     await board.locator('#viewimage').scrollIntoViewIfNeeded();
-    const preview = (await board.locator('#viewimage').boundingBox())!;
-    const bar = (await board.locator('.board-tools').boundingBox())!;
+    const preview = await laidOutBox(board.locator('#viewimage'));
+    const bar = await laidOutBox(board.locator('.board-tools'));
     expect(preview.y + preview.height).toBeLessThanOrEqual(bar.y + 1);
     await looked(s, 'drawboard');
     await s.launch().locator('body').evaluate(() => {
@@ -249,7 +250,7 @@ describe('how the screens look on a phone without an emoji font', () => {
     await picker.locator('#done').click();
     await expect.poll(() => editor.locator('#atList').textContent(), { timeout: 10000 }).toBe('@新来的');
     // The clear icon ends the row of mentioned users.
-    const [user, clear] = [(await editor.locator('#atList .at-user').first().boundingBox())!, (await editor.locator('#atClear').boundingBox())!];
+    const [user, clear] = [await laidOutBox(editor.locator('#atList .at-user').first()), await laidOutBox(editor.locator('#atClear'))];
     expect(Math.abs(clear.y + clear.height / 2 - (user.y + user.height / 2))).toBeLessThan(12);
     await looked(s, 'post-editor');
     await s.backKey();
@@ -299,18 +300,21 @@ describe('how the screens look on a phone without an emoji font', () => {
     const s = await loggedIn();
     await s.tapTab('ucenter');
     const mine = await s.ready('ucenter');
-    const name = mine.locator('#nickName');
-    await expect.poll(() => name.textContent()).toBe('演示用户');
-    const box = (await name.boundingBox())!;
+    await expect.poll(() => mine.locator('#nickName').textContent()).toBe('演示用户');
+    // Plain text that no tap acts on: a press and a release inside the member row would be a tap on
+    // the row (the browser clicks the element both lie in), which opens the profile over the tab.
+    const title = mine.locator('header .title');
+    const box = await laidOutBox(title);
     const selected = () => s.page.frames().map((f) => f.evaluate(() => getSelection()?.toString() ?? '').catch(() => ''));
-    // A pull across the name and the account, as a finger would drag.
+    // A pull across the title and out of it, as a finger would drag.
     await s.page.mouse.move(box.x + 2, box.y + box.height / 2);
     await s.page.mouse.down();
     await s.page.mouse.move(box.x + box.width + 60, box.y + box.height * 2, { steps: 8 });
     await s.page.mouse.up();
     expect((await Promise.all(selected())).join('')).toBe('');
-    await name.dblclick();
+    await title.dblclick();
     expect((await Promise.all(selected())).join('')).toBe('');
+    expect(await s.openIds()).not.toContain('page-user-profile');
   });
 });
 
@@ -334,8 +338,8 @@ describe('the control panel', () => {
     await storage.locator('.panel-fold').click();
     await expect.poll(() => storage.locator('.panel-body').isVisible()).toBe(true);
     // The page list stays inside the panel.
-    const panel = (await s.page.locator('#panel').boundingBox())!;
-    const list = (await s.page.locator('#panel-open-list').boundingBox())!;
+    const panel = await laidOutBox(s.page.locator('#panel'));
+    const list = await laidOutBox(s.page.locator('#panel-open-list'));
     expect(list.x + list.width).toBeLessThanOrEqual(panel.x + panel.width);
     fs.mkdirSync(SHOTS, { recursive: true });
     await s.page.screenshot({ path: path.join(SHOTS, 'panel.png') });

@@ -99,7 +99,7 @@ describe('the single-type message list', () => {
     await list.locator(`.message-row[data-id="${bad.id}"]`).click();
     await expect.poll(() => recorded(app!, 'toast')).toContain('无法打开该地址');
     expect(await nativeWindows(app.page)).toEqual([]);
-    expect(await list.locator(`.message-row[data-id="${bad.id}"].unread`).count()).toBe(0);
+    await expect.poll(() => list.locator(`.message-row[data-id="${bad.id}"].unread`).count()).toBe(0);
 
     await list.locator('#clear').click();
     await expect.poll(() => list.locator('#empty').isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fireAt, openByPath, recorded, startApp, windowsOf, useBench } from '../support/old_app';
+import { backFrom, fireAt, openByPath, recorded, startApp, windowsOf, useBench } from '../support/old_app';
 
 const CITY = 'pages/tab-webview-subpage-city.html';
 /** The names of the stand-in's seeded communities. */
@@ -48,12 +48,12 @@ describe('the old city tab, opened by path in the simulator', () => {
     ]);
 
     // A slide with a link opens it in the in-app browser; a recommended community opens its details.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'index-search-incity.html');
     // The slides advance on their own, so the first one is tapped wherever it is now.
     await tab.locator('#banner_0').dispatchEvent('click');
     await expect.poll(async () => (await windowsOf(app, 'page-webview_brower'))[0]?.extras).toEqual({ title: '', url: `${bench.standIn.url}files/site/welcome.html` });
     // The browser asks before it closes.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'page-webview_brower');
     await app.page.locator('.sim-modal-button', { hasText: /^是$/ }).click();
     await expect.poll(() => windowsOf(app, 'page-webview_brower')).toEqual([]);
     const first = tab.locator('#recommend-list li').first();
@@ -71,7 +71,7 @@ describe('the old city tab, opened by path in the simulator', () => {
     const columns = tab.locator('.pop-picker-column');
     await columns.nth(0).selectOption('广东');
     await columns.nth(1).selectOption('东莞');
-    expect(await columns.nth(2).locator('option').allTextContents()).toEqual(['无']);
+    await expect.poll(() => columns.nth(2).locator('option').allTextContents()).toEqual(['无']);
     await tab.locator('.pop-picker-confirm').click();
     await expect.poll(() => tab.locator('#city-button').textContent()).toBe('城市[东莞]');
     expect(await recorded(app, 'toast')).toContain('选择城市到广东东莞');
@@ -90,17 +90,17 @@ describe('the old city tab, opened by path in the simulator', () => {
       current_district: '',
     });
     // Back from the in-city list to the tab.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'index-search-incity.html');
     await expect.poll(() => windowsOf(app, 'index-search-incity.html')).toEqual([]);
     await tab.locator('#show-more').click();
     await expect.poll(async () => (await windowsOf(app, 'page-community-category.html'))[0]?.path).toBe('pages/search/page-industry-category.html');
 
     // Shown with locating failing: the toast, the chosen city kept, and the batch now asked of the server.
-    await app.page.click('#panel-back');
+    await backFrom(app, 'page-community-category.html');
     await app.page.check('#panel-place-fails');
     await fireAt(app, 'tab-webview-subpage-city.html', 'reload');
     await expect.poll(() => recorded(app, 'toast'), { timeout: 8000 }).toContain('重新定位失败');
-    expect(await tab.locator('#city-button').textContent()).toBe('城市[东莞]');
+    await expect.poll(() => tab.locator('#city-button').textContent()).toBe('城市[东莞]');
     await expect.poll(() => bench.standIn.state.log.filter((r) => r.path.endsWith('getRandRecommendCommunities')).length).toBe(before + 1);
   });
 });

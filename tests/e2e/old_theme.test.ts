@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { communityData } from '../../server/routes/community_data';
 import type { AreaContext } from '../../server/context';
-import { fireAt, openByPath, recorded, settledOnView, startApp, storeKeys, windowFrame, windowsOf, useBench, type RunningApp } from '../support/old_app';
+import { backFrom, fireAt, openByPath, recorded, settledOnView, startApp, storeKeys, windowFrame, windowsOf, useBench, type RunningApp } from '../support/old_app';
 
 const THEME = 'pages/community/page-community-theme.html';
 const THEME_PAGE = 'pages/community/page-community-theme-page.html';
@@ -44,7 +44,7 @@ describe('the old theme pages and the old community tab, opened by path in the s
       path: 'pages/community/index-module-content-list.html',
       extras: { module: 'm11', model: 'text', moduleName: '公告' },
     });
-    await app.page.click('#panel-back');
+    await backFrom(app, 'index-module-content-list.html');
     await expect.poll(async () => (await windowsOf(app, 'index-module-content-list.html')).length, { timeout: 10000 }).toBe(0);
     // An item of a list opens the local content viewer.
     await home.locator('.old-list-item').first().click();
@@ -102,7 +102,7 @@ describe('the old theme pages and the old community tab, opened by path in the s
     await expect.poll(() => second.locator('#page-content .old-gallery').count(), { timeout: 10000 }).toBe(1);
     await tab.locator('#btn-back').click();
     await expect.poll(() => second.locator('#page-content .old-titlebar').first().textContent(), { timeout: 10000 }).toBe('便民服务');
-    expect(await tab.locator('#btn-back').isVisible()).toBe(true);
+    await expect.poll(() => tab.locator('#btn-back').isVisible()).toBe(true);
     await tab.locator('#btn-back').click();
     await expect.poll(() => tab.locator('#btn-switch').isVisible()).toBe(true);
     expect(await windowsOf(app, 'page-community-theme-second.html')).toEqual([expect.objectContaining({ shown: false })]);

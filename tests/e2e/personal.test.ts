@@ -108,7 +108,7 @@ describe('the personal centre, as a person uses it', () => {
     await pay(list, ali, '10');
     await sheetButton(s, '取消支付').click();
     await expect.poll(() => s.toasts()).toContain('您已取消付款');
-    expect(await list.locator('#pay-sheet .pay-panel').isVisible()).toBe(true);
+    await expect.poll(() => list.locator('#pay-sheet .pay-panel').isVisible()).toBe(true);
     expect(statusOf(ali)).toBe('12');
     await list.locator('#payButton').click();
     await sheetButton(s, '确认支付').click();
@@ -194,7 +194,7 @@ describe('the personal centre, as a person uses it', () => {
     await p.locator('.pop-picker-column').nth(1).selectOption('深圳');
     await p.locator('.pop-picker-column').nth(2).selectOption('南山区');
     await p.locator('.pop-picker-confirm').click();
-    expect(await p.locator('#region-line').textContent()).toBe('广东深圳南山区');
+    await expect.poll(() => p.locator('#region-line').textContent()).toBe('广东深圳南山区');
     await p.locator('[data-row="signature"]').click();
     await p.locator('#signature').fill('<b>你好</b>');
     await p.locator('#save').click();

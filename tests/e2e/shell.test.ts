@@ -157,7 +157,7 @@ describe('the app starts: launch page, login, badge, notifications, back key', (
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).not.toContain('login');
     await sim.backKey();
-    expect(await sim.toasts()).toContain('再按一次退出应用');
+    await expect.poll(() => sim!.toasts()).toContain('再按一次退出应用');
     expect(await sim.openIds()).toContain(APP_ID);
     await sim.backKey();
     await expect.poll(() => sim!.openIds()).toEqual([]);

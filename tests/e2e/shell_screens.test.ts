@@ -62,7 +62,7 @@ describe('the shell’s screens: other ways in, settings, logout, debug run mode
     const tab = sim.win('message');
     await expect.poll(() => tab.locator('#atMe .badge').isVisible()).toBe(true);
     await tab.locator('#atMe').click();
-    expect(await tab.locator('#atMe .badge').count()).toBe(0);
+    await expect.poll(() => tab.locator('#atMe .badge').count()).toBe(0);
     const native = async () => (await sim!.windows()).find((w) => w.url.includes('toMessageView'));
     await expect.poll(async () => (await native())?.shown).toBe(true);
     expect((await native())!.url).toMatch(/toMessageView\?serial=S\w+&communityId=[^&]*&userId=u1&msgType=2/);

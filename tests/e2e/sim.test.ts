@@ -4,6 +4,7 @@ import { TEST_BRIDGE_PAGE, TEST_PICTURE } from '../../server/routes/test_files';
 import { useBrowserSuite } from '../support/browser_suite';
 import { windowFrame as loadedFrame } from '../support/old_app';
 import { APP_ID } from '../../phone/app_id';
+import { pressPanelButton } from '../support/panel_keys';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- page globals are reached by name inside the browser */
 type AnyWindow = Window & Record<string, any>;
@@ -146,7 +147,7 @@ describe('the simulator', () => {
   it('shows in its panel the pages to open, page errors of every window, the stand-in\'s requests and the storage', async () => {
     const { page, launch } = await openSimulator();
     await page.selectOption('#panel-open-list', 'pages/settings/page-system-about.html');
-    expect(await page.inputValue('#panel-open-path')).toBe('pages/settings/page-system-about.html');
+    await expect.poll(() => page.inputValue('#panel-open-path')).toBe('pages/settings/page-system-about.html');
     await page.click('#panel-open button');
     const about = await windowFrame(page, 'page-system-about.html');
 
@@ -164,7 +165,7 @@ describe('the simulator', () => {
     expect(text).toContain('thrown in launch-stub.html');
     expect(text.match(/unhandled rejection: refused/g)).toHaveLength(2);
 
-    await page.click('#panel-requests-view summary');
+    await pressPanelButton(page, '#panel-requests-view summary');
     await expect.poll(() => page.locator('#panel-requests').textContent()).toContain('POST /api/mobile/v1/device/register');
 
     await launch.evaluate(async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator } from 'playwright-core';
 import { APP_ID } from '../../phone/app_id';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { laidOutBox } from '../support/laid_out';
+import { pressPanelButton } from '../support/panel_keys';
 
 const EDITOR = 'page-webview-share.html';
 const UPLOAD = 'api/mobile/v1/attachment/uploadFiles';
@@ -18,7 +20,7 @@ describe('the simulator plays the phone faithfully', () => {
   async function fault(sim: Sim, route: string, kind: string): Promise<void> {
     await sim.page.locator('#panel-fault-route').fill(route);
     await sim.page.locator('#panel-fault-kind').selectOption(kind);
-    await sim.page.locator('#panel-fault-on').click();
+    await pressPanelButton(sim.page, '#panel-fault-on');
     await expect.poll(() => sim.page.locator('#panel-fault-list').textContent(), { timeout: 10000 }).toContain(route);
   }
 
@@ -129,8 +131,8 @@ describe('the simulator plays the phone faithfully', () => {
     const submit = sim.page.locator('.sim-native-right').last();
     await expect.poll(() => submit.textContent(), { timeout: 10000 }).toBe('提交');
     await sim.settled();
-    const bar = (await sim.page.locator('.phone .statusbar').boundingBox())!;
-    const toolbar = (await sim.page.locator('.sim-native-toolbar').last().boundingBox())!;
+    const bar = await laidOutBox(sim.page.locator('.phone .statusbar'));
+    const toolbar = await laidOutBox(sim.page.locator('.sim-native-toolbar').last());
     expect(Math.round(toolbar.y - bar.y)).toBe(24);
     expect(await sim.page.locator('.phone .statusbar').evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/rgba\(.*, 0\.\d+\)/);
 

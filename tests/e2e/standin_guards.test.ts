@@ -3,6 +3,7 @@ import type { Frame } from 'playwright-core';
 import type { Commerce } from '../../server/commerce';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { pressPanelButton } from '../support/panel_keys';
 
 /** What the stand-in holds against a page or client that is not the simulator's host. */
 describe('the stand-in against the pages it serves', () => {
@@ -49,7 +50,7 @@ describe('the stand-in against the pages it serves', () => {
 
     await sim.page.locator('#panel-fault-route').fill('api/mobile/v1/club/queryClubs');
     await sim.page.locator('#panel-fault-kind').selectOption('http500');
-    await sim.page.locator('#panel-fault-on').click();
+    await pressPanelButton(sim.page, '#panel-fault-on');
     await expect.poll(() => suite.standIn.state.faults.get('api/mobile/v1/club/queryClubs')).toBe('http500');
   });
 
@@ -142,7 +143,7 @@ describe('the stand-in against the pages it serves', () => {
     await sim.firstStart();
     const serial = (await sim.store()).$device_id ?? '';
     expect(serial).toMatch(/^S/);
-    await sim.page.locator('#panel-requests-view > summary').click();
+    await pressPanelButton(sim.page, '#panel-requests-view > summary');
     const list = sim.page.locator('#panel-requests');
     await expect.poll(() => list.textContent(), { timeout: 10000 }).toContain('device/register');
     expect(await list.textContent()).toContain('***');

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { pullDownTexts } from '../support/pull_gesture';
 import { fireAt, openByPath, recorded, settledOnView, startApp, useBench, windowFrame, windowsOf, type RunningApp } from '../support/old_app';
+import { laidOutBox } from '../support/laid_out';
+import { pressPanelButton } from '../support/panel_keys';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the simulator's host is reached by name inside the browser */
 
@@ -147,7 +149,7 @@ describe('utilities: the barcode scan', () => {
 
   async function scanText(app: RunningApp, text: string): Promise<void> {
     await app.page.fill('#panel-barcode-text', text);
-    await app.page.click('#panel-barcode-scan');
+    await pressPanelButton(app.page, '#panel-barcode-scan');
   }
 
   it('routes a typed community code to its info page, and any other text to the system, which shows what it starts', async () => {
@@ -231,7 +233,7 @@ describe('utilities: the drawing board', () => {
     await app.page.setViewportSize({ width: 1280, height: 900 });
     const board = await openByPath(app, 'pages/drawboard/drawBoard.html');
     const frame = await windowFrame(app.page, 'drawBoard.html');
-    const box = (await board.locator('#DrawBoard').boundingBox())!;
+    const box = await laidOutBox(board.locator('#DrawBoard'));
     const stroke = async (points: Array<[number, number]>) => {
       await app.page.mouse.move(box.x + points[0]![0], box.y + points[0]![1]);
       await app.page.mouse.down();
@@ -276,7 +278,7 @@ describe('utilities: the drawing board', () => {
     expect(await board.locator('#viewimage').getAttribute('src')).toBe(preview);
     await board.locator('#pen-black').click();
     await board.locator('#pen-red').click();
-    expect(await frame.evaluate(() => document.querySelectorAll('#myHandWrite canvas').length)).toBe(1);
+    await expect.poll(() => frame.evaluate(() => document.querySelectorAll('#myHandWrite canvas').length)).toBe(1);
   });
 });
 

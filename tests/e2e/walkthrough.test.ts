@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { laidOutBox } from '../support/laid_out';
 
 type Host = {
   store: { setItem(k: string, v: string): void; removeItem(k: string): void; whenSaved(): Promise<void> };
@@ -47,7 +48,7 @@ describe('what a person trying the app runs into', () => {
       el.addEventListener('click', () => w.rowClicks++);
     });
     await s.settled();
-    const r = (await row.boundingBox())!;
+    const r = await laidOutBox(row);
     await s.page.mouse.move(r.x + r.width - 5, r.y + r.height / 2);
     await s.page.mouse.down();
     await s.page.mouse.move(r.x + 5, r.y + r.height / 2, { steps: 6 });
@@ -128,7 +129,7 @@ describe('the simulator and the stand-in, as a person tries them', () => {
     await expect.poll(() => notice.isVisible(), { timeout: 10000 }).toBe(true);
     expect(await notice.textContent()).toContain('pages/nowhere/page-missing.html');
     expect(await notice.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
-    const [n, f] = [await notice.boundingBox(), await box.boundingBox()];
+    const [n, f] = [await laidOutBox(notice), await laidOutBox(box)];
     const size = (b: { width: number; height: number } | null) => [Math.round(b?.width ?? 0), Math.round(b?.height ?? 0)];
     expect(size(n)).toEqual(size(f));
     await sim.settled();

@@ -3,6 +3,7 @@ import type { FrameLocator } from 'playwright-core';
 import { APP_ID } from '../../phone/app_id';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from '../support/shell_sim';
+import { laidOutBox } from '../support/laid_out';
 
 type LaunchGlobals = {
   MyMap: { gotoMap(base: string, cb: (a: string) => void): void };
@@ -40,7 +41,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
 
   /** Drags the map by dx px across, as a finger would. */
   async function dragMap(sim: Sim, dx: number): Promise<void> {
-    const box = (await sim.win(MAP).locator('#map').boundingBox())!;
+    const box = await laidOutBox(sim.win(MAP).locator('#map'));
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await sim.page.mouse.move(x, y);
@@ -60,7 +61,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     expect(await list.locator('b, img').count()).toBe(0);
     // A row: the name, and under it the address in smaller text.
     const first = list.locator('li').first();
-    const [name, address] = [(await first.locator('.place-name').boundingBox())!, (await first.locator('.place-address').boundingBox())!];
+    const [name, address] = [await laidOutBox(first.locator('.place-name')), await laidOutBox(first.locator('.place-address'))];
     expect(address.y).toBeGreaterThanOrEqual(name.y + name.height);
     const sizes = await first.evaluate((li) => ['.place-name', '.place-address'].map((c) => parseFloat(getComputedStyle(li.querySelector(c)!).fontSize)));
     expect(sizes[1]).toBeLessThan(sizes[0]!);
@@ -161,7 +162,7 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     await expect.poll(() => editor.locator('.attach-picture').count()).toBe(1);
     await editor.locator('#btnCamera').click();
     await expect.poll(() => editor.locator('.attach-picture').count()).toBe(2);
-    expect(await editor.locator('.attach-picture').evaluateAll((items) => items.map((i) => i.getAttribute('data-path')?.split('/')[1]))).toEqual(['album', 'camera']);
+    await expect.poll(() => editor.locator('.attach-picture').evaluateAll((items) => items.map((i) => i.getAttribute('data-path')?.split('/')[1]))).toEqual(['album', 'camera']);
 
     await editor.locator('[data-tab="at"]').click();
     const search = await sim.ready('index_users_search.html');
@@ -231,8 +232,8 @@ describe('the map, city and crop pickers and the web-view post editor', () => {
     const crop = await sim.ready('page-crop-image.html');
     await expect.poll(() => crop.locator('.cropper-crop-box').count(), { timeout: 10000 }).toBe(1);
     expect(await openerShown(sim)).toBe(false);
-    const box = await crop.locator('.cropper-crop-box').boundingBox();
-    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([128, 128]);
+    const box = await laidOutBox(crop.locator('.cropper-crop-box'));
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([128, 128]);
     await crop.locator('#btnOk').click();
     await expect.poll(() => sim.openIds()).not.toContain('page-crop-image.html');
     const [data] = (await heard(sim)) as string[];

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, selectors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { ROOT, startStandIn } from './stand_in';
@@ -24,8 +24,50 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * A selector engine that finds the first window of the simulator whose box is moving (sliding or
+ * popping in or out). At most one, so that Playwright's strict visibility check takes it.
+ */
+const MOVING_WINDOW = 'sim-moving-window';
+const movingWindowEngine = `(() => {
+  const first = (root) => [...root.querySelectorAll('.sim-window')].find((w) => w.getAnimations().some((a) => a.playState === 'running')) ?? null;
+  return {
+    query: (root) => first(root),
+    queryAll: (root) => [first(root)].filter(Boolean),
+  };
+})()`;
+let engineRegistered: Promise<void> | undefined;
+
+/**
+ * Holds every action of the page (tap, fill, press ...) while a window of the simulator moves.
+ * Playwright's own wait for a still element measures the element inside its frame, which does not
+ * move when the whole window slides: a tap sent then lands where the window was a moment before.
+ * Before each try of an action, Playwright checks the handler's locator and, when a window moves,
+ * waits until none does.
+ */
+async function holdActionsWhileWindowsMove(page: Page): Promise<Page> {
+  await page.addLocatorHandler(page.locator(`${MOVING_WINDOW}=any`), () => Promise.resolve());
+  return page;
+}
+
+/** Every page the browser opens, by `newPage` or through a context of its own, gets the hold. */
+function withActionsHeld(browser: Browser): Browser {
+  const newPage = browser.newPage.bind(browser);
+  const newContext = browser.newContext.bind(browser);
+  browser.newPage = async (options) => holdActionsWhileWindowsMove(await newPage(options));
+  browser.newContext = async (options) => {
+    const context: BrowserContext = await newContext(options);
+    const contextPage = context.newPage.bind(context);
+    context.newPage = async () => holdActionsWhileWindowsMove(await contextPage());
+    return context;
+  };
+  return browser;
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  engineRegistered ??= selectors.register(MOVING_WINDOW, movingWindowEngine);
+  await engineRegistered;
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -42,14 +84,20 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-features=IsolateSandboxedIframes',
     ],
   });
+  return withActionsHeld(browser);
 }
 
-/** Saves a screenshot of the page under test-results/ for a failed test. */
+/** Saves a screenshot of the page under test-results/ for a failed test, and says where it went. */
 export async function screenshotOnFailure(page: Page | undefined, name: string): Promise<void> {
   if (!page) return;
   const dir = path.join(ROOT, 'test-results');
   fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`) }).catch(() => undefined);
+  const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '_').slice(0, 150)}.png`);
+  const saved = await page.screenshot({ path: file }).then(
+    () => true,
+    () => false,
+  );
+  console.error(saved ? `screenshot of the failed test: ${path.relative(process.cwd(), file)}` : `no screenshot of the failed test: its page had closed`);
 }
 
 /** The stand-in and the browser one test file shares. */

@@ -20,7 +20,7 @@ export async function walkHome(phone: HostilePhone, kind: FaultKind | undefined)
   const messages = phone.win('message');
   if (broken) await phone.toldSince(seen, '获取消息条目失败');
   else await expect.poll(() => messages.locator('#atMe .cell-sub').textContent(), { timeout: 10000 }).not.toBe('');
-  expect(await messages.locator('#rows li').count(), step('message rows')).toBeGreaterThan(0);
+  await expect.poll(() => messages.locator('#rows li').count(), { message: step('message rows') }).toBeGreaterThan(0);
   // The hostile text did reach the page, as text.
   if (kind === 'markup') await expect.poll(() => messages.locator('#rows').textContent(), { timeout: 10000 }).toContain('window.__pwned=1');
   await phone.nothingInjected(step('messages'));
@@ -32,7 +32,7 @@ export async function walkHome(phone: HostilePhone, kind: FaultKind | undefined)
   await phone.showTab('community');
   // The home keeps its layout, or says where it would be that it could not get it: never blank.
   await expect.poll(() => phone.homeState(), { timeout: 15000 }).toBeDefined();
-  if (!kind) expect(await phone.homeState()).toBe('layout');
+  if (!kind) await expect.poll(() => phone.homeState()).toBe('layout');
   if ((await phone.homeState()) === 'layout') {
     await phone.win('page0').locator('.layout_list .list-subject').first().click();
     const native = phone.page.locator('.sim-window[data-native="1"]').last();
@@ -95,8 +95,8 @@ export async function walkPersonal(phone: HostilePhone, kind: FaultKind | undefi
   const mine = phone.win('ucenter');
   if (broken && !emptyProfile) await phone.toldSince(seen, E_NETWORK);
   if (!kind) await expect.poll(() => mine.locator('#nickName').textContent(), { timeout: 10000 }).toBe('演示用户');
-  expect((await mine.locator('#nickName').textContent())?.length, step('nickname')).toBeGreaterThan(0);
-  expect(await mine.locator('#account').textContent(), step('account')).toBe('帐号：demo');
+  await expect.poll(async () => (await mine.locator('#nickName').textContent())?.length, { message: step('nickname') }).toBeGreaterThan(0);
+  await expect.poll(() => mine.locator('#account').textContent(), { message: step('account') }).toBe('帐号：demo');
   await phone.nothingInjected(step('mine'));
 
   const screens: Array<[string, string, string | undefined, string]> = [

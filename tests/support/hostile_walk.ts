@@ -9,6 +9,7 @@ import type { StandIn } from '../../server/app';
 import type { FaultKind } from '../../server/api';
 import type { CommunityData } from '../../server/routes/community_data';
 import { useSimSuite, type Sim } from './shell_sim';
+import { pressPanelButton } from './panel_keys';
 
 export const E_NETWORK = '网络异常，请检查您的网络';
 export const E_ADDRESS = '无法打开该地址';
@@ -134,12 +135,20 @@ export class HostilePhone {
   async faultOn(kind: FaultKind, route = ''): Promise<void> {
     await this.page.locator('#panel-fault-route').fill(route);
     await this.page.locator('#panel-fault-kind').selectOption(kind);
-    await this.page.locator('#panel-fault-on').click();
-    await expect.poll(() => this.standIn.state.faults.get(route || '*')).toBe(kind);
+    await pressPanelButton(this.page, '#panel-fault-on');
+    await expect
+      .poll(() => this.standIn.state.faults.get(route || '*'))
+      .toBe(kind)
+      .catch(async (err: unknown) => {
+        // What the panel said and recorded, to tell a tap that never came from a request that never ended.
+        const said = await this.page.locator('section[data-section="Server faults"] .panel-error').allTextContents().catch(() => []);
+        const switched = await this.sim.recorded('fault').catch(() => []);
+        throw new Error(`${String(err)}; the panel said ${JSON.stringify(said)} and recorded the switches ${JSON.stringify(switched)}`);
+      });
   }
 
   async faultsOff(): Promise<void> {
-    await this.page.locator('#panel-fault-all-off').click();
+    await pressPanelButton(this.page, '#panel-fault-all-off');
     await expect.poll(() => this.standIn.state.faults.size).toBe(0);
     await expect.poll(() => this.page.locator('#panel-fault-list').textContent()).toBe('Every route answers normally.');
   }

@@ -42,13 +42,17 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-/** Waits until `check` holds, or fails naming `what`. */
-export async function until(what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
+/**
+ * Waits until `check` holds, or fails naming `what` after `ms` of wall time. Counted in time, not
+ * in turns: a route that waits on the thread pool (a password check, a file) takes longer on a
+ * busy machine however few turns it needs.
+ */
+export async function until(what: string, check: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** The body of a page of the package, without its scripts, for a test document. */

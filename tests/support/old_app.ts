@@ -39,11 +39,18 @@ export function useBench(): Bench {
   return bench;
 }
 
-/** The frame of the first open window of that id, once its page has loaded. */
+/**
+ * The frame of the first open window of that id, once its page has loaded and the window stands
+ * still: shown or hidden by its page, and no animation of its box running. A tap sent while the
+ * window slides in lands where the page was drawn a moment before; every frame a test reaches
+ * through here is safe to tap.
+ */
 export async function windowFrame(page: Page, id: string): Promise<Frame> {
   const uid = await page.waitForFunction((wid) => {
     const rec = (window as AnyWindow).__runtimeHost?.tree.find(wid);
-    return rec && !rec.loading && rec.page ? rec.uid : null;
+    if (!rec || rec.loading || !rec.page || rec.shown === 'initial') return null;
+    const box = document.querySelector(`.sim-window[data-uid="${rec.uid}"]`);
+    return box && box.getAnimations().every((a) => a.playState !== 'running') ? rec.uid : null;
   }, id);
   const frame = page.frame({ name: (await uid.jsonValue()) as string });
   if (!frame) throw new Error(`no frame for window ${id}`);
@@ -96,6 +103,15 @@ export async function settledOnView(page: Page, id: string): Promise<void> {
     const box = rec && document.querySelector(`.sim-window[data-uid="${rec.uid}"]`);
     return !!box && rec.shown === true && box.getAnimations().length === 0;
   }, id);
+}
+
+/**
+ * Presses the simulator's back key once the window of that id shows and stands still: pressed
+ * while that window still loads, the key goes to the window under it.
+ */
+export async function backFrom(app: RunningApp, id: string): Promise<void> {
+  await settledOnView(app.page, id);
+  await app.page.click('#panel-back');
 }
 
 /** Fires an event at the window of that id, as another window would. */

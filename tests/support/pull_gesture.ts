@@ -1,13 +1,13 @@
 /** A person's pull-down on a list of a page in the simulator, with the mouse. */
 import type { Locator, Page } from 'playwright-core';
+import { laidOutBox } from './laid_out';
 
 /**
  * Pulls `scroller` down a little, then past the refresh threshold, and lets go; gives the texts
  * that the list's pull label showed at each step.
  */
 export async function pullDownTexts(page: Page, scroller: Locator, label: Locator): Promise<{ pulling: string | null; past: string | null }> {
-  const box = await scroller.boundingBox();
-  if (!box) throw new Error('the list is not on the screen');
+  const box = await laidOutBox(scroller);
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.tagName, [x, y]);

@@ -36,11 +36,11 @@ describe('labels of the switcher and the name card', () => {
     [0, '审核中'],
     [1, ''],
     [undefined, ''],
-  ])('a row with isValidate %s reads "%s"', (v, label) => expect(reviewLabel({ id: 'c', isValidate: v })).toBe(label));
+  ])('a row with isValidate %j reads %j', (v, label) => expect(reviewLabel({ id: 'c', isValidate: v })).toBe(label));
 
   it.each([
     ['小王', '昵称:小王'],
     [null, '昵称:暂无'],
     ['', '昵称:暂无'],
-  ])('a nickname %s reads "%s"', (n, line) => expect(nicknameLine(n)).toBe(line));
+  ])('a nickname %j reads %j', (n, line) => expect(nicknameLine(n)).toBe(line));
 });

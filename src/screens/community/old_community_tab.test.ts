@@ -108,7 +108,7 @@ describe('the gear menu', () => {
   it.each([
     [1, { id: 'page-community-info.html', url: INFO_PAGE, data: { communityId: 'c1' } }],
     [2, { id: 'page-community-card.html', url: CARD_PAGE, data: { communityId: 'c1' } }],
-  ])('entry %s opens its page for the current community', (index, expected) => {
+  ])('entry %j opens its page for the current community', (index, expected) => {
     const r = rig();
     r.tab.gear();
     r.pick(index);

@@ -170,7 +170,7 @@ describe('start-up', () => {
   it.each([
     [-1, '无效请求'],
     [1, '该帐号在其他地方登录，需重新登录'],
-  ])('a token status of %i ends the session: no poll, no chat, tags left alone, taps still handled', (status, text) => {
+  ])('a token status of %j ends the session: no poll, no chat, tags left alone, taps still handled', (status, text) => {
     const { w, shell } = fakeWorld();
     w.member = DEMO;
     w.status = status;
@@ -436,7 +436,7 @@ describe('login poll', () => {
   it.each([
     [1, '该帐号在其他地方登录，需重新登录'],
     [-1, '登录已超时，请重新登陆'],
-  ])('a status of %i clears tags and stores, disconnects chat, toasts and closes native windows', (status, text) => {
+  ])('a status of %j clears tags and stores, disconnects chat, toasts and closes native windows', (status, text) => {
     const { w, shell } = fakeWorld();
     w.member = DEMO;
     shell.checkLoginState();

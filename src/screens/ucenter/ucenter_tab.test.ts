@@ -61,7 +61,7 @@ describe('the mine tab shows the member', () => {
   it.each([
     [3, true],
     [0, false],
-  ])('with %s unread chats, marks the friends row: %s, and tells the launch page', (chat, tip) => {
+  ])('with %j unread chats, marks the friends row: %j, and tells the launch page', (chat, tip) => {
     const r = rig({ chat });
     r.tab.checkTips();
     expect(r.view.tip).toBe(tip);
