@@ -179,6 +179,32 @@ describe('the simulator', () => {
     await expect.poll(() => page.locator('#panel-files').textContent()).toContain('_doc/notes/shown.txt 4 bytes');
   });
 
+  it('keeps the panel still while its records grow, so a button is where the pointer found it', async () => {
+    const { page } = await openSimulator();
+    const boxes = () =>
+      page.evaluate(() =>
+        ['#panel-record', '#panel-page-errors'].map((sel) => {
+          const el = document.querySelector(sel)!;
+          return { sel, height: el.getBoundingClientRect().height, scrolls: el.scrollHeight > el.clientHeight };
+        }),
+      );
+    const before = await boxes();
+    await page.evaluate(() => {
+      const host = (window as AnyWindow).__runtimeHost;
+      for (let i = 0; i < 80; i++) host.log('toast', `record ${i}`);
+      for (const frame of document.querySelectorAll('iframe')) {
+        const w = (frame).contentWindow as AnyWindow | null;
+        for (let i = 0; i < 20; i++) if (w) void w.Promise.reject(new w.Error(`refused ${i}`));
+      }
+    });
+    await expect.poll(() => page.locator('#panel-record').textContent()).toContain('record 79');
+    await expect.poll(() => page.locator('#panel-page-errors li').count()).toBeGreaterThan(10);
+    const after = await boxes();
+    expect(after.map((b) => b.height), 'the record keeps its height').toEqual([before[0]!.height, expect.any(Number)]);
+    expect(after[0]!.scrolls && after[1]!.scrolls, 'both lists scroll instead of growing').toBe(true);
+    expect(after[1]!.height).toBeLessThanOrEqual(260);
+  });
+
   it('runs a server page without a way into the host; its bridge event reaches the opener', async () => {
     const { launch } = await openSimulator();
     const reach = await launch.evaluate(
