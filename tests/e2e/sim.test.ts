@@ -193,7 +193,7 @@ describe('the simulator', () => {
       const host = (window as AnyWindow).__runtimeHost;
       for (let i = 0; i < 80; i++) host.log('toast', `record ${i}`);
       for (const frame of document.querySelectorAll('iframe')) {
-        const w = (frame).contentWindow as AnyWindow | null;
+        const w = frame.contentWindow as AnyWindow | null;
         for (let i = 0; i < 20; i++) if (w) void w.Promise.reject(new w.Error(`refused ${i}`));
       }
     });
