@@ -181,6 +181,8 @@ describe('the simulator', () => {
 
   it('keeps the panel still while its records grow, so a button is where the pointer found it', async () => {
     const { page } = await openSimulator();
+    // The panel fills its sections in idle moments after the start.
+    for (const sel of ['#panel-record', '#panel-page-errors']) await page.locator(sel).waitFor({ state: 'attached' });
     const boxes = () =>
       page.evaluate(() =>
         ['#panel-record', '#panel-page-errors'].map((sel) => {
